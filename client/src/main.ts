@@ -1,0 +1,6 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { AppComponent } from './app/app/app';
+import { appConfig } from './app/app/app.config';
+
+bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));

@@ -1,0 +1,23 @@
+import { test as base, expect } from '@playwright/test';
+
+import { startServices, type RunningServices } from './services';
+
+/**
+ * Test fixtures: each worker runs its own services process on a fresh database.
+ * A test file picks its seed with `test.use({ seed: 'name.json' })`; without it, the demo seed.
+ */
+export const test = base.extend<{ services: RunningServices }, { seed: string | undefined; workerServices: RunningServices }>({
+  seed: [undefined, { option: true, scope: 'worker' }],
+  workerServices: [
+    async ({ seed }, use) => {
+      const services = await startServices({ seed });
+      await use(services);
+      await services.stop();
+    },
+    { scope: 'worker' },
+  ],
+  services: async ({ workerServices }, use) => use(workerServices),
+  baseURL: async ({ workerServices }, use) => use(workerServices.url),
+});
+
+export { expect };

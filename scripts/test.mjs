@@ -1,0 +1,51 @@
+// Runs every suite (client and services unit tests, then end to end) and prints one line of totals.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildClientIfNeeded } from './client-build.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+function run(command, args, cwd, env = {}) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/** Vitest's JSON report: counts of passed and failed tests. */
+function vitestCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const broken = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+  return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
+}
+
+/** Playwright's JSON report: counts of passed and failed tests. */
+function playwrightCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const { stats, errors } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected + (errors?.length ?? 0) };
+}
+
+const totals = { passed: 0, failed: 0 };
+function add(counts, suiteOk) {
+  totals.passed += counts.passed;
+  totals.failed += counts.failed + (suiteOk || counts.failed > 0 ? 0 : 1);
+}
+
+const clientReport = join(reports, 'client.json');
+add(vitestCounts(clientReport), run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${clientReport}`], join(root, 'client')));
+
+const servicesReport = join(reports, 'services.json');
+add(vitestCounts(servicesReport), run('npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`], join(root, 'services')));
+
+buildClientIfNeeded();
+const e2eReport = join(reports, 'e2e.json');
+add(playwrightCounts(e2eReport), run('npx', ['playwright', 'test'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }));
+
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
