@@ -1,2 +1,2 @@
 // The records the client and the services exchange, as zod schemas; the client imports only their types.
-export {};
+export * from './porrick';
