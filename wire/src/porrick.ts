@@ -33,7 +33,7 @@ export type Session = z.infer<typeof sessionSchema>;
 export const sessionCheckSchema = z.object({ user: userRecordSchema });
 export type SessionCheck = z.infer<typeof sessionCheckSchema>;
 
-/** POST "/api/v1/auth/license": records the acceptance of the terms; 200 with the updated user. */
+/** POST "/api/v1/auth/license": records the acceptance of the terms; 200 with the updated user as `{ user }` (`sessionCheckSchema`). */
 export const licenseRequestSchema = z.object({ includeFeatures: z.boolean() });
 export type LicenseRequest = z.infer<typeof licenseRequestSchema>;
 
@@ -42,6 +42,26 @@ export const deviceRequestSchema = z.object({ playerId: z.string().min(1) });
 export type DeviceRequest = z.infer<typeof deviceRequestSchema>;
 
 /** POST "/api/v1/auth/logout": ends the session of the token; 204. */
+
+/** One message to the members of a company; `messageType` "SYSTEM" is a message of the service itself. */
+export const companyMessageSchema = z.object({ messageType: z.string(), message: z.string() });
+export type CompanyMessage = z.infer<typeof companyMessageSchema>;
+
+/** GET "/api/v1/messages/company": the signed-in user's company messages in member `object` (possibly empty). */
+export const companyMessagesAnswerSchema = z.object({ object: z.array(companyMessageSchema) });
+export type CompanyMessagesAnswer = z.infer<typeof companyMessagesAnswerSchema>;
+
+/**
+ * GET "/api/v1/admin/user/" + e-mail (one percent-encoded path segment) + "/reset/email" with query `p`
+ * (the portal number): 200 with a `status` text, the same whether or not the address is known.
+ */
+export const passwordResetQuerySchema = z.object({ p: z.coerce.number().int() });
+export const passwordResetAnswerSchema = z.object({ status: z.string() });
+export type PasswordResetAnswer = z.infer<typeof passwordResetAnswerSchema>;
+
+/** POST "/api/v1/admin/user/reset/password": sets a new password with the code of a reset mail; 204. */
+export const passwordChangeRequestSchema = z.object({ token: z.string().min(1), password: z.string().min(8) });
+export type PasswordChangeRequest = z.infer<typeof passwordChangeRequestSchema>;
 
 /** Every 4xx answer of the services: a readable message. */
 export const errorBodySchema = z.object({ status: z.string() });

@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { jsonSchemaTransform, serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { authenticate } from './auth/authenticate';
+import { demoSeedFile, type Config } from './config';
+import { errorHandler } from './errors';
+import porrick from './porrick/index';
+import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
+import type { SeedFile } from './seed/seed-format';
+import { openDatabase, type Db } from './store/database';
+import { migrateToLatest } from './store/migrate';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one database of the process. */
+    db: Db;
+    /** The settings; read the time only through `config.clock`. */
+    config: Config;
+  }
+}
+
+/** The path prefixes of the five services, as the client's settings name them. */
+export const SERVICE_PREFIXES = ['/ledra', '/velm', '/ostrin', '/tamric', '/porrick'] as const;
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+}
+
+/** Registers one service under its prefix, behind the sign-in check. */
+async function registerService(fastify: FastifyInstance, prefix: string, service: FastifyPluginAsync): Promise<void> {
+  await fastify.register(
+    async (scope) => {
+      scope.addHook('onRequest', authenticate);
+      await scope.register(service);
+    },
+    { prefix },
+  );
+}
+
+/** The application: third-party plugins, our decorators, the five services, and the built client at "/". */
+export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db }) => {
+  fastify.setValidatorCompiler(validatorCompiler);
+  fastify.setSerializerCompiler(serializerCompiler);
+  fastify.setErrorHandler(errorHandler);
+
+  // Third-party plugins. The rate limit is per route (sign-in), so static files are never counted.
+  await fastify.register(fastifySwagger, {
+    openapi: { info: { title: 'VantorConstruction services', version: '1.0.0' } },
+    transform: jsonSchemaTransform,
+  });
+  await fastify.register(fastifyRateLimit, { global: false });
+  const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
+  if (clientBuilt) {
+    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: ['index.html'] });
+  } else {
+    fastify.log.warn(`No built client in ${config.clientDir} (index.html is missing): the services run, but "/" shows no app. Build it with "npm start" or set CLIENT_DIR.`);
+  }
+
+  // Our decorators.
+  fastify.decorate('db', db);
+  fastify.decorate('config', config);
+  fastify.decorateRequest('user', null as never);
+  fastify.decorateRequest('tokenHash', null);
+
+  fastify.get('/openapi.json', { schema: { hide: true } }, async () => fastify.swagger());
+
+  // The services, each behind the sign-in check at its prefix.
+  // Further services register here, one line each: await registerService(fastify, '/ledra', ledra);
+  await registerService(fastify, '/porrick', porrick);
+
+  // Unknown service paths answer JSON; any other page address is a client route and gets the app.
+  fastify.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isService = SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+    if (clientBuilt && !isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ status: `Not found: ${request.method} ${path}` });
+  });
+};
+// Like fastify-plugin: the decorators and handlers above belong to the instance the app is registered on.
+(app as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+/**
+ * Builds the whole process: opens and migrates the database, loads the seed into an empty one, and
+ * registers the app. `seed` overrides the seed file (tests pass data).
+ */
+export async function buildApp(config: Config, options: { seed?: SeedFile; logger?: boolean } = {}): Promise<FastifyInstance> {
+  const fastify = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+  }).withTypeProvider<ZodTypeProvider>();
+  const db = openDatabase(config.database);
+  fastify.addHook('onClose', async () => db.destroy());
+  try {
+    await migrateToLatest(db);
+    const seed = options.seed ?? readSeedFile(config.seed ?? demoSeedFile);
+    if (await loadSeedIfEmpty(db, seed, config.clock())) fastify.log.info(`Loaded the seed into the new database ${config.database}`);
+    await fastify.register(app, { config, db });
+    await fastify.ready();
+  } catch (error) {
+    await fastify.close();
+    throw error;
+  }
+  return fastify;
+}

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildTestApp, clientHeaders, type TestApp } from '../../test/helpers';
+
+const LOGIN = '/porrick/api/v1/auth/login';
+const SESSION = '/porrick/api/v1/auth/session';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(async () => t.close());
+
+function login(email: string, password: string, remoteAddress = '127.0.0.1') {
+  return t.app.inject({ method: 'POST', url: LOGIN, headers: clientHeaders(), payload: { email, password }, remoteAddress });
+}
+
+describe('POST /api/v1/auth/login', () => {
+  it('gives a token and the user record for the right password, ignoring the case of the address', async () => {
+    const response = await login('  Manager@Test.Example ', 'manager-pass');
+    expect(response.statusCode).toBe(200);
+    const session = response.json();
+    expect(session.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Date.parse(session.expiresAt)).toBeGreaterThan(t.clock().getTime());
+    expect(session.user).toMatchObject({
+      email: 'manager@test.example',
+      firstName: 'Mona',
+      lastName: 'Manager',
+      company: 'Test Builders',
+      needsLicense: false,
+      features: { hesk: { 'modify-site': true } },
+      dateOfLastLogin: t.clock().toISOString(),
+    });
+  });
+
+  it('marks a field user as no site manager and a new user as needing the terms', async () => {
+    const field = (await login('field@test.example', 'field-pass')).json();
+    const fresh = (await login('new@test.example', 'new-pass')).json();
+    expect(field.user.features.hesk['modify-site']).toBe(false);
+    expect(fresh.user.needsLicense).toBe(true);
+  });
+
+  describe('with wrong credentials', () => {
+    it.each([
+      ['a wrong password', 'manager@test.example', 'nope'],
+      ['an unknown address', 'nobody@test.example', 'manager-pass'],
+      ['another user\'s password', 'field@test.example', 'manager-pass'],
+    ])('refuses %s with 401 and the same message', async (_case, email, password) => {
+      const response = await login(email, password);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ status: 'The e-mail address or password is wrong.' });
+    });
+  });
+
+  it.each([
+    [{ email: 'manager@test.example' }, 'body/password'],
+    [{ password: 'x' }, 'body/email'],
+  ])('answers 400 naming the missing member for %j', async (payload, member) => {
+    const response = await t.app.inject({ method: 'POST', url: LOGIN, headers: clientHeaders(), payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().status).toContain(member);
+  });
+});
+
+describe('GET /api/v1/auth/session', () => {
+  it('gives the user while the token is valid', async () => {
+    const token = await t.signIn('field@test.example');
+    const response = await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().user.email).toBe('field@test.example');
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+    ['a malformed header', { authorization: 'Basic abc' }],
+  ])('answers 401 with %s', async (_case, headers) => {
+    const response = await t.app.inject({ method: 'GET', url: SESSION, headers: { ...clientHeaders(), ...headers } });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().status).toMatch(/sign in/i);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = await t.signIn('manager@test.example');
+    t.clock.advanceMinutes(t.config.sessionLifetimeDays * 24 * 60 - 1);
+    expect((await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode).toBe(200);
+    t.clock.advanceMinutes(2);
+    expect((await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,70 @@
+import { z } from 'zod';
+
+// The seed file: JSON loaded into an empty database at start. Later versions only add members,
+// so older files keep loading.
+
+/** A day: "MM/DD/YYYY", or a whole number of days from today (so fixtures never go stale). */
+export const seedDaySchema = z.union([z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/, 'a day must be "MM/DD/YYYY"'), z.number().int()]);
+export type SeedDay = z.infer<typeof seedDaySchema>;
+
+export const seedPerilSchema = z.object({
+  name: z.string().min(1),
+  forecastThreshold: z.number().optional(),
+  historicalThreshold: z.number().optional(),
+});
+
+export const seedPhaseSchema = z.object({
+  name: z.string().min(1),
+  start: seedDaySchema,
+  end: seedDaySchema,
+  template: z.string().nullable().default(null),
+  altitude: z.number().nullable().default(null),
+  perils: z.array(seedPerilSchema).default([]),
+});
+
+export const seedLostWeatherDaysSchema = z.object({
+  window: z.number(),
+  units: z.string(),
+  perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
+});
+
+export const seedSiteSchema = z.object({
+  id: z.number().int().positive(),
+  companyId: z.number().int(),
+  name: z.string().min(1),
+  address: z.string().default(''),
+  state: z.string().default(''),
+  lat: z.number().min(-90).max(90),
+  lon: z.number().min(-180).max(180),
+  phases: z.array(seedPhaseSchema).default([]),
+  recipients: z.array(z.string()).default([]),
+  lostWeatherDays: seedLostWeatherDaysSchema.nullable().default(null),
+});
+export type SeedSite = z.infer<typeof seedSiteSchema>;
+
+export const seedCompanySchema = z.object({
+  id: z.number().int().positive(),
+  name: z.string().min(1),
+  messages: z.array(z.object({ messageType: z.string().min(1), message: z.string() })).default([]),
+});
+
+export const seedUserSchema = z.object({
+  email: z.string().min(3),
+  password: z.string().min(1),
+  firstName: z.string(),
+  lastName: z.string(),
+  companyId: z.number().int(),
+  siteManager: z.boolean().default(false),
+  needsLicense: z.boolean().default(false),
+});
+export type SeedUser = z.infer<typeof seedUserSchema>;
+
+export const seedFileSchema = z.object({
+  companies: z.array(seedCompanySchema).default([]),
+  users: z.array(seedUserSchema).default([]),
+  sites: z.array(seedSiteSchema).default([]),
+});
+/** A seed file after reading: every default filled in. */
+export type SeedFile = z.infer<typeof seedFileSchema>;
+/** A seed as written by hand (tests pass these), defaults left out. */
+export type SeedInput = z.input<typeof seedFileSchema>;

@@ -1,0 +1,31 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from './app';
+import { demoSeedFile, loadConfig } from './config';
+import { readSeedFile } from './seed/load-seed';
+
+// Starts the one services process and listens; everything else is in app.ts.
+const config = loadConfig();
+try {
+  const app = await buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Listening on http://localhost:${port}`);
+  if (!config.seed) {
+    const { users } = readSeedFile(demoSeedFile);
+    console.log('Demo sign-ins:');
+    for (const user of users) {
+      const role = user.siteManager ? 'site manager' : 'field user';
+      const terms = user.needsLicense ? ', still has to accept the terms' : '';
+      console.log(`  ${user.email}  password: ${user.password}  (${role}${terms})`);
+    }
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  console.error(`The services could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

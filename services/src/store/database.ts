@@ -1,0 +1,17 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import type { Database } from './schema';
+
+/** The database handle every repository takes as its first argument (or a transaction of it). */
+export type Db = Kysely<Database>;
+
+/** Opens the SQLite file in WAL mode with foreign keys enforced. */
+export function openDatabase(file: string): Db {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  // A second process (a test reading the file) may hold a lock briefly.
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

@@ -1,0 +1,11 @@
+import type { Migration } from 'kysely';
+
+import * as accounts from './20261222210000_accounts';
+
+/**
+ * Every migration, keyed by its file name; they run in the order of the keys.
+ * A new migration is one new file here and one line below. Never edit a migration that has shipped.
+ */
+export const migrations: Record<string, Migration> = {
+  '20261222210000_accounts': accounts,
+};

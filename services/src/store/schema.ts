@@ -1,0 +1,63 @@
+import type { Generated } from 'kysely';
+
+// Row types of the tables, as the migrations create them. They stay inside the store:
+// repositories hand out plain domain objects. Later tables add their interface and an entry in `Database`.
+
+export interface CompanyTable {
+  id: number;
+  name: string;
+}
+
+export interface CompanyMessageTable {
+  id: Generated<number>;
+  company_id: number;
+  /** Keeps the order of the seed file. */
+  position: number;
+  message_type: string;
+  message: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  /** Lower-cased, so sign-in ignores the case of the address. */
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  company_id: number;
+  /** SQLite has no boolean: 0 or 1. */
+  site_manager: number;
+  needs_license: number;
+  date_created: string;
+  date_of_last_login: string | null;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the access token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface DeviceTable {
+  player_id: string;
+  user_id: number;
+  registered_at: string;
+}
+
+export interface PasswordResetTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: string;
+}
+
+/** Every table of the database. ISO 8601 UTC texts for instants, so they compare as text. */
+export interface Database {
+  companies: CompanyTable;
+  company_messages: CompanyMessageTable;
+  users: UserTable;
+  sessions: SessionTable;
+  devices: DeviceTable;
+  password_resets: PasswordResetTable;
+}

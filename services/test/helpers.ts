@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { parseSeed } from '../src/seed/load-seed';
+import type { SeedInput } from '../src/seed/seed-format';
+
+/** A small company for tests: a site manager, a field user and a user who has not accepted the terms. */
+export const testSeed: SeedInput = {
+  companies: [
+    { id: 1, name: 'Test Builders', messages: [] },
+    { id: 2, name: 'Other Company', messages: [] },
+  ],
+  users: [
+    { email: 'manager@test.example', password: 'manager-pass', firstName: 'Mona', lastName: 'Manager', companyId: 1, siteManager: true },
+    { email: 'field@test.example', password: 'field-pass', firstName: 'Fred', lastName: 'Field', companyId: 1 },
+    { email: 'new@test.example', password: 'new-pass', firstName: 'Nina', lastName: 'New', companyId: 1, needsLicense: true },
+    { email: 'other@test.example', password: 'other-pass', firstName: 'Otto', lastName: 'Other', companyId: 2, siteManager: true },
+  ],
+  sites: [],
+};
+
+/** A clock that tests move by hand. */
+export interface TestClock {
+  (): Date;
+  /** Moves "now" forward (or back, with a negative count). */
+  advanceMinutes(minutes: number): void;
+}
+
+export function testClock(start = new Date()): TestClock {
+  let now = start.getTime();
+  const clock = (() => new Date(now)) as TestClock;
+  clock.advanceMinutes = (minutes) => {
+    now += minutes * 60_000;
+  };
+  return clock;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  clock: TestClock;
+  /** Signs in a user of the seed (its password is looked up there) and gives the access token. */
+  signIn(email: string): Promise<string>;
+  /** Builds a second app on the same database file, as a restart of the process would. */
+  restart(options?: { seed?: SeedInput }): Promise<FastifyInstance>;
+  close(): Promise<void>;
+}
+
+/**
+ * The real app on a fresh SQLite file in a temp folder, loaded with `seed` (default `testSeed`).
+ * `config` overrides settings; the clock is a `TestClock` unless given.
+ */
+export async function buildTestApp(options: { seed?: SeedInput; config?: Partial<Config> } = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-test-'));
+  const clock = testClock();
+  const config: Config = {
+    ...loadConfig({ DATABASE: join(dir, 'test.sqlite'), LOG_LEVEL: 'silent' }),
+    clock,
+    ...options.config,
+  };
+  const seedInput = options.seed ?? testSeed;
+  const seed = parseSeed(seedInput);
+  const apps: FastifyInstance[] = [await buildApp(config, { seed, logger: false })];
+  return {
+    app: apps[0],
+    config,
+    clock,
+    async signIn(email) {
+      const user = seed.users.find((candidate) => candidate.email === email);
+      if (!user) throw new Error(`${email} is not a user of the test seed`);
+      return signIn(apps[0], email, user.password);
+    },
+    async restart(restartOptions = {}) {
+      const app = await buildApp(config, { seed: parseSeed(restartOptions.seed ?? seedInput), logger: false });
+      apps.push(app);
+      return app;
+    },
+    async close() {
+      for (const app of apps) await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the real sign-in route and gives the access token; fails the test on any other answer. */
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', headers: clientHeaders(), payload: { email, password } });
+  if (response.statusCode !== 200) throw new Error(`sign-in of ${email} answered ${response.statusCode}: ${response.body}`);
+  return response.json<{ accessToken: string }>().accessToken;
+}
+
+/** The headers the client sends with every request; with a token, also its Authorization header. */
+export function clientHeaders(token?: string): Record<string, string> {
+  return { 'kx-application': 'hesk', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+}
