@@ -1,0 +1,46 @@
+import { DateTime } from 'luxon';
+
+/** Days travel as "MM/DD/YYYY". */
+export const DAY_FORMAT = 'MM/dd/yyyy';
+
+/** One hour of a site-local day. */
+export interface LocalHour {
+  /** Hours since the Unix epoch, UTC. */
+  t: number;
+  /** Local hour of the day, 0 to 23. */
+  hour: number;
+  /** ISO 8601 in the site's zone with its offset. */
+  timeStamp: string;
+  /** ISO 8601 in UTC with "Z". */
+  timeStampGmt: string;
+}
+
+/** Reads a "MM/DD/YYYY" day in a zone; null when the text is no valid day. */
+export function parseDay(text: string, zone: string): DateTime | null {
+  const day = DateTime.fromFormat(text, DAY_FORMAT, { zone });
+  return day.isValid ? day.startOf('day') : null;
+}
+
+/** The hours of a local day (23, 24 or 25 of them around a clock change). */
+export function hoursOfDay(day: DateTime): LocalHour[] {
+  const start = day.startOf('day');
+  const end = start.plus({ days: 1 });
+  const first = Math.round(start.toMillis() / 3_600_000);
+  const last = Math.round(end.toMillis() / 3_600_000);
+  const hours: LocalHour[] = [];
+  for (let t = first; t < last; t++) {
+    const local = DateTime.fromMillis(t * 3_600_000, { zone: start.zone });
+    hours.push({
+      t,
+      hour: local.hour,
+      timeStamp: local.toISO({ suppressMilliseconds: false })!,
+      timeStampGmt: local.toUTC().toISO({ suppressMilliseconds: false })!,
+    });
+  }
+  return hours;
+}
+
+/** The hour (since the epoch) that contains an instant. */
+export function hourOf(millis: number): number {
+  return Math.floor(millis / 3_600_000);
+}
