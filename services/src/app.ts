@@ -90,11 +90,14 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 
 /**
  * Builds the whole process: opens and migrates the database, loads the seed into an empty one, and
- * registers the app. `seed` overrides the seed file (tests pass data).
+ * registers the app. `seed` overrides the seed file and `logStream` the log's destination (tests).
  */
-export async function buildApp(config: Config, options: { seed?: SeedFile; logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: { seed?: SeedFile; logger?: boolean; logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const fastify = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger: options.logger === false ? false : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());

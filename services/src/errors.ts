@@ -40,7 +40,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   const statusCode = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
   if (statusCode >= 400 && statusCode < 500 && !isResponseSerializationError(error)) {
-    if (statusCode === 429) return reply.code(429).send({ status: 'Too many requests. Please wait a minute and try again.' });
+    // The rate-limit plugin's own text names its internals; ours is for people.
+    if (statusCode === 429 && !(error instanceof HttpError)) return reply.code(429).send({ status: 'Too many requests. Please wait a minute and try again.' });
     request.log.info({ statusCode, reason: error.message }, 'request refused');
     return reply.code(statusCode).send({ status: error.message });
   }

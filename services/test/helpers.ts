@@ -44,6 +44,8 @@ export interface TestApp {
   app: FastifyInstance;
   config: Config;
   clock: TestClock;
+  /** Log records of the app, parsed, when built with `captureLog`. */
+  log: Record<string, unknown>[];
   /** Signs in a user of the seed (its password is looked up there) and gives the access token. */
   signIn(email: string): Promise<string>;
   /** Builds a second app on the same database file, as a restart of the process would. */
@@ -53,9 +55,9 @@ export interface TestApp {
 
 /**
  * The real app on a fresh SQLite file in a temp folder, loaded with `seed` (default `testSeed`).
- * `config` overrides settings; the clock is a `TestClock` unless given.
+ * `config` overrides settings; the clock is a `TestClock` unless given; `captureLog` keeps the log in `log`.
  */
-export async function buildTestApp(options: { seed?: SeedInput; config?: Partial<Config> } = {}): Promise<TestApp> {
+export async function buildTestApp(options: { seed?: SeedInput; config?: Partial<Config>; captureLog?: boolean } = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-test-'));
   const clock = testClock();
   const config: Config = {
@@ -65,11 +67,22 @@ export async function buildTestApp(options: { seed?: SeedInput; config?: Partial
   };
   const seedInput = options.seed ?? testSeed;
   const seed = parseSeed(seedInput);
-  const apps: FastifyInstance[] = [await buildApp(config, { seed, logger: false })];
+  const log: Record<string, unknown>[] = [];
+  const logStream = { write: (line: string) => void log.push(JSON.parse(line)) };
+  const logging = options.captureLog ? { logStream, config: { ...config, logLevel: 'info' } } : { logger: false, config };
+  let first: FastifyInstance;
+  try {
+    first = await buildApp(logging.config, { seed, logger: logging.logger, logStream: logging.logStream });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const apps = [first];
   return {
     app: apps[0],
     config,
     clock,
+    log,
     async signIn(email) {
       const user = seed.users.find((candidate) => candidate.email === email);
       if (!user) throw new Error(`${email} is not a user of the test seed`);

@@ -88,3 +88,43 @@ describe('GET /api/v1/auth/session', () => {
     expect((await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode).toBe(401);
   });
 });
+
+describe('sign-in limits', () => {
+  let limited: TestApp;
+  beforeEach(async () => {
+    limited = await buildTestApp({ config: { signInLimits: { perClientPerMinute: 3, failuresPerAddress: 2, failureWindowMinutes: 15 } } });
+  });
+  afterEach(async () => limited.close());
+
+  function attempt(email: string, password: string, remoteAddress = '10.0.0.1') {
+    return limited.app.inject({ method: 'POST', url: LOGIN, headers: clientHeaders(), payload: { email, password }, remoteAddress });
+  }
+
+  it('refuses a client after its attempts of the minute, while other clients go on', async () => {
+    const codes = [];
+    for (const n of [1, 2, 3, 4]) codes.push((await attempt(`nobody${n}@test.example`, 'x')).statusCode);
+    expect(codes).toEqual([401, 401, 401, 429]);
+    const refused = await attempt('manager@test.example', 'manager-pass');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().status).toMatch(/try again/);
+    expect((await attempt('manager@test.example', 'manager-pass', '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('refuses an address after its failures, even with the right password and from another client, until the window has passed', async () => {
+    await attempt('manager@test.example', 'wrong', '10.0.0.1');
+    await attempt('manager@test.example', 'wrong', '10.0.0.2');
+    const locked = await attempt('Manager@test.example', 'manager-pass', '10.0.0.3');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().status).toBe('Too many failed sign-ins. Please wait a few minutes and try again.');
+    expect((await attempt('field@test.example', 'field-pass', '10.0.0.3')).statusCode).toBe(200);
+    limited.clock.advanceMinutes(16);
+    expect((await attempt('manager@test.example', 'manager-pass', '10.0.0.4')).statusCode).toBe(200);
+  });
+
+  it('forgets the failures of an address at a successful sign-in', async () => {
+    await attempt('manager@test.example', 'wrong', '10.0.0.1');
+    await attempt('manager@test.example', 'manager-pass', '10.0.0.2');
+    await attempt('manager@test.example', 'wrong', '10.0.0.3');
+    expect((await attempt('manager@test.example', 'manager-pass', '10.0.0.4')).statusCode).toBe(200);
+  });
+});

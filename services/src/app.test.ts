@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildTestApp, type TestApp } from '../test/helpers';
+
+describe('serving the built client', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'vantor-client-'));
+  let t: TestApp;
+  beforeAll(async () => {
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(clientDir, 'media'));
+    writeFileSync(join(clientDir, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(clientDir, 'media', 'logo.svg'), '<svg/>');
+    t = await buildTestApp({ config: { clientDir } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/login', '/sites/12/calendar', '/login?back=%2Fsites%2F12'])('answers the page address %s with the app', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.body).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/main-ABC.js', 'javascript', 'console.log(1)'],
+    ['/media/logo.svg', 'svg', '<svg/>'],
+  ])('serves the file %s', async (url, type, body) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.body).toBe(body);
+  });
+
+  it.each([
+    ['a missing file', 'GET', '/main-OLD.js'],
+    ['an unknown service path', 'GET', '/ledra/api/v1/nothing'],
+    ['an unknown porrick path', 'GET', '/porrick/api/v1/nothing'],
+    ['a write to a page address', 'POST', '/sites'],
+  ] as const)('answers %s with a JSON 404', async (_case, method, url) => {
+    const response = await t.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().status).toMatch(/^Not found/);
+  });
+
+  it('does not serve files outside the client folder', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
+    expect([403, 404]).toContain(response.statusCode);
+    expect(response.body).not.toContain('root:');
+  });
+});
+
+describe('without a built client', () => {
+  it('runs the services and answers "/" with a 404 that says so', async () => {
+    const t = await buildTestApp({ config: { clientDir: join(tmpdir(), 'vantor-no-client-here') } });
+    try {
+      expect((await t.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+      expect((await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email: 'field@test.example', password: 'field-pass' } })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});

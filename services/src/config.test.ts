@@ -1,0 +1,57 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { loadConfig, repoRoot } from './config';
+
+const dir = mkdtempSync(join(tmpdir(), 'vantor-config-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const base = { DATABASE: join(dir, 'db.sqlite') };
+
+describe('loadConfig', () => {
+  it('has defaults that work out of the box', () => {
+    const config = loadConfig(base);
+    expect(config).toMatchObject({ port: 8100, seed: null, clientDir: join(repoRoot, 'client', 'dist', 'browser'), logLevel: 'info' });
+  });
+
+  it.each([
+    ['0', 0],
+    ['8200', 8200],
+    ['', 8100],
+  ])('reads PORT %j as %i', (value, port) => {
+    expect(loadConfig({ ...base, PORT: value }).port).toBe(port);
+  });
+
+  it.each(['-1', '70000', 'eighty', '81.5'])('refuses PORT %j', (value) => {
+    expect(() => loadConfig({ ...base, PORT: value })).toThrow(/PORT/);
+  });
+
+  it('takes relative paths from the folder the command was typed in and creates the database folder', () => {
+    const config = loadConfig({ INIT_CWD: dir, DATABASE: 'nested/folder/db.sqlite', SEED: 'my-seed.json', CLIENT_DIR: 'web' });
+    expect(config.database).toBe(join(dir, 'nested', 'folder', 'db.sqlite'));
+    expect(config.seed).toBe(join(dir, 'my-seed.json'));
+    expect(config.clientDir).toBe(join(dir, 'web'));
+    expect(existsSync(join(dir, 'nested', 'folder'))).toBe(true);
+  });
+
+  describe('clock', () => {
+    it('starts at CLOCK_NOW and runs on from there', () => {
+      const clock = loadConfig({ ...base, CLOCK_NOW: '2030-06-15T12:00:00Z' }).clock;
+      expect(clock().toISOString().slice(0, 15)).toBe('2030-06-15T12:0');
+    });
+
+    it('shifts real time by CLOCK_OFFSET_MINUTES', () => {
+      const clock = loadConfig({ ...base, CLOCK_OFFSET_MINUTES: String(-2 * 365 * 24 * 60) }).clock;
+      expect(clock().getUTCFullYear()).toBeLessThanOrEqual(new Date().getUTCFullYear() - 1);
+    });
+
+    it.each([
+      [{ CLOCK_NOW: 'tomorrow' }, /CLOCK_NOW/],
+      [{ CLOCK_OFFSET_MINUTES: 'soon' }, /CLOCK_OFFSET_MINUTES/],
+    ])('refuses %j', (env, message) => {
+      expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+    });
+  });
+});

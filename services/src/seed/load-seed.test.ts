@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+
+import { buildTestApp, clientHeaders, testSeed } from '../../test/helpers';
+import { buildApp } from '../app';
+import { demoSeedFile, loadConfig } from '../config';
+import { parseSeed, readSeedFile } from './load-seed';
+
+describe('loading the seed at start', () => {
+  it('loads only into an empty database: a second start keeps the data and ignores its seed', async () => {
+    const t = await buildTestApp();
+    try {
+      const token = await t.signIn('new@test.example');
+      await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/license', headers: clientHeaders(token), payload: { includeFeatures: false } });
+      const restarted = await t.restart({
+        seed: { companies: [{ id: 9, name: 'Late Company' }], users: [{ email: 'late@test.example', password: 'late-pass', firstName: 'L', lastName: 'Late', companyId: 9 }] },
+      });
+      const login = (email: string, password: string) => restarted.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email, password } });
+      expect((await login('late@test.example', 'late-pass')).statusCode).toBe(401);
+      const again = await login('new@test.example', 'new-pass');
+      expect(again.statusCode).toBe(200);
+      expect(again.json().user.needsLicense).toBe(false);
+      expect((await restarted.inject({ method: 'GET', url: '/porrick/api/v1/auth/session', headers: clientHeaders(token) })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('stores the passwords as argon2id hashes, never in clear', async () => {
+    const t = await buildTestApp();
+    try {
+      const sqlite = new SQLite(t.config.database, { readonly: true });
+      const rows = sqlite.prepare('select password_hash from users').all() as { password_hash: string }[];
+      sqlite.close();
+      expect(rows).toHaveLength(testSeed.users!.length);
+      for (const row of rows) expect(row.password_hash).toMatch(/^\$argon2id\$/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('loads all of a seed or nothing: a failing seed leaves the database empty', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
+    try {
+      const config = loadConfig({ DATABASE: join(dir, 'seed.sqlite') });
+      const duplicate = parseSeed({ ...testSeed, users: [...testSeed.users!, { ...testSeed.users![0] }] });
+      await expect(buildApp(config, { seed: duplicate, logger: false })).rejects.toThrow(/UNIQUE/);
+      const sqlite = new SQLite(config.database, { readonly: true });
+      const counts = sqlite.prepare('select (select count(*) from companies) as companies, (select count(*) from users) as users').get();
+      sqlite.close();
+      expect(counts).toEqual({ companies: 0, users: 0 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('parseSeed', () => {
+  it.each([
+    ['a user of an unknown company', { companies: [], users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 3 }] }, /user a@b.example names company 3/],
+    ['a site of an unknown company', { companies: [{ id: 1, name: 'C' }], sites: [{ id: 5, companyId: 2, name: 'S', lat: 1, lon: 2 }] }, /site 5 names company 2/],
+    ['a day in the wrong format', { companies: [{ id: 1, name: 'C' }], sites: [{ id: 5, companyId: 1, name: 'S', lat: 1, lon: 2, phases: [{ name: 'P', start: '2026-01-01', end: 3 }] }] }, /sites\/0\/phases\/0\/start/],
+    ['a user without password', { companies: [{ id: 1, name: 'C' }], users: [{ email: 'a@b.example', firstName: 'A', lastName: 'B', companyId: 1 }] }, /users\/0\/password/],
+  ])('refuses %s, naming the problem', (_case, seed, message) => {
+    expect(() => parseSeed(seed)).toThrow(message);
+  });
+
+  it('fills the members an older seed leaves out', () => {
+    const seed = parseSeed({ companies: [{ id: 1, name: 'C' }], users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 1 }] });
+    expect(seed.companies[0].messages).toEqual([]);
+    expect(seed.users[0]).toMatchObject({ siteManager: false, needsLicense: false });
+    expect(seed.sites).toEqual([]);
+  });
+});
+
+describe('the demo seed', () => {
+  it('is valid and has a site manager, a field user and a user who still has to accept the terms', () => {
+    const { users } = readSeedFile(demoSeedFile);
+    expect(users.some((user) => user.siteManager && !user.needsLicense)).toBe(true);
+    expect(users.some((user) => !user.siteManager && !user.needsLicense)).toBe(true);
+    expect(users.some((user) => user.needsLicense)).toBe(true);
+  });
+});
