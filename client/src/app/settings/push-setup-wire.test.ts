@@ -52,6 +52,11 @@ describe('configFromSetup', () => {
       });
     });
 
+    it('treats an answer without its setup object as no setup', () => {
+      const config = configFromSetup(sites, { siteIds: [3] } as unknown as PushSetupRecord);
+      expect(config).toEqual(configFromSetup(sites, null));
+    });
+
     it('gives a fresh copy each time, so a change never reaches the defaults', () => {
       const first = configFromSetup(sites, null);
       first.forecastConfiguration.forecastNumber.push(9);

@@ -61,7 +61,9 @@ export function parseForecastConfiguration(text: string | null | undefined): For
  * The view's configuration from the company's sites (already in name order) and the stored setup;
  * without a stored setup, the defaults with every site off.
  */
-export function configFromSetup(sites: readonly PushSiteSource[], record: PushSetupRecord | null): PushConfig {
+export function configFromSetup(sites: readonly PushSiteSource[], answer: PushSetupRecord | null): PushConfig {
+  // An answer without the setup object counts as no setup rather than failing on its members.
+  const record = answer?.pushSetup ? answer : null;
   const enabledIds = new Set(record?.siteIds ?? []);
   const pushSites: PushSite[] = sites.map((site) => ({
     id: site.siteId,
