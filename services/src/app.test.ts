@@ -49,6 +49,11 @@ describe('serving the built client', () => {
     expect(response.json().status).toMatch(/^Not found/);
   });
 
+  it('describes the porrick routes in /openapi.json', async () => {
+    const paths = Object.keys((await t.app.inject({ method: 'GET', url: '/openapi.json' })).json().paths);
+    expect(paths).toEqual(expect.arrayContaining(['/porrick/api/v1/auth/login', '/porrick/api/v1/messages/company']));
+  });
+
   it('does not serve files outside the client folder', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
     expect([403, 404]).toContain(response.statusCode);
@@ -60,7 +65,9 @@ describe('without a built client', () => {
   it('runs the services and answers "/" with a 404 that says so', async () => {
     const t = await buildTestApp({ config: { clientDir: join(tmpdir(), 'vantor-no-client-here') } });
     try {
-      expect((await t.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+      const page = await t.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(404);
+      expect(page.json().status).toMatch(/not built/);
       expect((await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email: 'field@test.example', password: 'field-pass' } })).statusCode).toBe(200);
     } finally {
       await t.close();

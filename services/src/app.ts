@@ -79,7 +79,8 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
-    if (clientBuilt && !isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+      if (!clientBuilt) return reply.code(404).send({ status: 'The app is not built yet: run "npm start" at the repository root.' });
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ status: `Not found: ${request.method} ${path}` });

@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { buildApp } from './app';
 import { demoSeedFile, loadConfig } from './config';
@@ -11,6 +13,9 @@ try {
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Listening on http://localhost:${port}`);
+  if (!existsSync(join(config.clientDir, 'index.html'))) {
+    console.log(`No built client in ${config.clientDir}: the services run, but the app is not served. Run "npm start" at the repository root to build it, or set CLIENT_DIR.`);
+  }
   if (!config.seed) {
     const { users } = readSeedFile(demoSeedFile);
     console.log('Demo sign-ins:');
@@ -22,6 +27,8 @@ try {
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // A browser may hold a connection open; do not let it keep the process alive.
+      setTimeout(() => process.exit(0), 3000).unref();
       void app.close().then(() => process.exit(0));
     });
   }
