@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** One full-width alert band: its text on the left, a faint weather icon at the right edge. */
+@Component({
+  selector: 'app-alert-band',
+  template: `
+    <span class="text"><ng-content /></span>
+    <i class="wi {{ icon() }} icon" aria-hidden="true"></i>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+      min-height: 56px;
+      margin: 8px 10px;
+      padding: 12px 16px;
+      border-radius: 4px;
+      box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
+      font-size: 15px;
+      font-weight: 500;
+      line-height: 1.35;
+      text-transform: uppercase;
+      overflow: hidden;
+    }
+    .icon {
+      flex: none;
+      font-size: 34px;
+      opacity: 0.25;
+    }
+  `,
+  host: { '[style.background-color]': 'color()', '[style.color]': 'textColor()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AlertBand {
+  readonly color = input.required<string>();
+  readonly icon = input.required<string>();
+  readonly textColor = input('#ffffff');
+}
