@@ -18,7 +18,7 @@ import { hashToken, newToken } from '../auth/tokens';
 import { HttpError } from '../errors';
 import { listCompanyMessages } from '../store/companies';
 import { registerDevice } from '../store/devices';
-import { insertPasswordReset, takePasswordReset } from '../store/password-resets';
+import { deleteExpiredPasswordResets, deleteUserPasswordResets, insertPasswordReset, takePasswordReset } from '../store/password-resets';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, insertSession } from '../store/sessions';
 import { findCredentials, findUserByEmail, findUserById, normaliseEmail, recordLicenseAccepted, recordLogin, setPasswordHash } from '../store/users';
 import { SignInThrottle } from './sign-in-throttle';
@@ -94,9 +94,11 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const user = await findUserByEmail(db, request.params.email);
+      const now = config.clock();
+      await deleteExpiredPasswordResets(db, now.toISOString());
       if (user) {
         const token = newToken();
-        const expiresAt = new Date(config.clock().getTime() + config.passwordResetLifetimeMinutes * 60_000).toISOString();
+        const expiresAt = new Date(now.getTime() + config.passwordResetLifetimeMinutes * 60_000).toISOString();
         await insertPasswordReset(db, { tokenHash: hashToken(token), userId: user.id, expiresAt });
         // The log stands in for the mail service: the mail goes nowhere else.
         request.log.info(
@@ -125,6 +127,7 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       if (!reset) throw new HttpError(400, 'This reset code is unknown or has expired. Please ask for a new one.');
       await setPasswordHash(db, reset.userId, await hashPassword(request.body.password));
       await deleteUserSessions(db, reset.userId);
+      await deleteUserPasswordResets(db, reset.userId);
       return reply.code(204).send(null);
     },
   );

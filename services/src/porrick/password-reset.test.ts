@@ -59,6 +59,14 @@ describe('POST /api/v1/admin/user/reset/password', () => {
     expect((await setPassword(code, 'another-password')).statusCode).toBe(400);
   });
 
+  it('voids the other open codes of the user once the password has changed', async () => {
+    await askReset('field@test.example');
+    await askReset('field@test.example');
+    const [first, second] = resetMails().map(codeOf);
+    expect((await setPassword(second, 'a-new-password')).statusCode).toBe(204);
+    expect((await setPassword(first, 'yet-another-password')).statusCode).toBe(400);
+  });
+
   it('refuses a code after it has expired', async () => {
     await askReset('field@test.example');
     t.clock.advanceMinutes(t.config.passwordResetLifetimeMinutes + 1);
