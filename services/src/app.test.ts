@@ -2,15 +2,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildTestApp, type TestApp } from '../test/helpers';
+import { precompressClient } from './client-files';
+
+const bigScript = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
 describe('serving the built client', () => {
   const clientDir = mkdtempSync(join(tmpdir(), 'vantor-client-'));
   let t: TestApp;
   beforeAll(async () => {
-    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><title>app</title>${'<link rel="modulepreload" href="chunk.js">'.repeat(40)}`);
+    writeFileSync(join(clientDir, 'chunk-BIGFILE1.js'), bigScript);
     mkdirSync(join(clientDir, 'media'));
     writeFileSync(join(clientDir, 'main-ABC.js'), 'console.log(1)');
     writeFileSync(join(clientDir, 'media', 'logo.svg'), '<svg/>');
@@ -36,6 +42,45 @@ describe('serving the built client', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toBe(body);
+  });
+
+  describe('compressed', () => {
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const)('sends a script %s-encoded when the browser takes it', async (encoding, decompress) => {
+      const response = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': encoding } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.rawPayload.length).toBeLessThan(bigScript.length / 2);
+      expect(decompress(response.rawPayload).toString()).toBe(bigScript);
+    });
+
+    it('lets the browser keep files named by their content, but not the app page', async () => {
+      const script = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': 'br' } });
+      const page = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+      expect(script.headers['cache-control']).toContain('immutable');
+      expect(page.headers['cache-control']).not.toContain('immutable');
+    });
+
+    it('sends the plain file to a browser that takes no encoding', async () => {
+      const response = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': 'identity' } });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.body).toBe(bigScript);
+    });
+
+    it('sends the app page of a client route compressed too', async () => {
+      const response = await t.app.inject({ method: 'GET', url: '/sites/12', headers: { 'accept-encoding': 'br' } });
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(response.rawPayload).toString()).toContain('<title>app</title>');
+    });
+
+    it('writes fresh copies only for files that changed', async () => {
+      expect(await precompressClient(clientDir)).toBe(0);
+      writeFileSync(join(clientDir, 'chunk-BIGFILE1.js'), `${bigScript}\n// changed`);
+      expect(await precompressClient(clientDir)).toBe(2);
+      writeFileSync(join(clientDir, 'chunk-BIGFILE1.js'), bigScript);
+      await precompressClient(clientDir);
+    });
   });
 
   it.each([

@@ -8,9 +8,14 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { jsonSchemaTransform, serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth/authenticate';
+import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { errorHandler } from './errors';
+import ledra from './ledra/index';
+import ostrin from './ostrin/index';
 import porrick from './porrick/index';
+import tamric from './tamric/index';
+import velm from './velm/index';
 import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
 import { openDatabase, type Db } from './store/database';
@@ -27,6 +32,8 @@ declare module 'fastify' {
 
 /** The path prefixes of the five services, as the client's settings name them. */
 export const SERVICE_PREFIXES = ['/ledra', '/velm', '/ostrin', '/tamric', '/porrick'] as const;
+
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 
 export interface AppOptions {
   config: Config;
@@ -58,7 +65,23 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   await fastify.register(fastifyRateLimit, { global: false });
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
   if (clientBuilt) {
-    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: ['index.html'] });
+    try {
+      await precompressClient(config.clientDir);
+    } catch (error) {
+      // A read-only client folder still serves, only uncompressed.
+      fastify.log.warn({ err: error }, `Could not write compressed copies of the client in ${config.clientDir}`);
+    }
+    await fastify.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
+    // The build names scripts and styles by their content hash, so a browser may keep them for good.
+    fastify.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode === 200 && HASHED_FILE.test(request.url.split('?')[0])) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      return payload;
+    });
   } else {
     fastify.log.warn(`No built client in ${config.clientDir} (index.html is missing): the services run, but "/" shows no app. Build it with "npm start" or set CLIENT_DIR.`);
   }
@@ -73,6 +96,10 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 
   // The services, each behind the sign-in check at its prefix.
   // Further services register here, one line each: await registerService(fastify, '/ledra', ledra);
+  await registerService(fastify, '/ledra', ledra);
+  await registerService(fastify, '/velm', velm);
+  await registerService(fastify, '/ostrin', ostrin);
+  await registerService(fastify, '/tamric', tamric);
   await registerService(fastify, '/porrick', porrick);
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
