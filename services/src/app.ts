@@ -10,6 +10,7 @@ import { jsonSchemaTransform, serializerCompiler, validatorCompiler, type ZodTyp
 import { authenticate } from './auth/authenticate';
 import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
+import { allowOrigins } from './cors';
 import { errorHandler } from './errors';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
@@ -63,6 +64,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     transform: jsonSchemaTransform,
   });
   await fastify.register(fastifyRateLimit, { global: false });
+  allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
   if (clientBuilt) {
     try {

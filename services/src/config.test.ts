@@ -24,6 +24,14 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...base, PORT: value }).port).toBe(port);
   });
 
+  it.each([
+    [undefined, []],
+    ['', []],
+    [' capacitor://localhost , https://app.example,', ['capacitor://localhost', 'https://app.example']],
+  ])('reads ALLOWED_ORIGINS %j as a list', (value, origins) => {
+    expect(loadConfig({ ...base, ALLOWED_ORIGINS: value }).allowedOrigins).toEqual(origins);
+  });
+
   it.each(['-1', '70000', 'eighty', '81.5'])('refuses PORT %j', (value) => {
     expect(() => loadConfig({ ...base, PORT: value })).toThrow(/PORT/);
   });

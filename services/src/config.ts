@@ -28,6 +28,8 @@ export interface Config {
   weatherSeed: string;
   clientDir: string;
   logLevel: string;
+  /** Origins other than our own that may call the services (`ALLOWED_ORIGINS`, comma-separated). */
+  allowedOrigins: string[];
   /** Current time as every service must read it; shifted by the clock settings in tests. */
   clock: () => Date;
   sessionLifetimeDays: number;
@@ -81,6 +83,10 @@ export function loadConfig(env: Env = process.env): Config {
     weatherSeed: env['WEATHER_SEED'] || 'vantor',
     clientDir: resolvePath(env, env['CLIENT_DIR'] || join(repoRoot, 'client', 'dist', 'browser')),
     logLevel: env['LOG_LEVEL'] || 'info',
+    allowedOrigins: (env['ALLOWED_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     clock: clockFrom(env),
     sessionLifetimeDays: 30,
     passwordResetLifetimeMinutes: 60,
