@@ -11,12 +11,16 @@ describe('CalendarWidget', () => {
   let picked: DateTime[];
   const realNow = Settings.now;
 
-  function open(now: string, inputs: { selected: string; firstPhase: string; historical?: string[]; forecast?: string[] }) {
+  function open(
+    now: string,
+    inputs: { selected: string; firstPhase: string; historical?: string[]; forecast?: string[] },
+  ) {
     const nowMillis = DateTime.fromISO(now, { zone }).toMillis();
     Settings.now = () => nowMillis;
     picked = [];
     fixture = TestBed.createComponent(CalendarWidget);
-    const keys = (days: string[] = []) => Object.fromEntries(days.map((d) => [day(d).toFormat('MM/dd/yyyy'), {}]));
+    const keys = (days: string[] = []) =>
+      Object.fromEntries(days.map((d) => [day(d).toFormat('MM/dd/yyyy'), {}]));
     fixture.componentRef.setInput('selectedDate', day(inputs.selected));
     fixture.componentRef.setInput('setSelectedDate', (date: DateTime) => picked.push(date));
     fixture.componentRef.setInput('firstPhaseStartDate', day(inputs.firstPhase));
@@ -38,7 +42,15 @@ describe('CalendarWidget', () => {
   it('opens on the selected month with the week letters and numbers only on selectable days', () => {
     open('2020-01-20T10:00', { selected: '2020-01-20', firstPhase: '2020-01-15' });
     expect(title()).toBe('January 2020');
-    expect([...element().querySelectorAll('th')].map((th) => th.textContent!.trim())).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect([...element().querySelectorAll('th')].map((th) => th.textContent!.trim())).toEqual([
+      'S',
+      'M',
+      'T',
+      'W',
+      'T',
+      'F',
+      'S',
+    ]);
     expect(cell('2020-01-14').textContent!.trim()).toBe('');
     expect(cell('2020-01-15').textContent!.trim()).toBe('15');
     expect(cell('2020-01-26').textContent!.trim()).toBe('26');

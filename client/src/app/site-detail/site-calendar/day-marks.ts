@@ -5,15 +5,19 @@ export type AlertDates = Readonly<Record<string, true>>;
 
 /** Post-event and lightning days alike mark a day as a historical alert day. */
 export function historicalAlertDatesOf(
-  historical: { alerts?: readonly { date: string }[]; lightningAlerts?: readonly { date: string }[] } | undefined,
+  historical:
+    { alerts?: readonly { date: string }[]; lightningAlerts?: readonly { date: string }[] } | undefined,
 ): AlertDates {
   const dates: Record<string, true> = {};
-  for (const entry of [...(historical?.alerts ?? []), ...(historical?.lightningAlerts ?? [])]) dates[entry.date] = true;
+  for (const entry of [...(historical?.alerts ?? []), ...(historical?.lightningAlerts ?? [])])
+    dates[entry.date] = true;
   return dates;
 }
 
 /** The forecast alert days of a site. */
-export function forecastAlertDatesOf(forecast: { alerts?: readonly { date: string }[] } | undefined): AlertDates {
+export function forecastAlertDatesOf(
+  forecast: { alerts?: readonly { date: string }[] } | undefined,
+): AlertDates {
   const dates: Record<string, true> = {};
   for (const entry of forecast?.alerts ?? []) dates[entry.date] = true;
   return dates;

@@ -20,7 +20,10 @@ export interface ForecastPerilLookup {
 
 /** The forecast alerts of a site, as far as the cards read them. */
 export interface ForecastAlertsForCards {
-  readonly alerts?: readonly { readonly date: string; readonly perils: Record<string, readonly AlertOccurrence[]> }[];
+  readonly alerts?: readonly {
+    readonly date: string;
+    readonly perils: Record<string, readonly AlertOccurrence[]>;
+  }[];
   readonly threshold?: Readonly<Record<string, number | null | undefined>>;
 }
 
@@ -59,7 +62,8 @@ function valuePart(
 ): string {
   if (name === 'HAIL') {
     const threshold = forecastAlerts?.threshold?.['HAIL'];
-    const size = threshold !== null && threshold !== undefined && threshold >= LARGE_HAIL_THRESHOLD ? 'Large' : 'Any';
+    const size =
+      threshold !== null && threshold !== undefined && threshold >= LARGE_HAIL_THRESHOLD ? 'Large' : 'Any';
     return `At Risk for ${size} Size Hail`;
   }
   if (name === 'TORNADIC_STORM') return 'At Risk for Tornadic Storm';

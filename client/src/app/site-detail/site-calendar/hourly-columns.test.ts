@@ -1,13 +1,31 @@
 import { altitudeExceededMessage, displayedColumns } from './hourly-columns';
 
-const row = (...keys: string[]) => Object.fromEntries([['time', '0:00'], ['isAlert', false], ...keys.map((k) => [k, 0])]);
+const row = (...keys: string[]) =>
+  Object.fromEntries([['time', '0:00'], ['isAlert', false], ...keys.map((k) => [k, 0])]);
 
 describe('displayedColumns', () => {
   it.each([
     [
       'surface and 100-foot winds',
-      row('TEMPERATURE', 'RAINFALL', 'SNOWFALL', 'FREEZING_RAIN', 'WIND_GUST_AT_ALTITUDE-100', 'WIND_GUST', 'SUSTAINED_WIND', 'WIND_SPEED_AT_ALTITUDE-100'),
-      ['time', 'TEMPERATURE', 'PRECIPITATION', 'SUSTAINED_WIND', 'WIND_GUST', 'WIND_SPEED_AT_ALTITUDE-100', 'WIND_GUST_AT_ALTITUDE-100'],
+      row(
+        'TEMPERATURE',
+        'RAINFALL',
+        'SNOWFALL',
+        'FREEZING_RAIN',
+        'WIND_GUST_AT_ALTITUDE-100',
+        'WIND_GUST',
+        'SUSTAINED_WIND',
+        'WIND_SPEED_AT_ALTITUDE-100',
+      ),
+      [
+        'time',
+        'TEMPERATURE',
+        'PRECIPITATION',
+        'SUSTAINED_WIND',
+        'WIND_GUST',
+        'WIND_SPEED_AT_ALTITUDE-100',
+        'WIND_GUST_AT_ALTITUDE-100',
+      ],
     ],
     [
       'heat index after temperature, hail after precipitation',
@@ -16,8 +34,20 @@ describe('displayedColumns', () => {
     ],
     [
       'altitude columns in rising height, speed before sustained before gust at one height',
-      row('WIND_GUST_AT_ALTITUDE-1000', 'WIND_GUST_AT_ALTITUDE-500', 'SUSTAINED_WIND_AT_ALTITUDE-500', 'WIND_SPEED_AT_ALTITUDE-500'),
-      ['time', 'PRECIPITATION', 'WIND_SPEED_AT_ALTITUDE-500', 'SUSTAINED_WIND_AT_ALTITUDE-500', 'WIND_GUST_AT_ALTITUDE-500', 'WIND_GUST_AT_ALTITUDE-1000'],
+      row(
+        'WIND_GUST_AT_ALTITUDE-1000',
+        'WIND_GUST_AT_ALTITUDE-500',
+        'SUSTAINED_WIND_AT_ALTITUDE-500',
+        'WIND_SPEED_AT_ALTITUDE-500',
+      ),
+      [
+        'time',
+        'PRECIPITATION',
+        'WIND_SPEED_AT_ALTITUDE-500',
+        'SUSTAINED_WIND_AT_ALTITUDE-500',
+        'WIND_GUST_AT_ALTITUDE-500',
+        'WIND_GUST_AT_ALTITUDE-1000',
+      ],
     ],
     [
       'unknown keys last, in their own order',
@@ -31,11 +61,23 @@ describe('displayedColumns', () => {
   it('sorts heights of 10000 feet and more right after the surface winds and reports the first only', () => {
     const reports: number[] = [];
     const columns = displayedColumns(
-      row('WIND_GUST_AT_ALTITUDE-500', 'WIND_GUST_AT_ALTITUDE-12000', 'WIND_SPEED_AT_ALTITUDE-15000', 'WIND_GUST', 'OTHER'),
+      row(
+        'WIND_GUST_AT_ALTITUDE-500',
+        'WIND_GUST_AT_ALTITUDE-12000',
+        'WIND_SPEED_AT_ALTITUDE-15000',
+        'WIND_GUST',
+        'OTHER',
+      ),
       (height) => reports.push(height),
     );
     expect(columns).toEqual([
-      'time', 'PRECIPITATION', 'WIND_GUST', 'WIND_GUST_AT_ALTITUDE-12000', 'WIND_SPEED_AT_ALTITUDE-15000', 'WIND_GUST_AT_ALTITUDE-500', 'OTHER',
+      'time',
+      'PRECIPITATION',
+      'WIND_GUST',
+      'WIND_GUST_AT_ALTITUDE-12000',
+      'WIND_SPEED_AT_ALTITUDE-15000',
+      'WIND_GUST_AT_ALTITUDE-500',
+      'OTHER',
     ]);
     expect(reports).toHaveLength(1);
     expect(altitudeExceededMessage(reports[0])).toMatch(/^Altitude of (12000|15000) exceeded max of 10000$/);

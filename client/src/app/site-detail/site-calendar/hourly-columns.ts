@@ -48,7 +48,10 @@ export function columnRank(key: string, onTooHigh: (height: number) => void): nu
  * The ordered columns of an hourly table from the fields of its first row. `onTooHigh` is called once,
  * for the first height beyond the ordering.
  */
-export function displayedColumns(firstRow: object | undefined, onTooHigh: (height: number) => void): string[] {
+export function displayedColumns(
+  firstRow: object | undefined,
+  onTooHigh: (height: number) => void,
+): string[] {
   if (!firstRow) return [];
   let reported = false;
   const reportOnce = (height: number) => {
@@ -56,7 +59,10 @@ export function displayedColumns(firstRow: object | undefined, onTooHigh: (heigh
     reported = true;
     onTooHigh(height);
   };
-  const keys = [PRECIPITATION, ...Object.keys(firstRow).filter((key) => key !== 'isAlert' && !PRECIPITATION_PARTS.has(key))];
+  const keys = [
+    PRECIPITATION,
+    ...Object.keys(firstRow).filter((key) => key !== 'isAlert' && !PRECIPITATION_PARTS.has(key)),
+  ];
   const ranked = keys.map((key, index) => ({ key, index, rank: columnRank(key, reportOnce) }));
   ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
   return ranked.map(({ key }) => key);

@@ -12,14 +12,20 @@ function source(values: Record<string, (number | null)[]>, firstHour = 0): Hourl
   return {
     timeZoneId: 'America/Chicago',
     perils: Object.fromEntries(
-      Object.entries(values).map(([key, list]) => [key, list.map((value, i) => ({ value, timeStamp: stamp(i) }))]),
+      Object.entries(values).map(([key, list]) => [
+        key,
+        list.map((value, i) => ({ value, timeStamp: stamp(i) })),
+      ]),
     ),
   };
 }
 
 describe('buildHourlyRows', () => {
   it('makes one row per hour with the site-local time and every peril value', () => {
-    const rows = buildHourlyRows(source({ TEMPERATURE: [30, 31.5, null], WIND_GUST: [10, 12, 14] }, 9), undefined);
+    const rows = buildHourlyRows(
+      source({ TEMPERATURE: [30, 31.5, null], WIND_GUST: [10, 12, 14] }, 9),
+      undefined,
+    );
     expect(rows).toEqual([
       { time: '9:00', isAlert: false, TEMPERATURE: 30, WIND_GUST: 10 },
       { time: '10:00', isAlert: false, TEMPERATURE: 31.5, WIND_GUST: 12 },
@@ -39,7 +45,11 @@ describe('buildHourlyRows', () => {
     ['a forecast hour 7 marks 7:00 only', { HEAT: [{ hour: 7 }] }, ['7:00']],
     ['forecast occurrences without an hour are ignored', { HEAT: [{}, { hour: 14 }] }, ['14:00']],
     ['post-event hours are the list elements', { WIND_GUST: [13, 14] }, ['13:00', '14:00']],
-    ['hours of several perils add up', { COLD: [{ hour: 2 }], FROST: [{ hour: 2 }, { hour: 3 }] }, ['2:00', '3:00']],
+    [
+      'hours of several perils add up',
+      { COLD: [{ hour: 2 }], FROST: [{ hour: 2 }, { hour: 3 }] },
+      ['2:00', '3:00'],
+    ],
   ])('%s', (_, alertHours, expected) => {
     const rows = buildHourlyRows(source({ TEMPERATURE: Array.from({ length: 24 }, () => 50) }), alertHours);
     expect(rows.filter((row) => row.isAlert).map((row) => row.time)).toEqual(expected);
@@ -60,7 +70,14 @@ describe('alertHoursForDay', () => {
 
   it.each([
     ['one entry for the day', [{ date: '01/09/2020', perils }], perils],
-    ['two entries for one date mark nothing', [{ date: '01/09/2020', perils }, { date: '01/09/2020', perils }], undefined],
+    [
+      'two entries for one date mark nothing',
+      [
+        { date: '01/09/2020', perils },
+        { date: '01/09/2020', perils },
+      ],
+      undefined,
+    ],
     ['no entry for the day', [{ date: '01/10/2020', perils }], undefined],
     ['no alert list', undefined, undefined],
   ])('%s', (_, alerts, expected) => {
@@ -70,7 +87,10 @@ describe('alertHoursForDay', () => {
 
 describe('withoutObservedHours', () => {
   it('keeps only the forecast hours that have not been observed', () => {
-    const forecast = buildHourlyRows(source({ TEMPERATURE: Array.from({ length: 24 }, (_, i) => i) }), undefined);
+    const forecast = buildHourlyRows(
+      source({ TEMPERATURE: Array.from({ length: 24 }, (_, i) => i) }),
+      undefined,
+    );
     const observed = buildHourlyRows(source({ TEMPERATURE: [1, 2, 3, 4, 5] }), undefined);
     const rest = withoutObservedHours(forecast, observed);
     expect(rest.map((row) => row.time)).toEqual(forecast.slice(5).map((row) => row.time));
@@ -92,12 +112,27 @@ describe('aggregateHourlyDataForSummaryCard', () => {
       undefined,
     );
     const summary = aggregateHourlyDataForSummaryCard(rows);
-    expect(summary).toMatchObject({ minTemp: 70, maxTemp: 95.4, maxWindSpeed: 12, maxWindGust: 25, freezingRain: 0, snow: 0.75 });
+    expect(summary).toMatchObject({
+      minTemp: 70,
+      maxTemp: 95.4,
+      maxWindSpeed: 12,
+      maxWindGust: 25,
+      freezingRain: 0,
+      snow: 0.75,
+    });
     expect(summary.rain).toBeCloseTo(0.3, 10);
   });
 
   it('leaves missing readings out and gives null for a column without readings', () => {
-    const rows = buildHourlyRows(source({ TEMPERATURE: [-999, 40, null], WIND_GUST: [null, null, null] }), undefined);
-    expect(aggregateHourlyDataForSummaryCard(rows)).toMatchObject({ minTemp: 40, maxTemp: 40, maxWindGust: null, rain: null });
+    const rows = buildHourlyRows(
+      source({ TEMPERATURE: [-999, 40, null], WIND_GUST: [null, null, null] }),
+      undefined,
+    );
+    expect(aggregateHourlyDataForSummaryCard(rows)).toMatchObject({
+      minTemp: 40,
+      maxTemp: 40,
+      maxWindGust: null,
+      rain: null,
+    });
   });
 });

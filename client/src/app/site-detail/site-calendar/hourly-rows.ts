@@ -93,7 +93,10 @@ export function buildHourlyRows(source: HourlySource, alertHours: AlertHours | u
 }
 
 /** Today's forecast rows without the hours that have been observed already. */
-export function withoutObservedHours(forecast: readonly HourlyRow[], observed: readonly HourlyRow[]): HourlyRow[] {
+export function withoutObservedHours(
+  forecast: readonly HourlyRow[],
+  observed: readonly HourlyRow[],
+): HourlyRow[] {
   const observedTimes = new Set(observed.map((row) => row.time));
   return forecast.filter((row) => !observedTimes.has(row.time));
 }

@@ -27,13 +27,16 @@ describe('LightningAlertCards', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const header = () => element().querySelector<HTMLButtonElement>('.header');
-  const cardsShown = () => !element().querySelector('.lightning-card')!.parentElement!.classList.contains('hidden');
+  const cardsShown = () =>
+    !element().querySelector('.lightning-card')!.parentElement!.classList.contains('hidden');
 
   it('shows a single event at once, without a header', () => {
     open([strike(5)]);
     expect(header()).toBeNull();
     expect(cardsShown()).toBe(true);
-    expect(element().querySelector('.lightning-card')!.textContent!.trim()).toBe('Lightning activity within 8 miles at 2:05 pm');
+    expect(element().querySelector('.lightning-card')!.textContent!.trim()).toBe(
+      'Lightning activity within 8 miles at 2:05 pm',
+    );
   });
 
   it('folds several events under a header that opens and closes them', () => {

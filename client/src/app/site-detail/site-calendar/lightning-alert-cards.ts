@@ -54,7 +54,9 @@ export class LightningAlertCards {
   readonly events = computed(() => lightningEvents(dayKey(this.date()), this.alertsData()));
   readonly cardsVisible = signal(false);
   /** One event shows at once; a group stays folded until the header is tapped. */
-  readonly divClass = computed(() => (this.events().length === 1 || this.cardsVisible() ? 'shown' : 'hidden'));
+  readonly divClass = computed(() =>
+    this.events().length === 1 || this.cardsVisible() ? 'shown' : 'hidden',
+  );
 
   toggleCards(): void {
     this.cardsVisible.update((visible) => !visible);

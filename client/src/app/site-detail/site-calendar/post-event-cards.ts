@@ -38,7 +38,9 @@ export function postEventCards(
     const { entry, column } = peril;
     const aggregation = column ? reduceValues(columnValues(rows, column), entry.dailyType) : null;
     const value =
-      aggregation === null ? '' : ` of ${formatNumber(aggregation, entry.valueDecimals ?? 0)} ${entry.imperial ?? ''}`;
+      aggregation === null
+        ? ''
+        : ` of ${formatNumber(aggregation, entry.valueDecimals ?? 0)} ${entry.imperial ?? ''}`;
     cards.push({ name, text: cardText(entry.label, value), color: entry.color, icon: `wi-${entry.icon}` });
   }
   return cards;

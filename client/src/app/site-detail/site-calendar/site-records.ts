@@ -3,7 +3,10 @@ import { LightningDayForCards } from './lightning-events';
 
 /** The site's forecast alerts as the calendar reads them. */
 export interface CalendarForecastAlerts {
-  readonly alerts?: readonly { readonly date: string; readonly perils: Record<string, readonly AlertOccurrence[]> }[];
+  readonly alerts?: readonly {
+    readonly date: string;
+    readonly perils: Record<string, readonly AlertOccurrence[]>;
+  }[];
   readonly threshold?: Readonly<Record<string, number | null | undefined>>;
   readonly timeZoneId?: string;
 }

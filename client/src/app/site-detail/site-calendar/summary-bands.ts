@@ -27,7 +27,11 @@ export function windBand(maxWindGust: number | null): SummaryIcon {
 }
 
 /** Precipitation icon by the kinds that fell (or are forecast). */
-export function precipitationBand(rain: number | null, snow: number | null, freezingRain: number | null): SummaryIcon {
+export function precipitationBand(
+  rain: number | null,
+  snow: number | null,
+  freezingRain: number | null,
+): SummaryIcon {
   const kinds = [
     { amount: rain, icon: 'wi-rain' },
     { amount: snow, icon: 'wi-snow' },
