@@ -23,8 +23,8 @@ export const seedPhaseSchema = z.object({
 });
 
 export const seedLostWeatherDaysSchema = z.object({
-  window: z.number(),
-  units: z.string(),
+  window: z.enum(['24HR', '6AM_6PM']).default('24HR'),
+  units: z.string().default('imperial'),
   perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
 });
 

@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { SiteTables } from './site-tables';
+
 // Row types of the tables, as the migrations create them. They stay inside the store:
 // repositories hand out plain domain objects. Later tables add their interface and an entry in `Database`.
 
@@ -53,7 +55,7 @@ export interface PasswordResetTable {
 }
 
 /** Every table of the database. ISO 8601 UTC texts for instants, so they compare as text. */
-export interface Database {
+export interface Database extends SiteTables {
   companies: CompanyTable;
   company_messages: CompanyMessageTable;
   users: UserTable;

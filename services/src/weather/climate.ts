@@ -14,6 +14,8 @@ export interface Place {
   seasonalAmp: number;
   /** Typical difference between the day's high and low, °F. */
   diurnalRange: number;
+  /** Scale of day-to-day temperature swings; the ocean damps them. */
+  variability: number;
   /** 0 (desert) to 1 (humid): how moist the air is. */
   moisture: number;
   /** 0 to 1: how often storms bring rain in winter and in summer. */

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import * as accounts from './20261222210000_accounts';
+import * as sites from './20261222213000_sites';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys.
@@ -8,4 +9,5 @@ import * as accounts from './20261222210000_accounts';
  */
 export const migrations: Record<string, Migration> = {
   '20261222210000_accounts': accounts,
+  '20261222213000_sites': sites,
 };

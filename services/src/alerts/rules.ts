@@ -1,0 +1,110 @@
+import type { Phase } from '../store/phases';
+import { windAtAltitude, type WeatherHour } from '../weather/model';
+import { ACCUMULATING_PERILS, FORECAST_PERILS, HISTORICAL_PERILS } from './perils';
+
+/** One threshold to test the hours of a day against. */
+export interface Rule {
+  /** The key alerts are reported under; altitude perils carry their height ("WIND_GUST_AT_ALTITUDE-200"). */
+  key: string;
+  peril: string;
+  threshold: number;
+  altitude: number | null;
+}
+
+/** An alert hour: the local hour of the day and the value that crossed. */
+export interface AlertHour {
+  hour: number;
+  value: number;
+}
+
+/** Hours of a day with their weather, local hour first. */
+export interface DayHour {
+  hour: number;
+  weather: WeatherHour;
+}
+
+/** The phases current on a day ("YYYY-MM-DD"). */
+export function phasesOn(phases: readonly Phase[], isoDay: string): Phase[] {
+  return phases.filter((phase) => phase.start <= isoDay && isoDay <= phase.end);
+}
+
+/**
+ * The rules of the phases current on a day, one per key; where phases overlap, the most sensitive
+ * threshold wins (the highest for cold, the lowest for every other peril).
+ */
+export function rulesOn(phases: readonly Phase[], isoDay: string, kind: 'forecast' | 'historical'): Rule[] {
+  const offered = kind === 'forecast' ? FORECAST_PERILS : HISTORICAL_PERILS;
+  const rules = new Map<string, Rule>();
+  for (const phase of phasesOn(phases, isoDay)) {
+    for (const peril of phase.perils) {
+      const threshold = kind === 'forecast' ? peril.forecastThreshold : peril.historicalThreshold;
+      if (threshold === null || !offered.has(peril.name)) continue;
+      const altitude = peril.name === 'WIND_GUST_AT_ALTITUDE' ? phase.altitude : null;
+      if (peril.name === 'WIND_GUST_AT_ALTITUDE' && altitude === null) continue;
+      const key = altitude === null ? peril.name : `${peril.name}-${altitude}`;
+      const found = rules.get(key);
+      const moreSensitive = !found || (peril.name === 'COLD' ? threshold > found.threshold : threshold < found.threshold);
+      if (moreSensitive) rules.set(key, { key, peril: peril.name, threshold, altitude });
+    }
+  }
+  return [...rules.values()];
+}
+
+/** The value of an hour that a peril's threshold is tested against. */
+function valueOf(rule: Rule, w: WeatherHour): number {
+  switch (rule.peril) {
+    case 'HEAT':
+    case 'COLD':
+      return w.temperature;
+    case 'HEAT_INDEX':
+      return w.heatIndex;
+    case 'WIND_GUST':
+      return w.windGust;
+    case 'WIND_GUST_AT_ALTITUDE':
+      return windAtAltitude(w.windGust, rule.altitude ?? 0);
+    case 'HAIL':
+      return w.hail;
+    case 'TORNADIC_STORM':
+      return w.tornadic;
+    case 'RAINFALL':
+      return w.rainfall;
+    case 'SNOWFALL':
+      return w.snowfall;
+    case 'FREEZING_RAIN':
+      return w.freezingRain;
+    default:
+      return Number.NaN;
+  }
+}
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/**
+ * The hours of a day that cross a rule: at or above the threshold (at or below for cold); for the
+ * accumulating perils, the hours with precipitation once the day's running total has reached it.
+ * Hail and tornadic storms need some hail or risk at all, whatever the threshold.
+ */
+export function crossingHours(rule: Rule, hours: readonly DayHour[]): AlertHour[] {
+  const result: AlertHour[] = [];
+  if (ACCUMULATING_PERILS.has(rule.peril)) {
+    let total = 0;
+    for (const { hour, weather } of hours) {
+      const amount = valueOf(rule, weather);
+      total = round2(total + amount);
+      if (amount > 0 && total >= rule.threshold) result.push({ hour, value: total });
+    }
+    return result;
+  }
+  for (const { hour, weather } of hours) {
+    const value = valueOf(rule, weather);
+    const crosses = rule.peril === 'COLD' ? value <= rule.threshold : value >= rule.threshold;
+    const present = rule.peril === 'HAIL' || rule.peril === 'TORNADIC_STORM' ? value > 0 : true;
+    if (crosses && present) result.push({ hour, value });
+  }
+  return result;
+}
+
+/** The day's total of an accumulating peril. */
+export function dayTotal(rule: Rule, hours: readonly DayHour[]): number {
+  return hours.reduce((sum, { weather }) => round2(sum + valueOf(rule, weather)), 0);
+}

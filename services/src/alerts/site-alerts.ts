@@ -1,0 +1,236 @@
+import { DateTime } from 'luxon';
+
+import type { Phase } from '../store/phases';
+import type { Site } from '../store/sites';
+import { DAY_FORMAT, hoursOfDay, type LocalHour } from '../weather/days';
+import { forecastAt, runOf } from '../weather/forecast';
+import { groundStrikesNear } from '../weather/lightning';
+import { milesBetween } from '../weather/lightning';
+import { placeOf, weatherAt, type WeatherHour } from '../weather/model';
+import type { World } from '../weather/world';
+import { zoneOf } from '../weather/zone';
+import { Memo } from './memo';
+import { ACCUMULATING_PERILS } from './perils';
+import { crossingHours, dayTotal, phasesOn, rulesOn, type AlertHour, type DayHour } from './rules';
+
+/** Everything the alerts of one site are computed from. */
+export interface SiteContext {
+  world: World;
+  site: Site;
+  phases: Phase[];
+  /** Milliseconds since the epoch. */
+  now: number;
+}
+
+/** Forecasts reach from today to this many days ahead. */
+export const FORECAST_DAYS_AHEAD = 6;
+/** Observed weather reaches back this many days. */
+export const HISTORY_DAYS = 365;
+/** Ground strikes this close to a site (miles) are lightning alerts. */
+export const LIGHTNING_RADIUS_MILES = 10;
+/** A strike after this many quiet minutes starts a new lightning alert. */
+const LIGHTNING_QUIET_MINUTES = 30;
+
+/** A day's hours with their weather. */
+export interface SiteDay {
+  hours: LocalHour[];
+  weather: WeatherHour[];
+}
+
+/** A post-event alert day, as the services send it. */
+export interface PostEventDay {
+  date: string;
+  dailyTotalsPerils: Record<string, number>;
+  hourlyTotalsPerils: { perilName: string; hoursAboveThreshold: number[] }[];
+}
+
+/** One lightning alert: the first ground strike near the site after a quiet spell. */
+export interface LightningAlertEntry {
+  notificationDate: string;
+  distanceToSite: number;
+  distanceToSiteUnits: 'miles';
+  latitude: number;
+  longitude: number;
+  amplitude: number;
+  eventType: 'GroundStrike';
+  /** Ground strikes near the site until the next quiet spell. */
+  strikeCount: number;
+}
+
+/** A forecast alert day: per peril key, the hours that cross. */
+export interface ForecastAlertDay {
+  date: string;
+  perils: Record<string, AlertHour[]>;
+}
+
+const zoneOfSite = (site: Site) => zoneOf(site.lat, site.lon);
+
+/** Today at the site, 00:00 local. */
+export function siteToday(ctx: SiteContext): DateTime {
+  return DateTime.fromMillis(ctx.now, { zone: zoneOfSite(ctx.site) }).startOf('day');
+}
+
+/** The site's time zone. */
+export function siteZone(site: Site): string {
+  return zoneOfSite(site);
+}
+
+const nowHourOf = (ctx: SiteContext) => Math.floor(ctx.now / 3_600_000);
+const isoDay = (day: DateTime) => day.toISODate()!;
+
+const observedMemo = new Memo<SiteDay>(20_000);
+
+/** Observed weather of a day: the whole of a past day, today's hours so far (the current one included). */
+export function observedDay(ctx: SiteContext, day: DateTime): SiteDay {
+  const all = hoursOfDay(day);
+  const nowHour = nowHourOf(ctx);
+  const hours = all.filter((h) => h.t <= nowHour);
+  const last = hours.length ? hours[hours.length - 1].t : 0;
+  const { lat, lon } = ctx.site;
+  return observedMemo.get(`${ctx.world.seed}|${lat}|${lon}|${isoDay(day)}|${hours.length}|${last}`, () => {
+    const place = placeOf(lat, lon);
+    return { hours, weather: hours.map((h) => weatherAt(ctx.world, place, h.t)) };
+  });
+}
+
+const forecastMemo = new Memo<SiteDay>(20_000);
+
+/** The latest forecast of a whole day. */
+export function forecastDay(ctx: SiteContext, day: DateTime): SiteDay {
+  const run = runOf(nowHourOf(ctx));
+  const { lat, lon } = ctx.site;
+  return forecastMemo.get(`${ctx.world.seed}|${lat}|${lon}|${isoDay(day)}|${run}`, () => {
+    const place = placeOf(lat, lon);
+    const hours = hoursOfDay(day);
+    return { hours, weather: hours.map((h) => forecastAt(ctx.world, place, h.t, run)) };
+  });
+}
+
+const dayHours = (day: SiteDay): DayHour[] => day.hours.map((h, i) => ({ hour: h.hour, weather: day.weather[i] }));
+
+/** The forecast alerts of one day, or null when nothing crosses. */
+export function forecastAlertDay(ctx: SiteContext, day: DateTime): ForecastAlertDay | null {
+  const rules = rulesOn(ctx.phases, isoDay(day), 'forecast');
+  if (rules.length === 0) return null;
+  const hours = dayHours(forecastDay(ctx, day));
+  const perils: Record<string, AlertHour[]> = {};
+  for (const rule of rules) {
+    const crossing = crossingHours(rule, hours);
+    if (crossing.length > 0) perils[rule.key] = crossing;
+  }
+  return Object.keys(perils).length ? { date: day.toFormat(DAY_FORMAT), perils } : null;
+}
+
+/** Forecast alerts from today to six days ahead, and the thresholds they were computed with. */
+export function forecastAlerts(ctx: SiteContext): { alerts: ForecastAlertDay[]; threshold: Record<string, number> } {
+  const today = siteToday(ctx);
+  const alerts: ForecastAlertDay[] = [];
+  const threshold: Record<string, number> = {};
+  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++) {
+    const day = today.plus({ days: d });
+    for (const rule of rulesOn(ctx.phases, isoDay(day), 'forecast')) {
+      if (!(rule.key in threshold)) threshold[rule.key] = rule.threshold;
+    }
+    const alert = forecastAlertDay(ctx, day);
+    if (alert) alerts.push(alert);
+  }
+  return { alerts, threshold };
+}
+
+/** The post-event alerts of one day against the historical thresholds, or null when nothing crossed. */
+export function postEventDay(ctx: SiteContext, day: DateTime): PostEventDay | null {
+  const rules = rulesOn(ctx.phases, isoDay(day), 'historical');
+  if (rules.length === 0) return null;
+  const hours = dayHours(observedDay(ctx, day));
+  const dailyTotalsPerils: Record<string, number> = {};
+  const hourlyTotalsPerils: PostEventDay['hourlyTotalsPerils'] = [];
+  for (const rule of rules) {
+    if (ACCUMULATING_PERILS.has(rule.peril)) {
+      const total = dayTotal(rule, hours);
+      if (total > 0 && total >= rule.threshold) dailyTotalsPerils[rule.key] = total;
+    } else {
+      const crossing = crossingHours(rule, hours);
+      if (crossing.length) hourlyTotalsPerils.push({ perilName: rule.key, hoursAboveThreshold: crossing.map((c) => c.hour) });
+    }
+  }
+  if (!Object.keys(dailyTotalsPerils).length && !hourlyTotalsPerils.length) return null;
+  return { date: day.toFormat(DAY_FORMAT), dailyTotalsPerils, hourlyTotalsPerils };
+}
+
+const lightningMemo = new Memo<LightningAlertEntry[]>(50_000);
+
+/** The lightning alerts of one day (today: until now). */
+export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEntry[] {
+  const from = day.toMillis();
+  const to = Math.min(day.plus({ days: 1 }).toMillis(), ctx.now + 1);
+  if (to <= from) return [];
+  const { lat, lon } = ctx.site;
+  // A finished day never changes; today's entry is keyed by the minute.
+  const until = to > ctx.now ? Math.floor(ctx.now / 60_000) : 'day';
+  return lightningMemo.get(`${ctx.world.seed}|${lat}|${lon}|${from}|${until}`, () => {
+    const strikes = groundStrikesNear(ctx.world, lat, lon, LIGHTNING_RADIUS_MILES, from, to);
+    const entries: LightningAlertEntry[] = [];
+    let lastTime = -Infinity;
+    for (const strike of strikes) {
+      if (strike.time - lastTime > LIGHTNING_QUIET_MINUTES * 60_000) {
+        entries.push({
+          notificationDate: DateTime.fromMillis(strike.time, { zone: day.zone }).toISO()!,
+          distanceToSite: Math.round(milesBetween(lat, lon, strike.latitude, strike.longitude) * 10) / 10,
+          distanceToSiteUnits: 'miles',
+          latitude: strike.latitude,
+          longitude: strike.longitude,
+          amplitude: strike.amplitude,
+          eventType: 'GroundStrike',
+          strikeCount: 0,
+        });
+      }
+      entries[entries.length - 1].strikeCount++;
+      lastTime = strike.time;
+    }
+    return entries;
+  });
+}
+
+/** The first day of the site's alert history: its first phase start, at most a year back; null without phases. */
+export function historyStart(ctx: SiteContext): DateTime | null {
+  if (ctx.phases.length === 0) return null;
+  const today = siteToday(ctx);
+  const first = ctx.phases.reduce((min, p) => (p.start < min ? p.start : min), ctx.phases[0].start);
+  const start = DateTime.fromISO(first, { zone: today.zone });
+  const earliest = today.minus({ days: HISTORY_DAYS });
+  return start < earliest ? earliest : start;
+}
+
+/** Post-event and lightning alerts of every day from the history start to today. */
+export function historicalAlerts(ctx: SiteContext): {
+  alerts: PostEventDay[];
+  lightningAlerts: { date: string; alerts: LightningAlertEntry[] }[];
+} {
+  const alerts: PostEventDay[] = [];
+  const lightningAlerts: { date: string; alerts: LightningAlertEntry[] }[] = [];
+  const start = historyStart(ctx);
+  const today = siteToday(ctx);
+  if (!start) return { alerts, lightningAlerts };
+  for (let day = start; day <= today; day = day.plus({ days: 1 })) {
+    const alert = postEventDay(ctx, day);
+    if (alert) alerts.push(alert);
+    const lightning = lightningDay(ctx, day);
+    if (lightning.length) lightningAlerts.push({ date: day.toFormat(DAY_FORMAT), alerts: lightning });
+  }
+  return { alerts, lightningAlerts };
+}
+
+/** The counts of the dashboard summary: forecast alert days ahead, alert days of the last seven, current phases. */
+export function summaryOf(ctx: SiteContext): { forecastAlertCount: number; historicalAlertCount: number; activePhases: string[] } {
+  const today = siteToday(ctx);
+  let forecastAlertCount = 0;
+  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++) if (forecastAlertDay(ctx, today.plus({ days: d }))) forecastAlertCount++;
+  let historicalAlertCount = 0;
+  const start = historyStart(ctx);
+  for (let d = 6; d >= 0; d--) {
+    const day = today.minus({ days: d });
+    if (!start || day < start) continue;
+    if (postEventDay(ctx, day) || lightningDay(ctx, day).length) historicalAlertCount++;
+  }
+  return { forecastAlertCount, historicalAlertCount, activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name) };
+}

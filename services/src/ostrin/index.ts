@@ -1,0 +1,27 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { findClimatology, saveClimatology } from '../store/climatology';
+import { CLIMATE_YEARS, riskScores } from '../weather/climatology';
+import { worldFor } from '../weather/world';
+
+const positionQuery = z.object({ lat: z.coerce.number().min(-90).max(90), lon: z.coerce.number().min(-180).max(180) });
+
+/** The ostrin service: weekly weather risk scores of every phase template at a position. */
+const ostrin: FastifyPluginAsyncZod = async (fastify) => {
+  const { db, config } = fastify;
+
+  fastify.get('/api/hesk/riskScores', { schema: { querystring: positionQuery } }, async (request) => {
+    const { lat, lon } = request.query;
+    const year = config.clock().getUTCFullYear();
+    const key = `risk|${config.weatherSeed}|${lat}|${lon}|${year - CLIMATE_YEARS}-${year - 1}`;
+    let phases = await findClimatology<Record<string, number[]>>(db, key);
+    if (!phases) {
+      phases = riskScores(worldFor(config.weatherSeed), lat, lon, year);
+      await saveClimatology(db, key, phases);
+    }
+    return { code: 200, status: 'OK', lat, lon, phases };
+  });
+};
+
+export default ostrin;

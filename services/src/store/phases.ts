@@ -1,0 +1,117 @@
+import type { Db } from './database';
+
+/** A threshold of one peril in a phase; null where the phase has no alert of that kind. */
+export interface PhasePeril {
+  name: string;
+  units: string;
+  forecastThreshold: number | null;
+  historicalThreshold: number | null;
+}
+
+/** A construction phase of a site with its peril thresholds. */
+export interface Phase {
+  id: number;
+  siteId: number;
+  name: string;
+  /** First and last day, "YYYY-MM-DD". */
+  start: string;
+  end: string;
+  template: string | null;
+  altitude: number | null;
+  perils: PhasePeril[];
+}
+
+export type PhaseInput = Omit<Phase, 'id' | 'siteId'>;
+
+/** Every phase of the sites, with perils, by start day then id. */
+export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Phase[]> {
+  if (siteIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('phases')
+    .select(['id', 'site_id', 'name', 'start_day', 'end_day', 'template', 'altitude'])
+    .where('site_id', 'in', siteIds)
+    .orderBy('start_day')
+    .orderBy('id')
+    .execute();
+  if (rows.length === 0) return [];
+  const perils = await db
+    .selectFrom('phase_perils')
+    .select(['phase_id', 'name', 'units', 'forecast_threshold', 'historical_threshold'])
+    .where(
+      'phase_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .orderBy('phase_id')
+    .orderBy('position')
+    .execute();
+  const byPhase = new Map<number, PhasePeril[]>();
+  for (const p of perils) {
+    const list = byPhase.get(p.phase_id) ?? [];
+    list.push({ name: p.name, units: p.units, forecastThreshold: p.forecast_threshold, historicalThreshold: p.historical_threshold });
+    byPhase.set(p.phase_id, list);
+  }
+  return rows.map((row) => ({
+    id: row.id,
+    siteId: row.site_id,
+    name: row.name,
+    start: row.start_day,
+    end: row.end_day,
+    template: row.template,
+    altitude: row.altitude,
+    perils: byPhase.get(row.id) ?? [],
+  }));
+}
+
+/** The phases of one site. */
+export async function listSitePhases(db: Db, siteId: number): Promise<Phase[]> {
+  return listPhases(db, [siteId]);
+}
+
+async function writePerils(db: Db, phaseId: number, perils: readonly PhasePeril[]): Promise<void> {
+  await db.deleteFrom('phase_perils').where('phase_id', '=', phaseId).execute();
+  if (perils.length === 0) return;
+  await db
+    .insertInto('phase_perils')
+    .values(
+      perils.map((p, position) => ({
+        phase_id: phaseId,
+        position,
+        name: p.name,
+        units: p.units,
+        forecast_threshold: p.forecastThreshold,
+        historical_threshold: p.historicalThreshold,
+      })),
+    )
+    .execute();
+}
+
+/** Creates a phase with its perils and gives its id. */
+export async function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
+  const row = await db
+    .insertInto('phases')
+    .values({ site_id: siteId, name: phase.name, start_day: phase.start, end_day: phase.end, template: phase.template, altitude: phase.altitude })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await writePerils(db, row.id, phase.perils);
+  return row.id;
+}
+
+/** Replaces a phase of the site and its perils; false when the site has no such phase. */
+export async function updatePhase(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
+  const result = await db
+    .updateTable('phases')
+    .set({ name: phase.name, start_day: phase.start, end_day: phase.end, template: phase.template, altitude: phase.altitude })
+    .where('id', '=', phaseId)
+    .where('site_id', '=', siteId)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  await writePerils(db, phaseId, phase.perils);
+  return true;
+}
+
+/** Deletes a phase of the site with its perils; false when the site has no such phase. */
+export async function deletePhase(db: Db, siteId: number, phaseId: number): Promise<boolean> {
+  const result = await db.deleteFrom('phases').where('id', '=', phaseId).where('site_id', '=', siteId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

@@ -1,0 +1,47 @@
+import type { Db } from './database';
+
+/** A user's choice of push notifications. */
+export interface PushSetup {
+  forecast: boolean;
+  lightning: boolean;
+  postEvent: boolean;
+  watchesAndWarnings: boolean;
+  forecastConfiguration: { forecastNumber: number[]; days: number };
+  siteIds: number[];
+}
+
+/** The user's setup, or null when the user has saved none. */
+export async function findPushSetup(db: Db, userId: number): Promise<PushSetup | null> {
+  const row = await db.selectFrom('push_setups').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  if (!row) return null;
+  const sites = await db.selectFrom('push_setup_sites').select('site_id').where('user_id', '=', userId).orderBy('position').execute();
+  return {
+    forecast: row.forecast === 1,
+    lightning: row.lightning === 1,
+    postEvent: row.post_event === 1,
+    watchesAndWarnings: row.watches_and_warnings === 1,
+    forecastConfiguration: JSON.parse(row.forecast_configuration),
+    siteIds: sites.map((s) => s.site_id),
+  };
+}
+
+/** Replaces the user's setup. */
+export async function savePushSetup(db: Db, userId: number, setup: PushSetup): Promise<void> {
+  await db.deleteFrom('push_setups').where('user_id', '=', userId).execute();
+  await db
+    .insertInto('push_setups')
+    .values({
+      user_id: userId,
+      forecast: setup.forecast ? 1 : 0,
+      lightning: setup.lightning ? 1 : 0,
+      post_event: setup.postEvent ? 1 : 0,
+      watches_and_warnings: setup.watchesAndWarnings ? 1 : 0,
+      forecast_configuration: JSON.stringify(setup.forecastConfiguration),
+    })
+    .execute();
+  if (setup.siteIds.length === 0) return;
+  await db
+    .insertInto('push_setup_sites')
+    .values(setup.siteIds.map((siteId, position) => ({ user_id: userId, site_id: siteId, position })))
+    .execute();
+}

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { hourlyReport } from '../alerts/hourly-report';
+import { HISTORY_DAYS, lightningDay, observedDay, postEventDay, siteToday, siteZone } from '../alerts/site-alerts';
+import { answerScope, bucketOf, companySite, sendComputed, siteContext, siteIdSchema } from '../ledra/site-access';
+import { dayQuerySchema, requestedDay } from '../ledra/site-day';
+import { siteFields } from '../ledra/wire-format';
+
+const siteParams = z.object({ siteId: siteIdSchema });
+const RANGE = { back: HISTORY_DAYS, ahead: 0 };
+
+/** The tamric service: post-event alerts and observed hourly values of one past day (or today so far). */
+const tamric: FastifyPluginAsyncZod = async (fastify) => {
+  const { config } = fastify;
+
+  /** Past days never change; today's answers are kept for one time bucket. */
+  const dayKey = (isToday: boolean) => (isToday ? String(bucketOf(config.clock().getTime())) : 'past');
+
+  fastify.get(
+    '/api/v3/construction/sites/:siteId/alerts/post-event',
+    { schema: { params: siteParams, querystring: z.object({ day: dayQuerySchema.shape.day }) } },
+    async (request, reply) => {
+      const site = await companySite(request, request.params.siteId);
+      const ctx = await siteContext(request, site);
+      const day = requestedDay(request, ctx, request.query.day, RANGE, 'Observations');
+      const isToday = +day === +siteToday(ctx);
+      const key = `${answerScope(request)}|post-event|${site.id}|${site.revision}|${request.query.day}|${dayKey(isToday)}`;
+      return sendComputed(reply, key, () => {
+        const alert = postEventDay(ctx, day);
+        const lightning = lightningDay(ctx, day);
+        if (!alert && lightning.length === 0) return null;
+        return {
+          ...siteFields(site),
+          alerts: alert ? [alert] : [],
+          lightningAlerts: lightning.length ? [{ date: request.query.day, alerts: lightning }] : [],
+        };
+      });
+    },
+  );
+
+  fastify.get(
+    '/api/v2/construction/sites/:siteId/reports/daily-extremes',
+    { schema: { params: siteParams, querystring: dayQuerySchema } },
+    async (request, reply) => {
+      const site = await companySite(request, request.params.siteId);
+      const ctx = await siteContext(request, site);
+      const day = requestedDay(request, ctx, request.query.day, RANGE, 'Observations');
+      const isToday = +day === +siteToday(ctx);
+      const key = `${answerScope(request)}|extremes|${site.id}|${site.revision}|${request.query.day}|${isToday ? Math.floor(ctx.now / 3_600_000) : 'past'}`;
+      return sendComputed(reply, key, () => ({
+        data: { siteId: site.id, timeZoneId: siteZone(site), day: request.query.day, units: 'imperial', perils: hourlyReport(ctx, day, observedDay(ctx, day)) },
+      }));
+    },
+  );
+};
+
+export default tamric;
