@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { hourlyReport } from '../alerts/hourly-report';
-import { HISTORY_DAYS, lightningDay, observedDay, postEventDay, siteToday, siteZone } from '../alerts/site-alerts';
+import { HISTORY_DAYS, historyStart, lightningDay, observedDay, postEventDay, siteToday, siteZone } from '../alerts/site-alerts';
 import { answerScope, bucketOf, companySite, sendComputed, siteContext, siteIdSchema } from '../ledra/site-access';
 import { dayQuerySchema, requestedDay } from '../ledra/site-day';
 import { siteFields } from '../ledra/wire-format';
@@ -27,6 +27,9 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
       const isToday = +day === +siteToday(ctx);
       const key = `${answerScope(request)}|post-event|${site.id}|${site.revision}|${request.query.day}|${dayKey(isToday)}`;
       return sendComputed(reply, key, () => {
+        // Like the site's history, a day's alerts start with the site's first phase.
+        const start = historyStart(ctx);
+        if (!start || day < start) return null;
         const alert = postEventDay(ctx, day);
         const lightning = lightningDay(ctx, day);
         if (!alert && lightning.length === 0) return null;
