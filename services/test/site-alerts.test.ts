@@ -18,12 +18,22 @@ const TODAY = '07/15/2026';
 const HOURS_SO_FAR = Array.from({ length: 16 }, (_, h) => h);
 const ALL_HOURS = Array.from({ length: 24 }, (_, h) => h);
 const days = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => DateTime.fromISO('2026-07-15').plus({ days: from + i }).toFormat('MM/dd/yyyy'));
+  Array.from({ length: to - from + 1 }, (_, i) =>
+    DateTime.fromISO('2026-07-15')
+      .plus({ days: from + i })
+      .toFormat('MM/dd/yyyy'),
+  );
 
 describe('GET /velm/api/v2/alert/site/:siteId', () => {
   it('lists every hour of every day ahead that crosses a cold threshold of 120 °F, with the threshold', async () => {
     const { data } = (await get('/velm/api/v2/alert/site/11?isLwt=true&units=imperial')).json();
-    expect(data).toMatchObject({ siteId: 11, siteLocationLat: 44.98, siteLocationLon: -93.27, timeZoneId: 'America/Chicago', threshold: { COLD: 120 } });
+    expect(data).toMatchObject({
+      siteId: 11,
+      siteLocationLat: 44.98,
+      siteLocationLon: -93.27,
+      timeZoneId: 'America/Chicago',
+      threshold: { COLD: 120 },
+    });
     expect(data.alerts.map((a: { date: string }) => a.date)).toEqual(days(0, 6));
     for (const day of data.alerts) {
       expect(Object.keys(day.perils)).toEqual(['COLD']);
@@ -57,16 +67,24 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary', () => {
 });
 
 describe('GET /ledra/api/v2/construction/dashboard/sites/:siteId/alerts', () => {
-  it('covers every day from the first phase start to today\'s hours so far', async () => {
-    const { data } = (await get('/ledra/api/v2/construction/dashboard/sites/11/alerts?isLwt=true&units=imperial')).json();
+  it("covers every day from the first phase start to today's hours so far", async () => {
+    const { data } = (
+      await get('/ledra/api/v2/construction/dashboard/sites/11/alerts?isLwt=true&units=imperial')
+    ).json();
     expect(data).toMatchObject({ siteId: 11, siteName: 'Always Cold', siteState: 'MN' });
     expect(data.alerts.map((a: { date: string }) => a.date)).toEqual(days(-10, 0));
-    expect(data.alerts[0]).toEqual({ date: days(-10, -10)[0], dailyTotalsPerils: {}, hourlyTotalsPerils: [{ perilName: 'COLD', hoursAboveThreshold: ALL_HOURS }] });
+    expect(data.alerts[0]).toEqual({
+      date: days(-10, -10)[0],
+      dailyTotalsPerils: {},
+      hourlyTotalsPerils: [{ perilName: 'COLD', hoursAboveThreshold: ALL_HOURS }],
+    });
     expect(data.alerts.at(-1).hourlyTotalsPerils[0].hoursAboveThreshold).toEqual(HOURS_SO_FAR);
   });
 
   it('reaches back at most a year, and gives lightning near the site with its distance', async () => {
-    const { data } = (await get('/ledra/api/v2/construction/dashboard/sites/12/alerts?isLwt=true&units=imperial')).json();
+    const { data } = (
+      await get('/ledra/api/v2/construction/dashboard/sites/12/alerts?isLwt=true&units=imperial')
+    ).json();
     expect(data.alerts).toEqual([]);
     const first = DateTime.fromISO('2026-07-15').minus({ days: 365 });
     for (const day of data.lightningAlerts) {
@@ -74,7 +92,9 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/:siteId/alerts', () => 
       for (const alert of day.alerts) {
         expect(alert).toMatchObject({ distanceToSiteUnits: 'miles', eventType: 'GroundStrike' });
         expect(alert.distanceToSite).toBeLessThanOrEqual(10);
-        expect(DateTime.fromISO(alert.notificationDate, { setZone: true }).toFormat('MM/dd/yyyy')).toBe(day.date);
+        expect(DateTime.fromISO(alert.notificationDate, { setZone: true }).toFormat('MM/dd/yyyy')).toBe(
+          day.date,
+        );
         expect(alert.notificationDate).toMatch(/-07:00$/);
       }
     }
@@ -87,7 +107,13 @@ describe('GET /tamric/api/v3/construction/sites/:siteId/alerts/post-event', () =
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body).toMatchObject({ siteId: 11, siteName: 'Always Cold', siteLat: 44.98, siteLon: -93.27 });
-    expect(body.alerts).toEqual([{ date: '07/14/2026', dailyTotalsPerils: {}, hourlyTotalsPerils: [{ perilName: 'COLD', hoursAboveThreshold: ALL_HOURS }] }]);
+    expect(body.alerts).toEqual([
+      {
+        date: '07/14/2026',
+        dailyTotalsPerils: {},
+        hourlyTotalsPerils: [{ perilName: 'COLD', hoursAboveThreshold: ALL_HOURS }],
+      },
+    ]);
   });
 
   it('gives only the hours so far today', async () => {
@@ -102,36 +128,74 @@ describe('GET /tamric/api/v3/construction/sites/:siteId/alerts/post-event', () =
   });
 
   it('answers 204 before the first phase of a site started', async () => {
-    expect((await get('/tamric/api/v3/construction/sites/11/alerts/post-event?day=07/01/2026')).statusCode).toBe(204);
+    expect(
+      (await get('/tamric/api/v3/construction/sites/11/alerts/post-event?day=07/01/2026')).statusCode,
+    ).toBe(204);
   });
 });
 
 describe('hourly reports', () => {
-  const columns = ['TEMPERATURE', 'HEAT_INDEX', 'RAINFALL', 'SNOWFALL', 'FREEZING_RAIN', 'PRECIPITATION', 'HAIL', 'SUSTAINED_WIND', 'WIND_GUST'];
+  const columns = [
+    'TEMPERATURE',
+    'HEAT_INDEX',
+    'RAINFALL',
+    'SNOWFALL',
+    'FREEZING_RAIN',
+    'PRECIPITATION',
+    'HAIL',
+    'SUSTAINED_WIND',
+    'WIND_GUST',
+  ];
 
-  it('forecasts every hour of a day ahead in the site\'s zone, with wind at the phase altitude', async () => {
-    const { data } = (await get('/velm/api/v2/forecast/site/12?day=07/17/2026&isLwt=true&units=imperial')).json();
+  it("forecasts every hour of a day ahead in the site's zone, with wind at the phase altitude", async () => {
+    const { data } = (
+      await get('/velm/api/v2/forecast/site/12?day=07/17/2026&isLwt=true&units=imperial')
+    ).json();
     expect(data.timeZoneId).toBe('America/Phoenix');
-    expect(Object.keys(data.perils)).toEqual([...columns, 'WIND_SPEED_AT_ALTITUDE-200', 'WIND_GUST_AT_ALTITUDE-200']);
-    for (const values of Object.values<{ value: number; timeStamp: string; timeStampGmt: string }[]>(data.perils)) {
+    expect(Object.keys(data.perils)).toEqual([
+      ...columns,
+      'WIND_SPEED_AT_ALTITUDE-200',
+      'WIND_GUST_AT_ALTITUDE-200',
+    ]);
+    for (const values of Object.values<{ value: number; timeStamp: string; timeStampGmt: string }[]>(
+      data.perils,
+    )) {
       expect(values).toHaveLength(24);
       expect(values.map((v) => DateTime.fromISO(v.timeStamp, { setZone: true }).hour)).toEqual(ALL_HOURS);
-      expect(values[0]).toMatchObject({ timeStamp: '2026-07-17T00:00:00.000-07:00', timeStampGmt: '2026-07-17T07:00:00.000Z' });
+      expect(values[0]).toMatchObject({
+        timeStamp: '2026-07-17T00:00:00.000-07:00',
+        timeStampGmt: '2026-07-17T07:00:00.000Z',
+      });
     }
   });
 
   it('observes today only up to the current hour', async () => {
-    const { data } = (await get(`/tamric/api/v2/construction/sites/11/reports/daily-extremes?day=${TODAY}&isLwt=true&units=imperial`)).json();
+    const { data } = (
+      await get(
+        `/tamric/api/v2/construction/sites/11/reports/daily-extremes?day=${TODAY}&isLwt=true&units=imperial`,
+      )
+    ).json();
     expect(Object.keys(data.perils)).toEqual(columns);
-    expect(data.perils.TEMPERATURE.map((v: { timeStamp: string }) => DateTime.fromISO(v.timeStamp, { setZone: true }).hour)).toEqual(HOURS_SO_FAR);
+    expect(
+      data.perils.TEMPERATURE.map(
+        (v: { timeStamp: string }) => DateTime.fromISO(v.timeStamp, { setZone: true }).hour,
+      ),
+    ).toEqual(HOURS_SO_FAR);
   });
 
   it('observes what the model said, and forecasts something near it', async () => {
-    const observed = (await get('/tamric/api/v2/construction/sites/12/reports/daily-extremes?day=07/15/2026')).json().data.perils.TEMPERATURE;
-    const forecast = (await get('/velm/api/v2/forecast/site/12?day=07/15/2026')).json().data.perils.TEMPERATURE;
-    const again = (await get('/tamric/api/v2/construction/sites/12/reports/daily-extremes?day=07/15/2026')).json().data.perils.TEMPERATURE;
+    const observed = (
+      await get('/tamric/api/v2/construction/sites/12/reports/daily-extremes?day=07/15/2026')
+    ).json().data.perils.TEMPERATURE;
+    const forecast = (await get('/velm/api/v2/forecast/site/12?day=07/15/2026')).json().data.perils
+      .TEMPERATURE;
+    const again = (
+      await get('/tamric/api/v2/construction/sites/12/reports/daily-extremes?day=07/15/2026')
+    ).json().data.perils.TEMPERATURE;
     expect(again).toEqual(observed);
-    observed.forEach((o: { value: number }, i: number) => expect(Math.abs(o.value - forecast[i].value)).toBeLessThan(5));
+    observed.forEach((o: { value: number }, i: number) =>
+      expect(Math.abs(o.value - forecast[i].value)).toBeLessThan(5),
+    );
   });
 });
 
@@ -147,7 +211,8 @@ describe('GET /ostrin/api/hesk/riskScores', () => {
         expect(scores.every((s) => s >= 0 && s <= 10)).toBe(true);
       }
     }
-    const week = (answer: { phases: Record<string, number[]> }, template: string, w: number) => answer.phases[template][w];
+    const week = (answer: { phases: Record<string, number[]> }, template: string, w: number) =>
+      answer.phases[template][w];
     expect(week(phoenix, 'framing', 28)).toBeGreaterThan(week(minneapolis, 'framing', 28));
     expect(week(minneapolis, 'foundation', 2)).toBeGreaterThan(week(phoenix, 'foundation', 2));
   });

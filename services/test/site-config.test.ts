@@ -39,23 +39,52 @@ describe('GET /ledra/', () => {
 
 describe('sites', () => {
   it('creates a site from the query, reads it back and lists it in the summary', async () => {
-    const created = await call('POST', `${CONFIG}/sites/?latitude=39.1&longitude=-84.5&siteAddress=${encodeURIComponent('1 Vine St, Cincinnati, OH')}&siteName=Vine%20Street&siteState=OH`, {});
+    const created = await call(
+      'POST',
+      `${CONFIG}/sites/?latitude=39.1&longitude=-84.5&siteAddress=${encodeURIComponent('1 Vine St, Cincinnati, OH')}&siteName=Vine%20Street&siteState=OH`,
+      {},
+    );
     expect(created.statusCode).toBe(200);
     const { siteId } = created.json().object;
     expect(Number.isInteger(siteId)).toBe(true);
     expect((await call('GET', `${CONFIG}/sites/${siteId}`)).json()).toEqual({
-      data: [{ siteId, siteName: 'Vine Street', siteAddress: '1 Vine St, Cincinnati, OH', siteState: 'OH', siteLat: 39.1, siteLon: -84.5 }],
+      data: [
+        {
+          siteId,
+          siteName: 'Vine Street',
+          siteAddress: '1 Vine St, Cincinnati, OH',
+          siteState: 'OH',
+          siteLat: 39.1,
+          siteLon: -84.5,
+        },
+      ],
     });
     const summary = (await call('GET', '/ledra/api/v2/construction/dashboard/sites/summary')).json();
-    expect(summary.data.find((s: { siteId: number }) => s.siteId === siteId)).toMatchObject({ activePhases: [], forecastAlertCount: 0, historicalAlertCount: 0 });
+    expect(summary.data.find((s: { siteId: number }) => s.siteId === siteId)).toMatchObject({
+      activePhases: [],
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    });
   });
 
   it('deletes a site with everything that hangs off it', async () => {
-    const { siteId } = (await call('POST', `${CONFIG}/sites/?latitude=30&longitude=-90&siteName=Short-lived`, {})).json().object;
-    const phase = (await call('POST', `${CONFIG}/sites/${siteId}/phase_and_perils/`, phaseBody())).json().object;
+    const { siteId } = (
+      await call('POST', `${CONFIG}/sites/?latitude=30&longitude=-90&siteName=Short-lived`, {})
+    ).json().object;
+    const phase = (await call('POST', `${CONFIG}/sites/${siteId}/phase_and_perils/`, phaseBody())).json()
+      .object;
     await call('POST', `${CONFIG}/site/emails?siteId=${siteId}`, ['x@test.example']);
-    await call('POST', `${CONFIG}/sites/${siteId}/lost_weather_days/?units=imperial&window=24HR`, { perils: [{ name: 'RAINFALL', threshold: 0.5, units: 'imperial' }] });
-    const push = { forecast: true, lightning: true, postEvent: false, watchesAndWarnings: false, forecastConfiguration: { forecastNumber: [1], days: 3 }, siteIds: [11, siteId] };
+    await call('POST', `${CONFIG}/sites/${siteId}/lost_weather_days/?units=imperial&window=24HR`, {
+      perils: [{ name: 'RAINFALL', threshold: 0.5, units: 'imperial' }],
+    });
+    const push = {
+      forecast: true,
+      lightning: true,
+      postEvent: false,
+      watchesAndWarnings: false,
+      forecastConfiguration: { forecastNumber: [1], days: 3 },
+      siteIds: [11, siteId],
+    };
     expect((await call('POST', '/ledra/api/v3/push/user/setup', push)).statusCode).toBe(200);
 
     expect((await call('DELETE', `${CONFIG}/sites/${siteId}`)).statusCode).toBe(204);
@@ -73,7 +102,14 @@ describe('phases', () => {
     expect(created.statusCode).toBe(200);
     const { id } = created.json().object;
     const phases = (await call('GET', `${CONFIG}/sites/12/phases`)).json().data;
-    expect(phases).toContainEqual({ id, name: 'Steel Erection', phaseStart: '07/01/2026', phaseEnd: '09/30/2026', phaseTemplate: 'framing', altitude: 150 });
+    expect(phases).toContainEqual({
+      id,
+      name: 'Steel Erection',
+      phaseStart: '07/01/2026',
+      phaseEnd: '09/30/2026',
+      phaseTemplate: 'framing',
+      altitude: 150,
+    });
     expect((await call('GET', `${CONFIG}/sites/12/phases/${id}/perils`)).json().data).toEqual([
       { name: 'RAINFALL', units: 'imperial', forecastThreshold: 4, historicalThreshold: 4 },
       { name: 'TORNADIC_STORM', units: 'imperial', forecastThreshold: 1 },
@@ -82,15 +118,24 @@ describe('phases', () => {
   });
 
   it('updates a phase, and its new thresholds change the forecast alerts at once', async () => {
-    const { id } = (await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Paving' }))).json().object;
+    const { id } = (
+      await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Paving' }))
+    ).json().object;
     const before = (await call('GET', '/velm/api/v2/alert/site/12')).json().data;
     const updated = await call(
       'POST',
       `${CONFIG}/sites/12/phase_and_perils/${id}/update`,
-      phaseBody({ phaseName: 'Paving', phaseTemplate: null, phaseAltitude: null, perils: [{ name: 'HEAT', units: 'imperial', forecastThreshold: -50 }] }),
+      phaseBody({
+        phaseName: 'Paving',
+        phaseTemplate: null,
+        phaseAltitude: null,
+        perils: [{ name: 'HEAT', units: 'imperial', forecastThreshold: -50 }],
+      }),
     );
     expect(updated.statusCode).toBe(200);
-    expect((await call('GET', `${CONFIG}/sites/12/phases/${id}/perils`)).json().data).toEqual([{ name: 'HEAT', units: 'imperial', forecastThreshold: -50 }]);
+    expect((await call('GET', `${CONFIG}/sites/12/phases/${id}/perils`)).json().data).toEqual([
+      { name: 'HEAT', units: 'imperial', forecastThreshold: -50 },
+    ]);
     const after = (await call('GET', '/velm/api/v2/alert/site/12')).json().data;
     expect(before.alerts.some((a: { perils: object }) => 'HEAT' in a.perils)).toBe(false);
     expect(after.alerts).toHaveLength(7);
@@ -98,25 +143,40 @@ describe('phases', () => {
   });
 
   it('deletes a phase with its perils, and a second delete finds nothing', async () => {
-    const { id } = (await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Gone' }))).json().object;
+    const { id } = (
+      await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Gone' }))
+    ).json().object;
     expect((await call('DELETE', `${CONFIG}/sites/12/phases/${id}`)).statusCode).toBe(204);
-    expect((await call('GET', `${CONFIG}/sites/12/phases`)).json().data.map((p: { id: number }) => p.id)).not.toContain(id);
+    expect(
+      (await call('GET', `${CONFIG}/sites/12/phases`)).json().data.map((p: { id: number }) => p.id),
+    ).not.toContain(id);
     expect((await call('GET', `${CONFIG}/sites/12/phases/${id}/perils`)).statusCode).toBe(404);
     expect((await call('DELETE', `${CONFIG}/sites/12/phases/${id}`)).statusCode).toBe(404);
   });
 
   it('refuses to update a phase of another site of the company', async () => {
-    const { id } = (await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Mine' }))).json().object;
-    expect((await call('POST', `${CONFIG}/sites/11/phase_and_perils/${id}/update`, phaseBody())).statusCode).toBe(404);
+    const { id } = (
+      await call('POST', `${CONFIG}/sites/12/phase_and_perils/`, phaseBody({ phaseName: 'Mine' }))
+    ).json().object;
+    expect(
+      (await call('POST', `${CONFIG}/sites/11/phase_and_perils/${id}/update`, phaseBody())).statusCode,
+    ).toBe(404);
     expect((await call('DELETE', `${CONFIG}/sites/11/phases/${id}`)).statusCode).toBe(404);
   });
 });
 
 describe('alert recipients', () => {
   it('reads the seeded list and replaces it with the whole new list', async () => {
-    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: ['first@test.example', 'second@test.example'] });
-    expect((await call('POST', `${CONFIG}/site/emails?siteId=11`, ['new@test.example', 'first@test.example'])).statusCode).toBe(200);
-    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: ['new@test.example', 'first@test.example'] });
+    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({
+      data: ['first@test.example', 'second@test.example'],
+    });
+    expect(
+      (await call('POST', `${CONFIG}/site/emails?siteId=11`, ['new@test.example', 'first@test.example']))
+        .statusCode,
+    ).toBe(200);
+    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({
+      data: ['new@test.example', 'first@test.example'],
+    });
     await call('POST', `${CONFIG}/site/emails?siteId=11`, []);
     expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: [] });
   });
@@ -126,26 +186,44 @@ describe('lost weather days', () => {
   const LWD = '/ledra/api/v2/construction/weatherdays/sites';
 
   it('answers a site without rules with no setup', async () => {
-    expect((await call('GET', `${LWD}/12/?units=imperial`)).json()).toEqual({ lostWeatherDaysSetup: null, lostWeatherDays: null });
+    expect((await call('GET', `${LWD}/12/?units=imperial`)).json()).toEqual({
+      lostWeatherDaysSetup: null,
+      lostWeatherDays: null,
+    });
   });
 
   it('counts every day as lost under a cold rule of 120 °F', async () => {
     const body = (await call('GET', `${LWD}/11/?units=imperial`)).json();
-    expect(body.lostWeatherDaysSetup).toEqual({ window: '24HR', units: 'imperial', perils: [{ name: 'COLD', threshold: 120, units: 'imperial' }] });
+    expect(body.lostWeatherDaysSetup).toEqual({
+      window: '24HR',
+      units: 'imperial',
+      perils: [{ name: 'COLD', threshold: 120, units: 'imperial' }],
+    });
     expect(body.lostWeatherDays.latLongId).toBe('44.9800,-93.2700');
     expect(body.lostWeatherDays.monthlyLostDays).toEqual([31, 28.3, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
   });
 
   it('keeps new rules and counts by them, differently in Phoenix and Minneapolis', async () => {
-    const rules = { perils: [{ name: 'HEAT', threshold: 100, units: 'imperial' }, { name: 'RAINFALL', threshold: 0.25, units: 'imperial' }, { name: 'DRYING_DAYS', threshold: 0.5, units: 'imperial' }] };
+    const rules = {
+      perils: [
+        { name: 'HEAT', threshold: 100, units: 'imperial' },
+        { name: 'RAINFALL', threshold: 0.25, units: 'imperial' },
+        { name: 'DRYING_DAYS', threshold: 0.5, units: 'imperial' },
+      ],
+    };
     for (const site of [11, 12]) {
-      const saved = await call('POST', `/ledra/api/v2/construction/config/sites/${site}/lost_weather_days/?units=imperial&window=6AM_6PM`, rules);
+      const saved = await call(
+        'POST',
+        `/ledra/api/v2/construction/config/sites/${site}/lost_weather_days/?units=imperial&window=6AM_6PM`,
+        rules,
+      );
       expect(saved.statusCode).toBe(200);
     }
     const minneapolis = (await call('GET', `${LWD}/11/?units=imperial`)).json();
     const phoenix = (await call('GET', `${LWD}/12/?units=imperial`)).json();
     expect(phoenix.lostWeatherDaysSetup).toMatchObject({ window: '6AM_6PM', perils: rules.perils });
-    const july = (body: { lostWeatherDays: { monthlyLostDays: number[] } }) => body.lostWeatherDays.monthlyLostDays[6];
+    const july = (body: { lostWeatherDays: { monthlyLostDays: number[] } }) =>
+      body.lostWeatherDays.monthlyLostDays[6];
     expect(july(phoenix)).toBeGreaterThan(july(minneapolis));
     expect(phoenix.lostWeatherDays.monthlyLostDays).toHaveLength(12);
   });
@@ -158,12 +236,25 @@ describe('push setup', () => {
     const empty = await call('GET', PUSH, undefined, fieldToken);
     expect(empty.statusCode).toBe(204);
     expect(empty.body).toBe('');
-    const choice = { forecast: true, lightning: false, postEvent: true, watchesAndWarnings: false, forecastConfiguration: { forecastNumber: [2, 4], days: 5 }, siteIds: [12, 11] };
+    const choice = {
+      forecast: true,
+      lightning: false,
+      postEvent: true,
+      watchesAndWarnings: false,
+      forecastConfiguration: { forecastNumber: [2, 4], days: 5 },
+      siteIds: [12, 11],
+    };
     expect((await call('POST', PUSH, choice, fieldToken)).statusCode).toBe(200);
     const saved = (await call('GET', PUSH, undefined, fieldToken)).json();
     expect(saved).toEqual({
       siteIds: [12, 11],
-      pushSetup: { forecastEnabled: true, lightningEnabled: false, postEventEnabled: true, watchesAndWarningsEnabled: false, forecastConfiguration: expect.any(String) },
+      pushSetup: {
+        forecastEnabled: true,
+        lightningEnabled: false,
+        postEventEnabled: true,
+        watchesAndWarningsEnabled: false,
+        forecastConfiguration: expect.any(String),
+      },
     });
     expect(JSON.parse(saved.pushSetup.forecastConfiguration)).toEqual({ forecastNumber: [2, 4], days: 5 });
   });

@@ -12,7 +12,11 @@ export function hourlyReport(ctx: SiteContext, day: DateTime, siteDay: SiteDay) 
   const columns = hourlyColumns(siteDay.weather, altitudes);
   const perils: Record<string, { value: number; timeStamp: string; timeStampGmt: string }[]> = {};
   for (const [key, values] of Object.entries(columns)) {
-    perils[key] = values.map((value, i) => ({ value, timeStamp: siteDay.hours[i].timeStamp, timeStampGmt: siteDay.hours[i].timeStampGmt }));
+    perils[key] = values.map((value, i) => ({
+      value,
+      timeStamp: siteDay.hours[i].timeStamp,
+      timeStampGmt: siteDay.hours[i].timeStampGmt,
+    }));
   }
   return perils;
 }

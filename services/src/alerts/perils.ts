@@ -17,7 +17,9 @@ export const CONSTRUCTION_PERILS = [
 export type ConstructionPeril = (typeof CONSTRUCTION_PERILS)[number];
 
 /** Perils a phase may set a forecast alert on. */
-export const FORECAST_PERILS: ReadonlySet<string> = new Set(CONSTRUCTION_PERILS.filter((p) => p !== 'DRYING_DAYS'));
+export const FORECAST_PERILS: ReadonlySet<string> = new Set(
+  CONSTRUCTION_PERILS.filter((p) => p !== 'DRYING_DAYS'),
+);
 /** Perils a phase may set a historical (post-event) alert on. */
 export const HISTORICAL_PERILS: ReadonlySet<string> = new Set([
   'HAIL',

@@ -43,7 +43,8 @@ export function rulesOn(phases: readonly Phase[], isoDay: string, kind: 'forecas
       if (peril.name === 'WIND_GUST_AT_ALTITUDE' && altitude === null) continue;
       const key = altitude === null ? peril.name : `${peril.name}-${altitude}`;
       const found = rules.get(key);
-      const moreSensitive = !found || (peril.name === 'COLD' ? threshold > found.threshold : threshold < found.threshold);
+      const moreSensitive =
+        !found || (peril.name === 'COLD' ? threshold > found.threshold : threshold < found.threshold);
       if (moreSensitive) rules.set(key, { key, peril: peril.name, threshold, altitude });
     }
   }

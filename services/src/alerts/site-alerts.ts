@@ -106,7 +106,8 @@ export function forecastDay(ctx: SiteContext, day: DateTime): SiteDay {
   });
 }
 
-const dayHours = (day: SiteDay): DayHour[] => day.hours.map((h, i) => ({ hour: h.hour, weather: day.weather[i] }));
+const dayHours = (day: SiteDay): DayHour[] =>
+  day.hours.map((h, i) => ({ hour: h.hour, weather: day.weather[i] }));
 
 /** The forecast alerts of one day, or null when nothing crosses. */
 export function forecastAlertDay(ctx: SiteContext, day: DateTime): ForecastAlertDay | null {
@@ -122,7 +123,10 @@ export function forecastAlertDay(ctx: SiteContext, day: DateTime): ForecastAlert
 }
 
 /** Forecast alerts from today to six days ahead, and the thresholds they were computed with. */
-export function forecastAlerts(ctx: SiteContext): { alerts: ForecastAlertDay[]; threshold: Record<string, number> } {
+export function forecastAlerts(ctx: SiteContext): {
+  alerts: ForecastAlertDay[];
+  threshold: Record<string, number>;
+} {
   const today = siteToday(ctx);
   const alerts: ForecastAlertDay[] = [];
   const threshold: Record<string, number> = {};
@@ -150,7 +154,8 @@ export function postEventDay(ctx: SiteContext, day: DateTime): PostEventDay | nu
       if (total > 0 && total >= rule.threshold) dailyTotalsPerils[rule.key] = total;
     } else {
       const crossing = crossingHours(rule, hours);
-      if (crossing.length) hourlyTotalsPerils.push({ perilName: rule.key, hoursAboveThreshold: crossing.map((c) => c.hour) });
+      if (crossing.length)
+        hourlyTotalsPerils.push({ perilName: rule.key, hoursAboveThreshold: crossing.map((c) => c.hour) });
     }
   }
   if (!Object.keys(dailyTotalsPerils).length && !hourlyTotalsPerils.length) return null;
@@ -221,10 +226,15 @@ export function historicalAlerts(ctx: SiteContext): {
 }
 
 /** The counts of the dashboard summary: forecast alert days ahead, alert days of the last seven, current phases. */
-export function summaryOf(ctx: SiteContext): { forecastAlertCount: number; historicalAlertCount: number; activePhases: string[] } {
+export function summaryOf(ctx: SiteContext): {
+  forecastAlertCount: number;
+  historicalAlertCount: number;
+  activePhases: string[];
+} {
   const today = siteToday(ctx);
   let forecastAlertCount = 0;
-  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++) if (forecastAlertDay(ctx, today.plus({ days: d }))) forecastAlertCount++;
+  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++)
+    if (forecastAlertDay(ctx, today.plus({ days: d }))) forecastAlertCount++;
   let historicalAlertCount = 0;
   const start = historyStart(ctx);
   for (let d = 6; d >= 0; d--) {
@@ -232,5 +242,9 @@ export function summaryOf(ctx: SiteContext): { forecastAlertCount: number; histo
     if (!start || day < start) continue;
     if (postEventDay(ctx, day) || lightningDay(ctx, day).length) historicalAlertCount++;
   }
-  return { forecastAlertCount, historicalAlertCount, activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name) };
+  return {
+    forecastAlertCount,
+    historicalAlertCount,
+    activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name),
+  };
 }

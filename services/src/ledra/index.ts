@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -10,20 +8,42 @@ import { HttpError } from '../errors';
 import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
 import { deletePhase, insertPhase, listPhases, listSitePhases, updatePhase } from '../store/phases';
 import { findPushSetup, savePushSetup } from '../store/push-setups';
-import { deleteSite, insertSite, listCompanySites, listRecipients, setRecipients, touchSite } from '../store/sites';
+import {
+  deleteSite,
+  insertSite,
+  listCompanySites,
+  listRecipients,
+  setRecipients,
+  touchSite,
+} from '../store/sites';
 import { flashesBetween } from '../weather/lightning';
 import { worldFor } from '../weather/world';
 import { lightningReport } from './lightning-report';
 import { latLongIdOf, monthlyLostDays } from './lost-weather-days';
-import { answerScope, bucketOf, companyRevision, companySite, sendComputed, siteContext, siteIdSchema, touchCompany } from './site-access';
+import {
+  answerScope,
+  bucketOf,
+  companyRevision,
+  companySite,
+  sendComputed,
+  siteContext,
+  siteIdSchema,
+  touchCompany,
+} from './site-access';
 import { perilThresholdsOf, phaseBodySchema, phaseFromBody, siteFields, sitePhaseOf } from './wire-format';
 
 /** The version the status request reports; the rules editor offers Drying Days from 2.8.0. */
 export const LEDRA_VERSION = '2.8.0';
 
 const siteParams = z.object({ siteId: siteIdSchema });
-const phaseParams = z.object({ siteId: siteIdSchema, phaseId: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
-const unitsQuery = z.object({ units: z.literal('imperial').default('imperial'), isLwt: z.stringbool().optional() });
+const phaseParams = z.object({
+  siteId: siteIdSchema,
+  phaseId: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+});
+const unitsQuery = z.object({
+  units: z.literal('imperial').default('imperial'),
+  isLwt: z.stringbool().optional(),
+});
 const ACTIVE_LIGHTNING_MINUTES = 45;
 
 const lostWeatherDaysBodySchema = z.object({
@@ -46,12 +66,14 @@ function lostWeatherDayProblems(perils: z.infer<typeof lostWeatherDaysBodySchema
     if (names.has(p.name)) problems.push(`The peril ${p.name} is listed twice.`);
     names.add(p.name);
     const { min, max } = LOST_WEATHER_DAY_PERILS[p.name];
-    if (p.threshold < min || p.threshold > max) problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
+    if (p.threshold < min || p.threshold > max)
+      problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
   }
   const rain = perils.find((p) => p.name === 'RAINFALL');
   const drying = perils.find((p) => p.name === 'DRYING_DAYS');
   if (drying && !rain) problems.push('Rainfall must be enabled to use Drying Days.');
-  if (drying && rain && drying.threshold < rain.threshold) problems.push(`Drying Days threshold cannot be less than rainfall threshold (${rain.threshold}).`);
+  if (drying && rain && drying.threshold < rain.threshold)
+    problems.push(`Drying Days threshold cannot be less than rainfall threshold (${rain.threshold}).`);
   return problems;
 }
 
@@ -76,12 +98,10 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
   fastify.get('/', async () => ({ code: 200, status: 'OK', name: 'ledra', version: LEDRA_VERSION }));
 
   fastify.get('/api/v2/construction/dashboard/sites/summary', async (request, reply) => {
-    const sites = await listCompanySites(db, request.user.companyId);
-    const revisions = createHash('sha1')
-      .update(sites.map((s) => `${s.id}:${s.revision}`).join(','))
-      .digest('base64url');
-    const key = `${answerScope(request)}|summary|${request.user.companyId}|${companyRevision(request)}|${revisions}|${bucketOf(config.clock().getTime())}`;
+    // Every change of a company's sites or phases goes through this process and moves its revision.
+    const key = `${answerScope(request)}|summary|${request.user.companyId}|${companyRevision(request)}|${bucketOf(config.clock().getTime())}`;
     return sendComputed(reply, key, async () => {
+      const sites = await listCompanySites(db, request.user.companyId);
       const phases = await listPhases(
         db,
         sites.map((s) => s.id),
@@ -103,26 +123,40 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const key = `${answerScope(request)}|historical|${site.id}|${site.revision}|${bucketOf(config.clock().getTime())}`;
-      return sendComputed(reply, key, async () => ({ data: { ...siteFields(site), ...historicalAlerts(await siteContext(request, site)) } }));
+      return sendComputed(reply, key, async () => ({
+        data: { ...siteFields(site), ...historicalAlerts(await siteContext(request, site)) },
+      }));
     },
   );
 
-  fastify.get('/api/v2/construction/config/sites/:siteId/phases', { schema: { params: siteParams } }, async (request) => {
-    const site = await companySite(request, request.params.siteId);
-    return { data: (await listSitePhases(db, site.id)).map(sitePhaseOf) };
-  });
+  fastify.get(
+    '/api/v2/construction/config/sites/:siteId/phases',
+    { schema: { params: siteParams } },
+    async (request) => {
+      const site = await companySite(request, request.params.siteId);
+      return { data: (await listSitePhases(db, site.id)).map(sitePhaseOf) };
+    },
+  );
 
-  fastify.get('/api/v2/construction/config/sites/:siteId/phases/:phaseId/perils', { schema: { params: phaseParams } }, async (request) => {
-    const site = await companySite(request, request.params.siteId);
-    const phase = (await listSitePhases(db, site.id)).find((p) => p.id === request.params.phaseId);
-    if (!phase) throw new HttpError(404, `Site ${site.id} has no phase ${request.params.phaseId}.`);
-    return { data: perilThresholdsOf(phase) };
-  });
+  fastify.get(
+    '/api/v2/construction/config/sites/:siteId/phases/:phaseId/perils',
+    { schema: { params: phaseParams } },
+    async (request) => {
+      const site = await companySite(request, request.params.siteId);
+      const phase = (await listSitePhases(db, site.id)).find((p) => p.id === request.params.phaseId);
+      if (!phase) throw new HttpError(404, `Site ${site.id} has no phase ${request.params.phaseId}.`);
+      return { data: perilThresholdsOf(phase) };
+    },
+  );
 
-  fastify.get('/api/v2/construction/config/sites/:siteId', { schema: { params: siteParams } }, async (request) => {
-    const site = await companySite(request, request.params.siteId);
-    return { data: [siteFields(site)] };
-  });
+  fastify.get(
+    '/api/v2/construction/config/sites/:siteId',
+    { schema: { params: siteParams } },
+    async (request) => {
+      const site = await companySite(request, request.params.siteId);
+      return { data: [siteFields(site)] };
+    },
+  );
 
   fastify.post(
     '/api/v2/construction/config/sites/',
@@ -154,13 +188,17 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     },
   );
 
-  fastify.delete('/api/v2/construction/config/sites/:siteId', { schema: { params: siteParams } }, async (request, reply) => {
-    requireSiteManager(request);
-    const site = await companySite(request, request.params.siteId);
-    await deleteSite(db, site.id);
-    touchCompany(request);
-    return reply.code(204).send();
-  });
+  fastify.delete(
+    '/api/v2/construction/config/sites/:siteId',
+    { schema: { params: siteParams } },
+    async (request, reply) => {
+      requireSiteManager(request);
+      const site = await companySite(request, request.params.siteId);
+      await deleteSite(db, site.id);
+      touchCompany(request);
+      return reply.code(204).send();
+    },
+  );
 
   fastify.post(
     '/api/v2/construction/config/sites/:siteId/phase_and_perils/',
@@ -201,23 +239,31 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     },
   );
 
-  fastify.delete('/api/v2/construction/config/sites/:siteId/phases/:phaseId', { schema: { params: phaseParams } }, async (request, reply) => {
-    requireSiteManager(request);
-    const site = await companySite(request, request.params.siteId);
-    const deleted = await db.transaction().execute(async (trx) => {
-      const found = await deletePhase(trx, site.id, request.params.phaseId);
-      if (found) await touchSite(trx, site.id);
-      return found;
-    });
-    if (!deleted) throw new HttpError(404, `Site ${site.id} has no phase ${request.params.phaseId}.`);
-    touchCompany(request);
-    return reply.code(204).send();
-  });
+  fastify.delete(
+    '/api/v2/construction/config/sites/:siteId/phases/:phaseId',
+    { schema: { params: phaseParams } },
+    async (request, reply) => {
+      requireSiteManager(request);
+      const site = await companySite(request, request.params.siteId);
+      const deleted = await db.transaction().execute(async (trx) => {
+        const found = await deletePhase(trx, site.id, request.params.phaseId);
+        if (found) await touchSite(trx, site.id);
+        return found;
+      });
+      if (!deleted) throw new HttpError(404, `Site ${site.id} has no phase ${request.params.phaseId}.`);
+      touchCompany(request);
+      return reply.code(204).send();
+    },
+  );
 
-  fastify.get('/api/v2/construction/config/site/emails', { schema: { querystring: z.object({ siteId: siteIdSchema }) } }, async (request) => {
-    const site = await companySite(request, request.query.siteId);
-    return { data: await listRecipients(db, site.id) };
-  });
+  fastify.get(
+    '/api/v2/construction/config/site/emails',
+    { schema: { querystring: z.object({ siteId: siteIdSchema }) } },
+    async (request) => {
+      const site = await companySite(request, request.query.siteId);
+      return { data: await listRecipients(db, site.id) };
+    },
+  );
 
   fastify.post(
     '/api/v2/construction/config/site/emails',
@@ -239,7 +285,10 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
       if (!setup) return { lostWeatherDaysSetup: null, lostWeatherDays: null };
       return {
         lostWeatherDaysSetup: setup,
-        lostWeatherDays: { latLongId: latLongIdOf(site), monthlyLostDays: await monthlyLostDays(request, site, setup) },
+        lostWeatherDays: {
+          latLongId: latLongIdOf(site),
+          monthlyLostDays: await monthlyLostDays(request, site, setup),
+        },
       };
     },
   );
@@ -274,7 +323,9 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     const minute = Math.floor(config.clock().getTime() / 60_000);
     return sendComputed(reply, `${answerScope(request)}|lightning|${minute}`, () => {
       const to = minute * 60_000;
-      return lightningReport(flashesBetween(worldFor(config.weatherSeed), to - ACTIVE_LIGHTNING_MINUTES * 60_000, to));
+      return lightningReport(
+        flashesBetween(worldFor(config.weatherSeed), to - ACTIVE_LIGHTNING_MINUTES * 60_000, to),
+      );
     });
   });
 
@@ -298,7 +349,11 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     const unknown = request.body.siteIds.filter((id) => !companySiteIds.has(id));
     if (unknown.length) throw new HttpError(400, `There is no site ${unknown.join(', ')}.`);
     const { forecastNumber, days } = request.body.forecastConfiguration;
-    const setup = { ...request.body, siteIds: [...new Set(request.body.siteIds)], forecastConfiguration: { forecastNumber: [...new Set(forecastNumber)].sort(), days } };
+    const setup = {
+      ...request.body,
+      siteIds: [...new Set(request.body.siteIds)],
+      forecastConfiguration: { forecastNumber: [...new Set(forecastNumber)].sort(), days },
+    };
     await savePushSetup(db, request.user.id, setup);
     return { data: setup };
   });

@@ -11,7 +11,11 @@ import { worldFor } from '../weather/world';
 export const latLongIdOf = (site: Site) => `${site.lat.toFixed(4)},${site.lon.toFixed(4)}`;
 
 /** Average lost weather days per month by the site's rules; computed once per position and rules, then kept. */
-export async function monthlyLostDays(request: FastifyRequest, site: Site, setup: LostWeatherDaySetup): Promise<number[]> {
+export async function monthlyLostDays(
+  request: FastifyRequest,
+  site: Site,
+  setup: LostWeatherDaySetup,
+): Promise<number[]> {
   const { db, config } = request.server;
   const year = config.clock().getUTCFullYear();
   const rules = setup.perils.map((p) => ({ name: p.name, threshold: p.threshold }));
@@ -19,7 +23,14 @@ export async function monthlyLostDays(request: FastifyRequest, site: Site, setup
   const stored = await findClimatology<number[]>(db, key);
   if (stored) return stored;
   const window = LOST_WEATHER_DAY_WINDOWS[setup.window] ?? LOST_WEATHER_DAY_WINDOWS['24HR'];
-  const counts = lostWeatherDaysPerMonth(worldFor(config.weatherSeed), site.lat, site.lon, year, window, rules);
+  const counts = lostWeatherDaysPerMonth(
+    worldFor(config.weatherSeed),
+    site.lat,
+    site.lon,
+    year,
+    window,
+    rules,
+  );
   await saveClimatology(db, key, counts);
   return counts;
 }

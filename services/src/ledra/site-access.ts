@@ -18,10 +18,19 @@ export async function companySite(request: FastifyRequest, siteId: number): Prom
   return site;
 }
 
+/** The site, the world and "now", without phases: enough for days, zones and answer keys. */
+export function siteBase(request: FastifyRequest, site: Site): SiteContext {
+  return {
+    world: worldFor(request.server.config.weatherSeed),
+    site,
+    phases: [],
+    now: request.server.config.clock().getTime(),
+  };
+}
+
 /** The site with its phases, the world and "now": what the alerts of a site are computed from. */
 export async function siteContext(request: FastifyRequest, site: Site): Promise<SiteContext> {
-  const { db, config } = request.server;
-  return { world: worldFor(config.weatherSeed), site, phases: await listSitePhases(db, site.id), now: config.clock().getTime() };
+  return { ...siteBase(request, site), phases: await listSitePhases(request.server.db, site.id) };
 }
 
 const answers = new Memo<Buffer>(2_000);
@@ -30,7 +39,11 @@ const answers = new Memo<Buffer>(2_000);
  * Sends a computed JSON answer, kept by `key` so the same question within its time bucket is answered
  * from memory (null: 204 without content); the key must name everything the answer depends on (site revision, day, time bucket).
  */
-export async function sendComputed(reply: FastifyReply, key: string, compute: () => unknown | Promise<unknown>): Promise<FastifyReply> {
+export async function sendComputed(
+  reply: FastifyReply,
+  key: string,
+  compute: () => unknown | Promise<unknown>,
+): Promise<FastifyReply> {
   let body = answers.peek(key);
   if (!body) {
     const value = await compute();
@@ -58,4 +71,5 @@ export function touchCompany(request: FastifyRequest): void {
 }
 
 /** The start of every answer key: answers of two databases in one process never mix. */
-export const answerScope = (request: FastifyRequest) => `${request.server.config.database}|${request.server.config.weatherSeed}`;
+export const answerScope = (request: FastifyRequest) =>
+  `${request.server.config.database}|${request.server.config.weatherSeed}`;

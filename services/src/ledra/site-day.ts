@@ -16,12 +16,21 @@ export const dayQuerySchema = z.object({
 });
 
 /** The requested day in the site's zone, refused with 400 outside [today - back, today + ahead] days. */
-export function requestedDay(request: FastifyRequest, ctx: SiteContext, text: string, range: { back: number; ahead: number }, what: string): DateTime {
+export function requestedDay(
+  request: FastifyRequest,
+  ctx: SiteContext,
+  text: string,
+  range: { back: number; ahead: number },
+  what: string,
+): DateTime {
   const day = parseDay(text, siteZone(ctx.site))!;
   const today = siteToday(ctx);
   const offset = Math.round(day.diff(today, 'days').days);
   if (offset < -range.back || offset > range.ahead) {
-    throw new HttpError(400, `${what} reach from ${today.minus({ days: range.back }).toFormat('MM/dd/yyyy')} to ${today.plus({ days: range.ahead }).toFormat('MM/dd/yyyy')}.`);
+    throw new HttpError(
+      400,
+      `${what} reach from ${today.minus({ days: range.back }).toFormat('MM/dd/yyyy')} to ${today.plus({ days: range.ahead }).toFormat('MM/dd/yyyy')}.`,
+    );
   }
   void request;
   return day;

@@ -17,11 +17,20 @@ export function wireDayFromIso(iso: string): string {
 }
 
 /** A day on the wire, "MM/DD/YYYY". */
-export const wireDaySchema = z.string().refine((text) => isoFromWireDay(text) !== null, 'must be a day written MM/DD/YYYY');
+export const wireDaySchema = z
+  .string()
+  .refine((text) => isoFromWireDay(text) !== null, 'must be a day written MM/DD/YYYY');
 
 /** The site members every site-scoped answer opens with. */
 export function siteFields(site: Site) {
-  return { siteId: site.id, siteName: site.name, siteAddress: site.address, siteState: site.state, siteLat: site.lat, siteLon: site.lon };
+  return {
+    siteId: site.id,
+    siteName: site.name,
+    siteAddress: site.address,
+    siteState: site.state,
+    siteLat: site.lat,
+    siteLon: site.lon,
+  };
 }
 
 /** A phase as the phases list sends it. */
@@ -79,9 +88,22 @@ export function phaseFromBody(body: PhaseBody): PhaseInput | string {
     if (forecast !== null && !FORECAST_PERILS.has(p.name)) return `${p.name} has no forecast alert.`;
     if (historical !== null && !HISTORICAL_PERILS.has(p.name)) return `${p.name} has no historical alert.`;
     if (forecast === null && historical === null) continue;
-    if (p.name === 'WIND_GUST_AT_ALTITUDE' && body.phaseAltitude === null) return 'Wind Gust At Altitude needs the altitude of the phase.';
-    perils.push({ name: p.name, units: p.units, forecastThreshold: forecast, historicalThreshold: historical });
+    if (p.name === 'WIND_GUST_AT_ALTITUDE' && body.phaseAltitude === null)
+      return 'Wind Gust At Altitude needs the altitude of the phase.';
+    perils.push({
+      name: p.name,
+      units: p.units,
+      forecastThreshold: forecast,
+      historicalThreshold: historical,
+    });
   }
   if (perils.length === 0) return 'No perils selected.';
-  return { name: body.phaseName, start, end, template: body.phaseTemplate, altitude: body.phaseAltitude, perils };
+  return {
+    name: body.phaseName,
+    start,
+    end,
+    template: body.phaseTemplate,
+    altitude: body.phaseAltitude,
+    perils,
+  };
 }

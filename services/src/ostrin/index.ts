@@ -5,7 +5,10 @@ import { findClimatology, saveClimatology } from '../store/climatology';
 import { CLIMATE_YEARS, riskScores } from '../weather/climatology';
 import { worldFor } from '../weather/world';
 
-const positionQuery = z.object({ lat: z.coerce.number().min(-90).max(90), lon: z.coerce.number().min(-180).max(180) });
+const positionQuery = z.object({
+  lat: z.coerce.number().min(-90).max(90),
+  lon: z.coerce.number().min(-180).max(180),
+});
 
 /** The ostrin service: weekly weather risk scores of every phase template at a position. */
 const ostrin: FastifyPluginAsyncZod = async (fastify) => {

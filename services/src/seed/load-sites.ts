@@ -8,7 +8,8 @@ import type { SeedDay, SeedSite } from './seed-format';
 
 /** A seed day as "YYYY-MM-DD": a "MM/DD/YYYY" text, or a count of days from today. */
 function isoDayOf(day: SeedDay, today: Date): string {
-  if (typeof day === 'number') return DateTime.fromJSDate(today, { zone: 'UTC' }).plus({ days: day }).toISODate()!;
+  if (typeof day === 'number')
+    return DateTime.fromJSDate(today, { zone: 'UTC' }).plus({ days: day }).toISODate()!;
   const parsed = DateTime.fromFormat(day, 'MM/dd/yyyy', { zone: 'UTC' });
   if (!parsed.isValid) throw new Error(`The seed day "${day}" is no calendar day`);
   return parsed.toISODate()!;
@@ -49,7 +50,11 @@ export async function loadSites(db: Db, sites: readonly SeedSite[], today: Date)
       await setLostWeatherDaySetup(db, siteId, {
         window: site.lostWeatherDays.window,
         units: site.lostWeatherDays.units,
-        perils: site.lostWeatherDays.perils.map((p) => ({ name: p.name, threshold: p.threshold, units: site.lostWeatherDays!.units })),
+        perils: site.lostWeatherDays.perils.map((p) => ({
+          name: p.name,
+          threshold: p.threshold,
+          units: site.lostWeatherDays!.units,
+        })),
       });
     }
   }

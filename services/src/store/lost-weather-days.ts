@@ -17,19 +17,43 @@ export interface LostWeatherDaySetup {
 
 /** The site's rules, or null when it has none. */
 export async function findLostWeatherDaySetup(db: Db, siteId: number): Promise<LostWeatherDaySetup | null> {
-  const setup = await db.selectFrom('lwd_setups').select(['window', 'units']).where('site_id', '=', siteId).executeTakeFirst();
+  const setup = await db
+    .selectFrom('lwd_setups')
+    .select(['window', 'units'])
+    .where('site_id', '=', siteId)
+    .executeTakeFirst();
   if (!setup) return null;
-  const perils = await db.selectFrom('lwd_perils').select(['name', 'threshold', 'units']).where('site_id', '=', siteId).orderBy('position').execute();
+  const perils = await db
+    .selectFrom('lwd_perils')
+    .select(['name', 'threshold', 'units'])
+    .where('site_id', '=', siteId)
+    .orderBy('position')
+    .execute();
   return { window: setup.window, units: setup.units, perils };
 }
 
 /** Replaces the site's rules. */
-export async function setLostWeatherDaySetup(db: Db, siteId: number, setup: LostWeatherDaySetup): Promise<void> {
+export async function setLostWeatherDaySetup(
+  db: Db,
+  siteId: number,
+  setup: LostWeatherDaySetup,
+): Promise<void> {
   await db.deleteFrom('lwd_setups').where('site_id', '=', siteId).execute();
-  await db.insertInto('lwd_setups').values({ site_id: siteId, window: setup.window, units: setup.units }).execute();
+  await db
+    .insertInto('lwd_setups')
+    .values({ site_id: siteId, window: setup.window, units: setup.units })
+    .execute();
   if (setup.perils.length === 0) return;
   await db
     .insertInto('lwd_perils')
-    .values(setup.perils.map((p, position) => ({ site_id: siteId, position, name: p.name, threshold: p.threshold, units: p.units })))
+    .values(
+      setup.perils.map((p, position) => ({
+        site_id: siteId,
+        position,
+        name: p.name,
+        threshold: p.threshold,
+        units: p.units,
+      })),
+    )
     .execute();
 }

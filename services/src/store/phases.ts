@@ -48,7 +48,12 @@ export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Ph
   const byPhase = new Map<number, PhasePeril[]>();
   for (const p of perils) {
     const list = byPhase.get(p.phase_id) ?? [];
-    list.push({ name: p.name, units: p.units, forecastThreshold: p.forecast_threshold, historicalThreshold: p.historical_threshold });
+    list.push({
+      name: p.name,
+      units: p.units,
+      forecastThreshold: p.forecast_threshold,
+      historicalThreshold: p.historical_threshold,
+    });
     byPhase.set(p.phase_id, list);
   }
   return rows.map((row) => ({
@@ -90,7 +95,14 @@ async function writePerils(db: Db, phaseId: number, perils: readonly PhasePeril[
 export async function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
   const row = await db
     .insertInto('phases')
-    .values({ site_id: siteId, name: phase.name, start_day: phase.start, end_day: phase.end, template: phase.template, altitude: phase.altitude })
+    .values({
+      site_id: siteId,
+      name: phase.name,
+      start_day: phase.start,
+      end_day: phase.end,
+      template: phase.template,
+      altitude: phase.altitude,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await writePerils(db, row.id, phase.perils);
@@ -98,10 +110,21 @@ export async function insertPhase(db: Db, siteId: number, phase: PhaseInput): Pr
 }
 
 /** Replaces a phase of the site and its perils; false when the site has no such phase. */
-export async function updatePhase(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
+export async function updatePhase(
+  db: Db,
+  siteId: number,
+  phaseId: number,
+  phase: PhaseInput,
+): Promise<boolean> {
   const result = await db
     .updateTable('phases')
-    .set({ name: phase.name, start_day: phase.start, end_day: phase.end, template: phase.template, altitude: phase.altitude })
+    .set({
+      name: phase.name,
+      start_day: phase.start,
+      end_day: phase.end,
+      template: phase.template,
+      altitude: phase.altitude,
+    })
     .where('id', '=', phaseId)
     .where('site_id', '=', siteId)
     .executeTakeFirst();
@@ -112,6 +135,10 @@ export async function updatePhase(db: Db, siteId: number, phaseId: number, phase
 
 /** Deletes a phase of the site with its perils; false when the site has no such phase. */
 export async function deletePhase(db: Db, siteId: number, phaseId: number): Promise<boolean> {
-  const result = await db.deleteFrom('phases').where('id', '=', phaseId).where('site_id', '=', siteId).executeTakeFirst();
+  const result = await db
+    .deleteFrom('phases')
+    .where('id', '=', phaseId)
+    .where('site_id', '=', siteId)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }

@@ -14,7 +14,12 @@ export interface PushSetup {
 export async function findPushSetup(db: Db, userId: number): Promise<PushSetup | null> {
   const row = await db.selectFrom('push_setups').selectAll().where('user_id', '=', userId).executeTakeFirst();
   if (!row) return null;
-  const sites = await db.selectFrom('push_setup_sites').select('site_id').where('user_id', '=', userId).orderBy('position').execute();
+  const sites = await db
+    .selectFrom('push_setup_sites')
+    .select('site_id')
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
   return {
     forecast: row.forecast === 1,
     lightning: row.lightning === 1,

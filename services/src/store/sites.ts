@@ -17,15 +17,42 @@ export type NewSite = Omit<Site, 'id' | 'revision'> & { id?: number };
 
 const SITE_COLUMNS = ['id', 'company_id', 'name', 'address', 'state', 'lat', 'lon', 'revision'] as const;
 
-function toSite(row: { id: number; company_id: number; name: string; address: string; state: string; lat: number; lon: number; revision: number }): Site {
-  return { id: row.id, companyId: row.company_id, name: row.name, address: row.address, state: row.state, lat: row.lat, lon: row.lon, revision: row.revision };
+function toSite(row: {
+  id: number;
+  company_id: number;
+  name: string;
+  address: string;
+  state: string;
+  lat: number;
+  lon: number;
+  revision: number;
+}): Site {
+  return {
+    id: row.id,
+    companyId: row.company_id,
+    name: row.name,
+    address: row.address,
+    state: row.state,
+    lat: row.lat,
+    lon: row.lon,
+    revision: row.revision,
+  };
 }
 
 /** Creates a site and gives its id. */
 export async function insertSite(db: Db, site: NewSite): Promise<number> {
   const row = await db
     .insertInto('sites')
-    .values({ ...(site.id ? { id: site.id } : {}), company_id: site.companyId, name: site.name, address: site.address, state: site.state, lat: site.lat, lon: site.lon, revision: 0 })
+    .values({
+      ...(site.id ? { id: site.id } : {}),
+      company_id: site.companyId,
+      name: site.name,
+      address: site.address,
+      state: site.state,
+      lat: site.lat,
+      lon: site.lon,
+      revision: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -33,13 +60,23 @@ export async function insertSite(db: Db, site: NewSite): Promise<number> {
 
 /** The site if it belongs to the company, else null (another company's site is as unknown as a missing one). */
 export async function findCompanySite(db: Db, companyId: number, siteId: number): Promise<Site | null> {
-  const row = await db.selectFrom('sites').select(SITE_COLUMNS).where('id', '=', siteId).where('company_id', '=', companyId).executeTakeFirst();
+  const row = await db
+    .selectFrom('sites')
+    .select(SITE_COLUMNS)
+    .where('id', '=', siteId)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
   return row ? toSite(row) : null;
 }
 
 /** Every site of a company, by id. */
 export async function listCompanySites(db: Db, companyId: number): Promise<Site[]> {
-  const rows = await db.selectFrom('sites').select(SITE_COLUMNS).where('company_id', '=', companyId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('sites')
+    .select(SITE_COLUMNS)
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute();
   return rows.map(toSite);
 }
 
@@ -59,7 +96,12 @@ export async function touchSite(db: Db, siteId: number): Promise<void> {
 
 /** The e-mail recipients of a site's daily alert mail, in order. */
 export async function listRecipients(db: Db, siteId: number): Promise<string[]> {
-  const rows = await db.selectFrom('site_recipients').select('email').where('site_id', '=', siteId).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('site_recipients')
+    .select('email')
+    .where('site_id', '=', siteId)
+    .orderBy('position')
+    .execute();
   return rows.map((row) => row.email);
 }
 

@@ -2,8 +2,24 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { hourlyReport } from '../alerts/hourly-report';
-import { HISTORY_DAYS, historyStart, lightningDay, observedDay, postEventDay, siteToday, siteZone } from '../alerts/site-alerts';
-import { answerScope, bucketOf, companySite, sendComputed, siteContext, siteIdSchema } from '../ledra/site-access';
+import {
+  HISTORY_DAYS,
+  historyStart,
+  lightningDay,
+  observedDay,
+  postEventDay,
+  siteToday,
+  siteZone,
+} from '../alerts/site-alerts';
+import {
+  answerScope,
+  bucketOf,
+  companySite,
+  sendComputed,
+  siteBase,
+  siteContext,
+  siteIdSchema,
+} from '../ledra/site-access';
 import { dayQuerySchema, requestedDay } from '../ledra/site-day';
 import { siteFields } from '../ledra/wire-format';
 
@@ -22,11 +38,12 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     { schema: { params: siteParams, querystring: z.object({ day: dayQuerySchema.shape.day }) } },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
-      const ctx = await siteContext(request, site);
-      const day = requestedDay(request, ctx, request.query.day, RANGE, 'Observations');
-      const isToday = +day === +siteToday(ctx);
+      const base = siteBase(request, site);
+      const day = requestedDay(request, base, request.query.day, RANGE, 'Observations');
+      const isToday = +day === +siteToday(base);
       const key = `${answerScope(request)}|post-event|${site.id}|${site.revision}|${request.query.day}|${dayKey(isToday)}`;
-      return sendComputed(reply, key, () => {
+      return sendComputed(reply, key, async () => {
+        const ctx = await siteContext(request, site);
         // Like the site's history, a day's alerts start with the site's first phase.
         const start = historyStart(ctx);
         if (!start || day < start) return null;
@@ -47,13 +64,22 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     { schema: { params: siteParams, querystring: dayQuerySchema } },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
-      const ctx = await siteContext(request, site);
-      const day = requestedDay(request, ctx, request.query.day, RANGE, 'Observations');
-      const isToday = +day === +siteToday(ctx);
-      const key = `${answerScope(request)}|extremes|${site.id}|${site.revision}|${request.query.day}|${isToday ? Math.floor(ctx.now / 3_600_000) : 'past'}`;
-      return sendComputed(reply, key, () => ({
-        data: { siteId: site.id, timeZoneId: siteZone(site), day: request.query.day, units: 'imperial', perils: hourlyReport(ctx, day, observedDay(ctx, day)) },
-      }));
+      const base = siteBase(request, site);
+      const day = requestedDay(request, base, request.query.day, RANGE, 'Observations');
+      const isToday = +day === +siteToday(base);
+      const key = `${answerScope(request)}|extremes|${site.id}|${site.revision}|${request.query.day}|${isToday ? Math.floor(base.now / 3_600_000) : 'past'}`;
+      return sendComputed(reply, key, async () => {
+        const ctx = await siteContext(request, site);
+        return {
+          data: {
+            siteId: site.id,
+            timeZoneId: siteZone(site),
+            day: request.query.day,
+            units: 'imperial',
+            perils: hourlyReport(ctx, day, observedDay(ctx, day)),
+          },
+        };
+      });
     },
   );
 };

@@ -37,7 +37,8 @@ export function placeAt(lat: number, lon: number): Place {
   const east = clamp01((lon + 106) / 16);
   const mountains = bump(lat, lon, 40, -107, 7, 5);
 
-  const meanTemp = 77 - 1.45 * (lat - 25) + 10 * desert + 8 * maritime * clamp01((lat - 36) / 6) - 6 * mountains;
+  const meanTemp =
+    77 - 1.45 * (lat - 25) + 10 * desert + 8 * maritime * clamp01((lat - 36) / 6) - 6 * mountains;
   const seasonalAmp = (8 + 1.15 * Math.max(0, lat - 25)) * (1 - 0.65 * maritime) * (1 - 0.2 * gulf);
   const moisture = clamp01(0.2 + 0.6 * east + 0.2 * gulf - 0.25 * desert + 0.25 * maritime);
   const diurnalRange = 12 + 18 * (1 - moisture) + 4 * mountains - 6 * maritime;

@@ -23,7 +23,13 @@ export interface ClimateDay {
 }
 
 /** Calls `visit` for every local day (standard time) of the climate years before `thisYear`, in order. */
-export function forEachClimateDay(world: World, lat: number, lon: number, thisYear: number, visit: (day: ClimateDay) => void): void {
+export function forEachClimateDay(
+  world: World,
+  lat: number,
+  lon: number,
+  thisYear: number,
+  visit: (day: ClimateDay) => void,
+): void {
   const place = placeOf(lat, lon);
   const zone = zoneOf(lat, lon);
   const firstYear = thisYear - CLIMATE_YEARS;
@@ -31,7 +37,9 @@ export function forEachClimateDay(world: World, lat: number, lon: number, thisYe
   const offsetHours = DateTime.fromObject({ year: firstYear, month: 1, day: 1 }, { zone }).offset / 60;
   let soil = place.meanTemp - place.seasonalAmp * 0.7;
   const start = DateTime.fromObject({ year: firstYear, month: 1, day: 1 }, { zone: 'UTC' });
-  const days = Math.round(DateTime.fromObject({ year: thisYear, month: 1, day: 1 }, { zone: 'UTC' }).diff(start, 'days').days);
+  const days = Math.round(
+    DateTime.fromObject({ year: thisYear, month: 1, day: 1 }, { zone: 'UTC' }).diff(start, 'days').days,
+  );
   const t0 = start.toMillis() / 3_600_000 - offsetHours;
   let date = start;
   for (let d = 0; d < days; d++, date = date.plus({ days: 1 })) {
@@ -70,7 +78,8 @@ const maxWindowSum = (values: Float32Array, width: number) => {
   }
   return best;
 };
-const hoursWhere = (values: Float32Array, test: (v: number) => boolean) => values.reduce((n, v) => (test(v) ? n + 1 : n), 0);
+const hoursWhere = (values: Float32Array, test: (v: number) => boolean) =>
+  values.reduce((n, v) => (test(v) ? n + 1 : n), 0);
 const sumOf = (values: Float32Array, from = 0, to = values.length) => {
   let sum = 0;
   for (let i = from; i < to; i++) sum += values[i];
@@ -110,7 +119,12 @@ export const TEMPLATE_ADVERSITY: Record<string, (day: ClimateDay) => boolean> = 
  * Weekly risk scores (0 to 10, 52 weeks) per template: ten times the share of climate years in which
  * the week (days 7i+1 to 7i+7) had at least one adverse day.
  */
-export function riskScores(world: World, lat: number, lon: number, thisYear: number): Record<string, number[]> {
+export function riskScores(
+  world: World,
+  lat: number,
+  lon: number,
+  thisYear: number,
+): Record<string, number[]> {
   const templates = Object.keys(TEMPLATE_ADVERSITY);
   // hit[template][year offset * 52 + week]
   const hits = templates.map(() => new Uint8Array(CLIMATE_YEARS * 52));

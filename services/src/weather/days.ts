@@ -21,8 +21,21 @@ export function parseDay(text: string, zone: string): DateTime | null {
   return day.isValid ? day.startOf('day') : null;
 }
 
-/** The hours of a local day (23, 24 or 25 of them around a clock change). */
+const dayHours = new Map<string, LocalHour[]>();
+
+/** The hours of a local day (23, 24 or 25 of them around a clock change); sites of one zone share them. */
 export function hoursOfDay(day: DateTime): LocalHour[] {
+  const key = `${day.zoneName}|${day.toISODate()}`;
+  let hours = dayHours.get(key);
+  if (!hours) {
+    if (dayHours.size > 50_000) dayHours.clear();
+    hours = computeHoursOfDay(day);
+    dayHours.set(key, hours);
+  }
+  return hours;
+}
+
+function computeHoursOfDay(day: DateTime): LocalHour[] {
   const start = day.startOf('day');
   const end = start.plus({ days: 1 });
   const first = Math.round(start.toMillis() / 3_600_000);

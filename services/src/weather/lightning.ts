@@ -1,5 +1,14 @@
 import alea from 'alea';
-import { placeOf, weatherAt, instabilityOf, cellStrengthAt, convectionOf, stormAt, wetnessAt, dayOfYearOf } from './model';
+import {
+  placeOf,
+  weatherAt,
+  instabilityOf,
+  cellStrengthAt,
+  convectionOf,
+  stormAt,
+  wetnessAt,
+  dayOfYearOf,
+} from './model';
 import { seasonOf } from './climate';
 import type { World } from './world';
 
@@ -25,23 +34,32 @@ const AREA = { south: 24, north: 50, west: -126, east: -66 };
 /** Convection below this makes no lightning. */
 const ONSET = 0.22;
 
-const blockCache = new Map<string, number>();
+interface BlockState {
+  instability: number;
+  wet: number;
+}
+const blockCaches = new Map<string, Map<number, BlockState>>();
 
-/** Instability of the block that holds a cell, in the hour of an instant. */
-function blockInstability(world: World, bi: number, bj: number, hour: number): number {
-  const key = `${world.seed}|${bi}|${bj}|${hour}`;
-  let value = blockCache.get(key);
-  if (value === undefined) {
-    if (blockCache.size > 200_000) blockCache.clear();
+/** Instability and wetness of a one-degree block in an hour, computed once. */
+function blockState(world: World, bi: number, bj: number, hour: number): BlockState {
+  let cache = blockCaches.get(world.seed);
+  if (!cache) blockCaches.set(world.seed, (cache = new Map()));
+  // Blocks span -90..90 and -180..180 degrees: a unique whole number per block and hour.
+  const key = (hour * 181 + (bi + 90)) * 361 + (bj + 180);
+  let state = cache.get(key);
+  if (state === undefined) {
+    if (cache.size > 500_000) cache.clear();
     const place = placeOf(bi * BLOCK + BLOCK / 2, bj * BLOCK + BLOCK / 2);
     const weather = weatherAt(world, place, hour);
     const doy = dayOfYearOf(hour);
     const wet = wetnessAt(place, seasonOf(doy), doy);
-    value = instabilityOf(place, weather.temperature, stormAt(world, place.lat, place.lon, hour), wet);
-    blockCache.set(key, value);
-    blockCache.set(`${key}|wet`, wet);
+    state = {
+      instability: instabilityOf(place, weather.temperature, stormAt(world, place.lat, place.lon, hour), wet),
+      wet,
+    };
+    cache.set(key, state);
   }
-  return value;
+  return state;
 }
 
 /** The flashes of one cell in one slot (cell indices count CELL steps from 0°, slot counts 5 minutes from the epoch). */
@@ -52,9 +70,8 @@ function cellFlashes(world: World, ci: number, cj: number, slot: number, out: Fl
   const hour = Math.floor(mid);
   const bi = Math.floor(lat / BLOCK);
   const bj = Math.floor(lon / BLOCK);
-  const instability = blockInstability(world, bi, bj, hour);
+  const { instability, wet } = blockState(world, bi, bj, hour);
   if (instability <= 0) return;
-  const wet = blockCache.get(`${world.seed}|${bi}|${bj}|${hour}|wet`) ?? 0;
   const strength = cellStrengthAt(world, lat, lon, mid, wet);
   if (strength <= 0) return;
   const convection = convectionOf(strength, instability);
@@ -87,11 +104,17 @@ export function slotFlashes(world: World, slot: number): Flash[] {
     for (let bi = AREA.south / BLOCK; bi < AREA.north / BLOCK; bi++) {
       for (let bj = AREA.west / BLOCK; bj < AREA.east / BLOCK; bj++) {
         const hourStart = Math.floor((slot * SLOT_MS) / 3_600_000);
-        if (blockInstability(world, bi, bj, hourStart) <= 0) continue;
+        if (blockState(world, bi, bj, hourStart).instability <= 0) continue;
         const perBlock = Math.round(BLOCK / CELL);
         for (let a = 0; a < perBlock; a++) {
           for (let b = 0; b < perBlock; b++) {
-            cellFlashes(world, Math.round((bi * BLOCK) / CELL) + a, Math.round((bj * BLOCK) / CELL) + b, slot, flashes);
+            cellFlashes(
+              world,
+              Math.round((bi * BLOCK) / CELL) + a,
+              Math.round((bj * BLOCK) / CELL) + b,
+              slot,
+              flashes,
+            );
           }
         }
       }
@@ -107,7 +130,8 @@ export function slotFlashes(world: World, slot: number): Flash[] {
 export function flashesBetween(world: World, from: number, to: number): Flash[] {
   const result: Flash[] = [];
   for (let slot = Math.floor(from / SLOT_MS); slot <= Math.floor(to / SLOT_MS); slot++) {
-    for (const flash of slotFlashes(world, slot)) if (flash.time > from && flash.time <= to) result.push(flash);
+    for (const flash of slotFlashes(world, slot))
+      if (flash.time > from && flash.time <= to) result.push(flash);
   }
   return result;
 }
@@ -124,7 +148,14 @@ export function milesBetween(lat1: number, lon1: number, lat2: number, lon2: num
 }
 
 /** The ground strikes within a radius (miles) of a position with a time in [from, to), oldest first. */
-export function groundStrikesNear(world: World, lat: number, lon: number, miles: number, from: number, to: number): Flash[] {
+export function groundStrikesNear(
+  world: World,
+  lat: number,
+  lon: number,
+  miles: number,
+  from: number,
+  to: number,
+): Flash[] {
   const dLat = miles / 69;
   const dLon = miles / (69 * Math.max(0.2, Math.cos((lat * Math.PI) / 180)));
   const ci0 = Math.floor((lat - dLat) / CELL);
@@ -133,13 +164,36 @@ export function groundStrikesNear(world: World, lat: number, lon: number, miles:
   const cj1 = Math.floor((lon + dLon) / CELL);
   const result: Flash[] = [];
   const flashes: Flash[] = [];
+  const slotsPerHour = 60 / SLOT_MINUTES;
+  const bi0 = Math.floor((ci0 * CELL + CELL / 2) / BLOCK);
+  const bi1 = Math.floor((ci1 * CELL + CELL / 2) / BLOCK);
+  const bj0 = Math.floor((cj0 * CELL + CELL / 2) / BLOCK);
+  const bj1 = Math.floor((cj1 * CELL + CELL / 2) / BLOCK);
   for (let slot = Math.floor(from / SLOT_MS); slot * SLOT_MS < to; slot++) {
+    // Most hours have stable air over every block around the site: skip their slots at once.
+    if (slot % slotsPerHour === 0 || slot === Math.floor(from / SLOT_MS)) {
+      const hour = Math.floor((slot * SLOT_MS) / 3_600_000);
+      let unstable = false;
+      for (let bi = bi0; bi <= bi1 && !unstable; bi++)
+        for (let bj = bj0; bj <= bj1 && !unstable; bj++)
+          unstable = blockState(world, bi, bj, hour).instability > 0;
+      if (!unstable) {
+        slot = (hour + 1) * slotsPerHour - 1;
+        continue;
+      }
+    }
     for (let ci = ci0; ci <= ci1; ci++) {
       for (let cj = cj0; cj <= cj1; cj++) {
         flashes.length = 0;
         cellFlashes(world, ci, cj, slot, flashes);
         for (const f of flashes) {
-          if (f.ground && f.time >= from && f.time < to && milesBetween(lat, lon, f.latitude, f.longitude) <= miles) result.push(f);
+          if (
+            f.ground &&
+            f.time >= from &&
+            f.time < to &&
+            milesBetween(lat, lon, f.latitude, f.longitude) <= miles
+          )
+            result.push(f);
         }
       }
     }

@@ -15,7 +15,13 @@ const hourOfIso = (iso: string) => Date.parse(iso) / 3_600_000;
 const PHOENIX = { lat: 33.45, lon: -112.07 };
 const MINNEAPOLIS = { lat: 44.98, lon: -93.27 };
 const ATLANTA = { lat: 33.75, lon: -84.39 };
-const PLACES = { PHOENIX, MINNEAPOLIS, ATLANTA, SEATTLE: { lat: 47.61, lon: -122.33 }, DENVER: { lat: 39.74, lon: -104.99 } };
+const PLACES = {
+  PHOENIX,
+  MINNEAPOLIS,
+  ATLANTA,
+  SEATTLE: { lat: 47.61, lon: -122.33 },
+  DENVER: { lat: 39.74, lon: -104.99 },
+};
 
 function yearOf(place: { lat: number; lon: number }, year = 2025): WeatherHour[] {
   const start = hourOfIso(`${year}-01-01T00:00:00Z`);
@@ -25,17 +31,22 @@ function yearOf(place: { lat: number; lon: number }, year = 2025): WeatherHour[]
 function monthMean(place: { lat: number; lon: number }, month: number): number {
   const start = hourOfIso(`2025-${String(month).padStart(2, '0')}-01T00:00:00Z`);
   let sum = 0;
-  for (let h = 0; h < 28 * 24; h++) sum += weatherAtPosition(world, place.lat, place.lon, start + h).temperature;
+  for (let h = 0; h < 28 * 24; h++)
+    sum += weatherAtPosition(world, place.lat, place.lon, start + h).temperature;
   return sum / (28 * 24);
 }
 
 describe('weatherAtPosition', () => {
   it('gives the same weather for the same position and hour, and another world for another seed', () => {
     const t = hourOfIso('2025-07-04T18:00:00Z');
-    expect(weatherAtPosition(worldFor('test-world'), 40, -90, t)).toEqual(weatherAtPosition(world, 40, -90, t));
+    expect(weatherAtPosition(worldFor('test-world'), 40, -90, t)).toEqual(
+      weatherAtPosition(world, 40, -90, t),
+    );
     const other = worldFor('another-world');
     const differs = Array.from({ length: 48 }, (_, h) => t + h).some(
-      (hour) => weatherAtPosition(other, 40, -90, hour).temperature !== weatherAtPosition(world, 40, -90, hour).temperature,
+      (hour) =>
+        weatherAtPosition(other, 40, -90, hour).temperature !==
+        weatherAtPosition(world, 40, -90, hour).temperature,
     );
     expect(differs).toBe(true);
   });
@@ -51,7 +62,8 @@ describe('weatherAtPosition', () => {
       expect(hours.filter((h) => h.windGust < h.sustainedWind || h.sustainedWind < 0)).toEqual([]);
       expect(hours.filter((h) => (h.hail > 0 || h.tornadic > 0) && h.convection <= 0.4)).toEqual([]);
       expect(hours.filter((h) => h.heatIndex < h.temperature)).toEqual([]);
-      const liquid = (h: WeatherHour) => h.rainfall + h.freezingRain + h.snowfall / (h.temperature < 20 ? 13 : 10);
+      const liquid = (h: WeatherHour) =>
+        h.rainfall + h.freezingRain + h.snowfall / (h.temperature < 20 ? 13 : 10);
       expect(hours.filter((h) => Math.abs(h.precipitation - liquid(h)) > 0.03)).toEqual([]);
     });
   });
@@ -59,11 +71,14 @@ describe('weatherAtPosition', () => {
   it('follows the seasons and the climate of the place', () => {
     expect(monthMean(PHOENIX, 7)).toBeGreaterThan(monthMean(MINNEAPOLIS, 1) + 50);
     expect(monthMean(MINNEAPOLIS, 7)).toBeGreaterThan(monthMean(MINNEAPOLIS, 1) + 35);
-    const total = (hours: WeatherHour[], pick: (h: WeatherHour) => number) => hours.reduce((s, h) => s + pick(h), 0);
+    const total = (hours: WeatherHour[], pick: (h: WeatherHour) => number) =>
+      hours.reduce((s, h) => s + pick(h), 0);
     const phoenix = yearOf(PHOENIX);
     const atlanta = yearOf(ATLANTA);
     const minneapolis = yearOf(MINNEAPOLIS);
-    expect(total(atlanta, (h) => h.precipitation)).toBeGreaterThan(3 * total(phoenix, (h) => h.precipitation));
+    expect(total(atlanta, (h) => h.precipitation)).toBeGreaterThan(
+      3 * total(phoenix, (h) => h.precipitation),
+    );
     expect(total(minneapolis, (h) => h.snowfall)).toBeGreaterThan(10);
     expect(total(phoenix, (h) => h.snowfall)).toBe(0);
   });
@@ -72,7 +87,10 @@ describe('weatherAtPosition', () => {
     const days = Array.from({ length: 30 }, (_, d) => hourOfIso('2025-05-01T00:00:00Z') + d * 24);
     // Phoenix is UTC-7: 22 UTC is 15:00 local, 12 UTC is 05:00.
     const mean = (offset: number) =>
-      days.reduce((s, t) => s + weatherAtPosition(world, PHOENIX.lat, PHOENIX.lon, t + offset).temperature, 0) / days.length;
+      days.reduce(
+        (s, t) => s + weatherAtPosition(world, PHOENIX.lat, PHOENIX.lon, t + offset).temperature,
+        0,
+      ) / days.length;
     expect(mean(22)).toBeGreaterThan(mean(12) + 10);
   });
 });
@@ -96,7 +114,10 @@ describe('forecastAt', () => {
       for (let k = 0; k < 400; k++) {
         const run = runOf(hourOfIso('2025-01-01T00:00:00Z') + k * 18);
         const t = run + leadHours;
-        sum += Math.abs(forecastAt(world, place, t, run).temperature - weatherAtPosition(world, ATLANTA.lat, ATLANTA.lon, t).temperature);
+        sum += Math.abs(
+          forecastAt(world, place, t, run).temperature -
+            weatherAtPosition(world, ATLANTA.lat, ATLANTA.lon, t).temperature,
+        );
       }
       return sum / 400;
     };
@@ -117,7 +138,13 @@ describe('lightning', () => {
 
   it('keeps to the window, the map and the same strikes on every call', () => {
     const outside = flashes.filter(
-      (f) => f.time <= to - 45 * 60_000 || f.time > to || f.latitude < 23 || f.latitude > 51 || f.longitude > -60 || f.longitude < -127,
+      (f) =>
+        f.time <= to - 45 * 60_000 ||
+        f.time > to ||
+        f.latitude < 23 ||
+        f.latitude > 51 ||
+        f.longitude > -60 ||
+        f.longitude < -127,
     );
     expect(outside).toEqual([]);
     expect(flashesBetween(worldFor('test-world'), to - 45 * 60_000, to)).toEqual(flashes);
@@ -125,7 +152,14 @@ describe('lightning', () => {
 
   it('finds near a site the same ground strikes the map shows', () => {
     const strike = flashes.find((f) => f.ground)!;
-    const near = groundStrikesNear(world, strike.latitude + 0.05, strike.longitude, 10, to - 45 * 60_000, to + 1);
+    const near = groundStrikesNear(
+      world,
+      strike.latitude + 0.05,
+      strike.longitude,
+      10,
+      to - 45 * 60_000,
+      to + 1,
+    );
     expect(near).toContainEqual(strike);
     expect(near.every((f) => f.ground)).toBe(true);
   });
@@ -162,8 +196,17 @@ describe('hourlyColumns', () => {
     const hours = [weatherAtPosition(world, 40, -90, hourOfIso('2025-03-01T12:00:00Z'))];
     const columns = hourlyColumns(hours, [200, 200]);
     expect(Object.keys(columns)).toEqual([
-      'TEMPERATURE', 'HEAT_INDEX', 'RAINFALL', 'SNOWFALL', 'FREEZING_RAIN', 'PRECIPITATION', 'HAIL', 'SUSTAINED_WIND', 'WIND_GUST',
-      'WIND_SPEED_AT_ALTITUDE-200', 'WIND_GUST_AT_ALTITUDE-200',
+      'TEMPERATURE',
+      'HEAT_INDEX',
+      'RAINFALL',
+      'SNOWFALL',
+      'FREEZING_RAIN',
+      'PRECIPITATION',
+      'HAIL',
+      'SUSTAINED_WIND',
+      'WIND_GUST',
+      'WIND_SPEED_AT_ALTITUDE-200',
+      'WIND_GUST_AT_ALTITUDE-200',
     ]);
     expect(columns['WIND_GUST_AT_ALTITUDE-200'][0]).toBeGreaterThan(columns.WIND_GUST[0]);
   });

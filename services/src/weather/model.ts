@@ -93,7 +93,9 @@ export function stormAt(world: World, lat: number, lon: number, t: number): numb
 /** How wet the season is at a place, 0 to 1. */
 export function wetnessAt(place: Place, season: number, dayOfYear: number): number {
   const monsoonSeason = Math.exp(-(((dayOfYear - 215) / 30) ** 2));
-  return clamp01(place.wetWinter * (1 - season) + place.wetSummer * season + 0.45 * place.monsoon * monsoonSeason);
+  return clamp01(
+    place.wetWinter * (1 - season) + place.wetSummer * season + 0.45 * place.monsoon * monsoonSeason,
+  );
 }
 
 /** The weather of one hour (t in hours since the Unix epoch, UTC) at a place. */
@@ -112,7 +114,8 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
 
   const northWinter = (1 - season) * clamp01((lat - 28) / 15);
   const anomaly =
-    (0.7 * world.synoptic(lon / 14, lat / 14, t / 110) + 0.3 * world.synoptic(lon / 6 + 50, lat / 6, t / 40)) *
+    (0.7 * world.synoptic(lon / 14, lat / 14, t / 110) +
+      0.3 * world.synoptic(lon / 6 + 50, lat / 6, t / 40)) *
     (6.5 + 13 * northWinter) *
     place.variability;
   let temperature =
@@ -123,9 +126,11 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
     2 * overcast;
   if (p) temperature += p.dTemp;
 
-  const stratiform = storm > threshold ? ((storm - threshold) / (1 - threshold)) ** 1.3 * (0.05 + 0.2 * wet) : 0;
+  const stratiform =
+    storm > threshold ? ((storm - threshold) / (1 - threshold)) ** 1.3 * (0.05 + 0.2 * wet) : 0;
   const instability = instabilityOf(place, temperature, storm, wet);
-  const convection = instability > 0 ? convectionOf(cellStrengthAt(world, lat, lon, tm, wet), instability) : 0;
+  const convection =
+    instability > 0 ? convectionOf(cellStrengthAt(world, lat, lon, tm, wet), instability) : 0;
   const convective = convection > 0.05 ? convection ** 1.5 * 0.55 : 0;
   let liquid = stratiform + convective;
   if (p) liquid *= Math.max(0, 1 + p.dPrecip);
@@ -142,20 +147,26 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
   }
 
   const hailOnset = 0.78 - 0.18 * place.tornadoAlley;
-  const hail = convection > hailOnset && temperature > 55 ? 0.25 + ((convection - hailOnset) / (1 - hailOnset)) * 2.25 : 0;
+  const hail =
+    convection > hailOnset && temperature > 55
+      ? 0.25 + ((convection - hailOnset) / (1 - hailOnset)) * 2.25
+      : 0;
   const shear = 0.5 + 0.5 * world.aloft(lon / 4 + 30, lat / 4, t / 12);
   const spring = Math.exp(-(((doy - 125) / 45) ** 2));
   const tornadic = convection * place.tornadoAlley * shear * (0.35 + 0.65 * spring) > 0.2 ? 1 : 0;
 
   const jitter = world.jitter(lon / 2, lat / 2, t / 3);
   let sustainedWind =
-    (place.baseWind * (1.15 - 0.3 * season) + 14 * Math.max(0, storm - 0.1) + 6 * Math.abs(anomaly) / (6.5 + 13 * northWinter)) *
+    (place.baseWind * (1.15 - 0.3 * season) +
+      14 * Math.max(0, storm - 0.1) +
+      (6 * Math.abs(anomaly)) / (6.5 + 13 * northWinter)) *
       (0.75 + 0.35 * Math.max(0, daylight)) *
       (1 + 0.2 * jitter) +
     16 * convection;
   if (p) sustainedWind *= Math.max(0.2, 1 + p.dWind);
   sustainedWind = Math.max(0, sustainedWind);
-  const windGust = sustainedWind * (1.3 + 0.15 * (1 + world.jitter(lon / 2 + 70, lat / 2, t / 1.5))) + 28 * convection + 2;
+  const windGust =
+    sustainedWind * (1.3 + 0.15 * (1 + world.jitter(lon / 2 + 70, lat / 2, t / 1.5))) + 28 * convection + 2;
 
   const depression = liquid > 0 ? 2 : 4 + 28 * (1 - place.moisture) * (0.6 + 0.4 * Math.max(0, daylight));
   const dewPoint = Math.min(temperature - depression, 42 + 36 * place.moisture + 18 * place.monsoon);
@@ -177,7 +188,13 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
 }
 
 /** The weather of one hour at a position. */
-export function weatherAtPosition(world: World, lat: number, lon: number, t: number, p?: Perturbation): WeatherHour {
+export function weatherAtPosition(
+  world: World,
+  lat: number,
+  lon: number,
+  t: number,
+  p?: Perturbation,
+): WeatherHour {
   return weatherAt(world, placeOf(lat, lon), t, p);
 }
 
@@ -185,7 +202,10 @@ export function weatherAtPosition(world: World, lat: number, lon: number, t: num
 export function heatIndexOf(t: number, dewPoint: number): number {
   if (t < 80) return t;
   const c = (f: number) => ((f - 32) * 5) / 9;
-  const rh = Math.min(100, 100 * Math.exp((17.625 * c(dewPoint)) / (243.04 + c(dewPoint)) - (17.625 * c(t)) / (243.04 + c(t))));
+  const rh = Math.min(
+    100,
+    100 * Math.exp((17.625 * c(dewPoint)) / (243.04 + c(dewPoint)) - (17.625 * c(t)) / (243.04 + c(t))),
+  );
   const hi =
     -42.379 +
     2.04901523 * t +

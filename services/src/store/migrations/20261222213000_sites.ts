@@ -57,7 +57,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('lwd_perils')
-    .addColumn('site_id', 'integer', (col) => col.notNull().references('lwd_setups.site_id').onDelete('cascade'))
+    .addColumn('site_id', 'integer', (col) =>
+      col.notNull().references('lwd_setups.site_id').onDelete('cascade'),
+    )
     .addColumn('position', 'integer', (col) => col.notNull())
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('threshold', 'real', (col) => col.notNull())
@@ -77,7 +79,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('push_setup_sites')
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('push_setups.user_id').onDelete('cascade'))
+    .addColumn('user_id', 'integer', (col) =>
+      col.notNull().references('push_setups.user_id').onDelete('cascade'),
+    )
     .addColumn('site_id', 'integer', (col) => col.notNull().references('sites.id').onDelete('cascade'))
     .addColumn('position', 'integer', (col) => col.notNull())
     .addPrimaryKeyConstraint('push_setup_sites_pk', ['user_id', 'site_id'])
@@ -91,7 +95,17 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['climatology', 'push_setup_sites', 'push_setups', 'lwd_perils', 'lwd_setups', 'site_recipients', 'phase_perils', 'phases', 'sites']) {
+  for (const table of [
+    'climatology',
+    'push_setup_sites',
+    'push_setups',
+    'lwd_perils',
+    'lwd_setups',
+    'site_recipients',
+    'phase_perils',
+    'phases',
+    'sites',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }
