@@ -7,8 +7,8 @@ import { demoSeedFile, loadConfig } from './config';
 import { readSeedFile } from './seed/load-seed';
 
 // Starts the one services process and listens; everything else is in app.ts.
-const config = loadConfig();
 try {
+  const config = loadConfig();
   const app = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

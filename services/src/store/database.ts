@@ -8,7 +8,12 @@ export type Db = Kysely<Database>;
 
 /** Opens the SQLite file in WAL mode with foreign keys enforced. */
 export function openDatabase(file: string): Db {
-  const sqlite = new SQLite(file);
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = new SQLite(file);
+  } catch (error) {
+    throw new Error(`Cannot open the database ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
