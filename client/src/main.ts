@@ -1,6 +1,17 @@
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app/app';
-import { appConfig } from './app/app/app.config';
+import { createAppConfig } from './app/app/app.config';
+import { BUILD_SETTINGS, selectEnvironment } from './app/app/environment';
+import { LazyCrashReporter } from './app/platform/crash-reporter';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+const environment = selectEnvironment(BUILD_SETTINGS);
+
+// Crash reporting starts before anything else, so even a failed start-up can be reported.
+const crashReporter = new LazyCrashReporter();
+crashReporter.init({ dsn: environment.CRASH_REPORT_DSN, release: environment.CRASH_REPORT_RELEASE, environment: environment.NAME });
+
+if (environment.RELEASE) enableProdMode();
+
+bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).catch((error: unknown) => console.error(error));

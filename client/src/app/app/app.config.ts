@@ -1,21 +1,49 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
+  inject,
+  Injector,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideRouter, Router, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { AUTH_CONFIG, AuthConfig } from '../login/auth-service';
+import { CrashReporter } from '../platform/crash-reporter';
 import { routes } from './app.routes';
+import { ENVIRONMENT, Environment } from './environment';
+import { ReportingErrorHandler } from './reporting-error-handler';
+import { serviceRequestInterceptor } from './service-request-interceptor';
 
-/** Application-wide providers. */
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-    provideHttpClient(),
-    provideRouter(routes, withComponentInputBinding(), withRouterConfig({ paramsInheritanceStrategy: 'always' })),
-  ],
-};
+/** The session client's settings: our porrick service, tokens attached, an expired token back to login. */
+function authConfig(): AuthConfig {
+  const environment = inject(ENVIRONMENT);
+  const injector = inject(Injector);
+  return {
+    baseURI: environment.PORRICK_URL,
+    sendAccessToken: true,
+    onTokenExpired: () => {
+      const router = injector.get(Router);
+      void router.navigate(['/login'], { queryParams: { back: router.url } });
+    },
+  };
+}
+
+/** Application-wide providers for one settings record and the crash reporter started before them. */
+export function createAppConfig(environment: Environment, crashReporter: CrashReporter): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'md' }),
+      provideHttpClient(withInterceptors([serviceRequestInterceptor])),
+      provideRouter(routes, withComponentInputBinding(), withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+      { provide: ENVIRONMENT, useValue: environment },
+      { provide: CrashReporter, useValue: crashReporter },
+      { provide: AUTH_CONFIG, useFactory: authConfig },
+      ...(environment.RELEASE ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : []),
+    ],
+  };
+}

@@ -1,12 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { businessOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { merge } from 'rxjs';
 
-/** The root view. */
+import { AuthService, SessionUser } from '../login/auth-service';
+import { DeviceShell } from '../platform/device-shell';
+import { PushPlugin } from '../platform/push-plugin';
+import { CrashReportAuthConnectorService } from './crash-report-binding';
+import { ENVIRONMENT } from './environment';
+import { MenuButtonService } from './menu-button-service';
+import { NotificationOpenHandler } from './notification-open-handler';
+import { OneSignalAuthConnectorService } from './push-binding';
+
+/** The root view: the side drawer over the stack of views. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonToolbar, RouterLink],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly shell = inject(DeviceShell);
+  private readonly push = inject(PushPlugin);
+  private readonly menuButton = inject(MenuButtonService);
+  private readonly notifications = inject(NotificationOpenHandler);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly drawer = viewChild.required(IonMenu);
+
+  protected readonly user = signal<SessionUser | null>(null);
+  /** Shown in the drawer only for builds other than production. */
+  protected readonly environmentName = this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
+
+  constructor() {
+    addIcons({ businessOutline, logOutOutline, settingsOutline });
+    inject(CrashReportAuthConnectorService).start();
+    inject(OneSignalAuthConnectorService).start();
+    this.shell.ready().then(
+      (ready) => this.start(ready.native),
+      (error: unknown) => console.error('The platform did not start', error),
+    );
+  }
+
+  protected logOut(): void {
+    this.auth.logOut();
+  }
+
+  private start(native: boolean): void {
+    void this.shell.styleStatusBarBlackTranslucent().catch(() => undefined);
+    void this.shell.hideSplashScreen().catch(() => undefined);
+    this.menuButton.registerSidenav(this.drawer());
+
+    merge(this.auth.onReady(), this.auth.onLogIn())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.user.set(this.auth.getUser());
+        this.checkToken();
+      });
+    if (native) this.shell.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkToken());
+    this.auth
+      .onLogOut()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.user.set(null);
+        void this.router.navigateByUrl('/login');
+      });
+
+    this.push
+      .initialize(this.environment.ONESIGNAL_APP_ID, this.environment.ONESIGNAL_FIREBASE_SENDER_ID, (data) => this.notifications.open(data))
+      .catch((error: unknown) => console.error('Push notifications did not start', error));
+  }
+
+  /** A refused token signs the user out; an unreachable service is asked again at the next trigger. */
+  private checkToken(): void {
+    if (!this.auth.isAuthenticated()) return;
+    this.auth.isTokenValid().then(
+      (valid) => {
+        if (!valid) this.auth.logOut();
+      },
+      () => undefined,
+    );
+  }
+}
