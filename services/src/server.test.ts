@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { demoSeedFile } from './config';
+import { readSeedFile } from './seed/load-seed';
+
+const servicesDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = mkdtempSync(join(tmpdir(), 'vantor-server-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const demoUsers = readSeedFile(demoSeedFile).users;
+const manager = demoUsers.find((user) => user.siteManager)!;
+
+/** Starts the real process; `ready` resolves with the output so far once `until` matches it. */
+function start(env: Record<string, string>, until = /Listening on /) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: servicesDir,
+    env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const ready = new Promise<string>((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (until.test(output)) resolve(output);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    void exited.then(() => (until.test(output) ? resolve(output) : reject(new Error(`exited early:\n${output}`))));
+  });
+  /** Stops the process with SIGTERM and gives its exit code and everything it printed. */
+  const stop = async () => {
+    child.kill('SIGTERM');
+    return { code: await exited, output };
+  };
+  return { ready, exited, stop };
+}
+
+describe('the services process', () => {
+  it('listens on a free port, prints its address and the demo sign-ins, signs the demo site manager in, and stops on SIGTERM', async () => {
+    const server = start({ PORT: '0', DATABASE: join(dir, 'demo.sqlite') });
+    let port: string | undefined;
+    try {
+      port = /Listening on http:\/\/localhost:(\d+)\n/.exec(await server.ready)?.[1];
+      expect(Number(port)).toBeGreaterThan(0);
+      const response = await fetch(`http://localhost:${port}/porrick/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'kx-application': 'hesk' },
+        body: JSON.stringify({ email: manager.email, password: manager.password }),
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      const { code, output } = await server.stop();
+      expect(code).toBe(0);
+      expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);
+      expect(output).toContain('No built client in');
+      for (const user of demoUsers) expect(output).toContain(`${user.email}  password: ${user.password}`);
+    }
+  });
+
+  it('does not print demo sign-ins when started with its own seed', async () => {
+    const server = start({ PORT: '0', DATABASE: join(dir, 'own.sqlite'), SEED: join(servicesDir, 'src', 'seed', 'demo-seed.json') });
+    await server.ready;
+    const { output } = await server.stop();
+    expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);
+    expect(output).not.toContain('Demo sign-ins');
+  });
+
+  it('refuses a bad setting with one readable line and a failing exit code', async () => {
+    const server = start({ PORT: 'eighty', DATABASE: join(dir, 'bad.sqlite') }, /could not start/);
+    expect(await server.ready).toContain('The services could not start: PORT must be a port number');
+    expect(await server.exited).toBe(1);
+  });
+});
