@@ -65,9 +65,14 @@ export interface ForecastAlertDay {
 
 const zoneOfSite = (site: Site) => zoneOf(site.lat, site.lon);
 
+const todays = new Memo<DateTime>(5_000);
+
 /** Today at the site, 00:00 local. */
 export function siteToday(ctx: SiteContext): DateTime {
-  return DateTime.fromMillis(ctx.now, { zone: zoneOfSite(ctx.site) }).startOf('day');
+  const zone = zoneOfSite(ctx.site);
+  return todays.get(`${zone}|${Math.floor(ctx.now / 60_000)}`, () =>
+    DateTime.fromMillis(ctx.now, { zone }).startOf('day'),
+  );
 }
 
 /** The site's time zone. */

@@ -15,10 +15,23 @@ export interface LocalHour {
   timeStampGmt: string;
 }
 
+const DAY_TEXT = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const parsedDays = new Map<string, DateTime | null>();
+
 /** Reads a "MM/DD/YYYY" day in a zone; null when the text is no valid day. */
 export function parseDay(text: string, zone: string): DateTime | null {
-  const day = DateTime.fromFormat(text, DAY_FORMAT, { zone });
-  return day.isValid ? day.startOf('day') : null;
+  const key = `${zone}|${text}`;
+  let day = parsedDays.get(key);
+  if (day === undefined) {
+    const match = DAY_TEXT.exec(text);
+    const parsed = match
+      ? DateTime.fromObject({ year: +match[3], month: +match[1], day: +match[2] }, { zone })
+      : null;
+    day = parsed?.isValid ? parsed.startOf('day') : null;
+    if (parsedDays.size > 20_000) parsedDays.clear();
+    parsedDays.set(key, day);
+  }
+  return day;
 }
 
 const dayHours = new Map<string, LocalHour[]>();
