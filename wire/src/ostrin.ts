@@ -1,0 +1,16 @@
+import { z } from 'zod';
+
+// Records of the ostrin service (template risk). Paths are relative to the ostrin base URL.
+
+/**
+ * GET "/api/hesk/riskScores", query lat, lon: per phase template key, 52 weekly risk scores from 0 to 10,
+ * element i for days 7i+1 to 7i+7 of the year.
+ */
+export const riskScoresAnswerSchema = z.looseObject({
+  code: z.number().optional(),
+  status: z.string().optional(),
+  phases: z.record(z.string(), z.array(z.number())),
+});
+export type RiskScoresAnswer = z.infer<typeof riskScoresAnswerSchema>;
+
+export const riskScoresQuerySchema = z.object({ lat: z.coerce.number(), lon: z.coerce.number() });
