@@ -13,10 +13,6 @@ export class Memo<T> {
     return value;
   }
 
-  peek(key: string): T | undefined {
-    return this.entries.get(key);
-  }
-
   set(key: string, value: T): void {
     this.entries.delete(key);
     if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);

@@ -83,7 +83,7 @@ export function siteZone(site: Site): string {
 const nowHourOf = (ctx: SiteContext) => Math.floor(ctx.now / 3_600_000);
 const isoDay = (day: DateTime) => day.toISODate()!;
 
-const observedMemo = new Memo<SiteDay>(20_000);
+const observedMemo = new Memo<SiteDay>(5_000);
 
 /** Observed weather of a day: the whole of a past day, today's hours so far (the current one included). */
 export function observedDay(ctx: SiteContext, day: DateTime): SiteDay {
@@ -98,7 +98,7 @@ export function observedDay(ctx: SiteContext, day: DateTime): SiteDay {
   });
 }
 
-const forecastMemo = new Memo<SiteDay>(20_000);
+const forecastMemo = new Memo<SiteDay>(5_000);
 
 /** The latest forecast of a whole day. */
 export function forecastDay(ctx: SiteContext, day: DateTime): SiteDay {

@@ -6,7 +6,6 @@ import { HttpError } from '../errors';
 import { listSitePhases } from '../store/phases';
 import { findCompanySite, type Site } from '../store/sites';
 import { worldFor } from '../weather/world';
-import { Memo } from '../alerts/memo';
 
 /** A site id in a path or query: a positive whole number. */
 export const siteIdSchema = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
@@ -33,7 +32,25 @@ export async function siteContext(request: FastifyRequest, site: Site): Promise<
   return { ...siteBase(request, site), phases: await listSitePhases(request.server.db, site.id) };
 }
 
-const answers = new Memo<Buffer>(2_000);
+/** Kept answers, oldest first, bounded by their total size. */
+const answers = new Map<string, Buffer>();
+const ANSWER_BYTES = 256 * 1024 * 1024;
+let answerBytes = 0;
+
+function keepAnswer(key: string, body: Buffer): void {
+  const old = answers.get(key);
+  if (old) {
+    answers.delete(key);
+    answerBytes -= old.length;
+  }
+  while (answers.size > 0 && answerBytes + body.length > ANSWER_BYTES) {
+    const [oldestKey, oldest] = answers.entries().next().value!;
+    answers.delete(oldestKey);
+    answerBytes -= oldest.length;
+  }
+  answers.set(key, body);
+  answerBytes += body.length;
+}
 
 /**
  * Sends a computed JSON answer, kept by `key` so the same question within its time bucket is answered
@@ -44,11 +61,11 @@ export async function sendComputed(
   key: string,
   compute: () => unknown | Promise<unknown>,
 ): Promise<FastifyReply> {
-  let body = answers.peek(key);
+  let body = answers.get(key);
   if (!body) {
     const value = await compute();
     body = value === null || value === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(value));
-    answers.set(key, body);
+    keepAnswer(key, body);
   }
   if (body.length === 0) return reply.code(204).send();
   return reply.type('application/json; charset=utf-8').send(body);

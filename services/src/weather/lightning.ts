@@ -48,7 +48,7 @@ function blockState(world: World, bi: number, bj: number, hour: number): BlockSt
   const key = (hour * 181 + (bi + 90)) * 361 + (bj + 180);
   let state = cache.get(key);
   if (state === undefined) {
-    if (cache.size > 500_000) cache.clear();
+    if (cache.size > 200_000) cache.clear();
     const place = placeOf(bi * BLOCK + BLOCK / 2, bj * BLOCK + BLOCK / 2);
     const weather = weatherAt(world, place, hour);
     const doy = dayOfYearOf(hour);
