@@ -32,6 +32,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...base, ALLOWED_ORIGINS: value }).allowedOrigins).toEqual(origins);
   });
 
+  it('reads the sign-in limits, and refuses a limit that is no whole number', () => {
+    expect(loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '300', SIGN_IN_FAILURES_PER_ADDRESS: '20' }).signInLimits).toMatchObject({ perClientPerMinute: 300, failuresPerAddress: 20 });
+    expect(loadConfig(base).signInLimits).toMatchObject({ perClientPerMinute: 60, failuresPerAddress: 10 });
+    expect(() => loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '0' })).toThrow(/SIGN_IN_LIMIT_PER_MINUTE/);
+  });
+
   it.each(['-1', '70000', 'eighty', '81.5'])('refuses PORT %j', (value) => {
     expect(() => loadConfig({ ...base, PORT: value })).toThrow(/PORT/);
   });

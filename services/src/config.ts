@@ -44,6 +44,13 @@ function resolvePath(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env['INIT_CWD'] ?? process.cwd(), value);
 }
 
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  return count;
+}
+
 function parsePort(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;
   const port = Number(value);
@@ -90,6 +97,10 @@ export function loadConfig(env: Env = process.env): Config {
     clock: clockFrom(env),
     sessionLifetimeDays: 30,
     passwordResetLifetimeMinutes: 60,
-    signInLimits: { perClientPerMinute: 60, failuresPerAddress: 10, failureWindowMinutes: 15 },
+    signInLimits: {
+      perClientPerMinute: parseCount('SIGN_IN_LIMIT_PER_MINUTE', env['SIGN_IN_LIMIT_PER_MINUTE'], 60),
+      failuresPerAddress: parseCount('SIGN_IN_FAILURES_PER_ADDRESS', env['SIGN_IN_FAILURES_PER_ADDRESS'], 10),
+      failureWindowMinutes: 15,
+    },
   };
 }
