@@ -1,24 +1,96 @@
-import { pushIsEnabled, type PhoneSystem, type PushPermissionState } from './push-state';
+import { PushPlugin, type PushDeviceIds, type PushPermissionState } from '../platform/push-plugin';
+import { pushIsEnabled, watchPushEnabled, type PhoneSystem } from './push-state';
 
-const subscribed = { userSubscriptionSetting: false, subscribed: true };
-const optedIn = { userSubscriptionSetting: true, subscribed: false };
-const unsubscribed = { userSubscriptionSetting: false, subscribed: false };
+/** A push plugin whose state the test sets, and which notifies its listeners like the phone's. */
+class FakePushPlugin extends PushPlugin {
+  state: PushPermissionState = { hasPermission: false, subscribed: false };
+  failQueries = false;
+  readonly listeners = new Set<(state: PushPermissionState) => void>();
+
+  async initialize(): Promise<void> {}
+  async getDeviceIds(): Promise<PushDeviceIds | null> {
+    return null;
+  }
+  async sendTag(): Promise<void> {}
+  async setExternalUserId(): Promise<void> {}
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async getPermissionState(): Promise<PushPermissionState> {
+    if (this.failQueries) throw new Error('plugin unavailable');
+    return this.state;
+  }
+
+  onPermissionChange(listener: (state: PushPermissionState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(state: PushPermissionState): void {
+    this.state = state;
+    // The notice carries a state the setup must not rely on: it queries anew.
+    for (const listener of this.listeners) listener({ hasPermission: false, subscribed: false });
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('pushIsEnabled', () => {
-  it.each<[string, PhoneSystem, PushPermissionState | null, boolean]>([
-    ['iOS authorised and subscribed', 'ios', { permissionStatus: { status: 2 }, subscriptionStatus: subscribed }, true],
-    ['iOS authorised and opted in', 'ios', { permissionStatus: { status: 2 }, subscriptionStatus: optedIn }, true],
-    ['iOS authorised, not subscribed', 'ios', { permissionStatus: { status: 2 }, subscriptionStatus: unsubscribed }, false],
-    ['iOS denied', 'ios', { permissionStatus: { status: 1 }, subscriptionStatus: subscribed }, false],
-    ['iOS with only the Android permission field', 'ios', { permissionStatus: { state: 1 }, subscriptionStatus: subscribed }, false],
-    ['Android permitted and subscribed', 'android', { permissionStatus: { state: 1 }, subscriptionStatus: subscribed }, true],
-    ['Android permitted, not subscribed', 'android', { permissionStatus: { state: 1 }, subscriptionStatus: unsubscribed }, false],
-    ['Android not permitted', 'android', { permissionStatus: { state: 2 }, subscriptionStatus: optedIn }, false],
-    ['Android with only the iOS permission field', 'android', { permissionStatus: { status: 2 }, subscriptionStatus: optedIn }, false],
-    ['another system, whatever the state', 'other', { permissionStatus: { status: 2, state: 1 }, subscriptionStatus: subscribed }, false],
-    ['no state at all', 'ios', null, false],
-    ['no subscription status', 'android', { permissionStatus: { state: 1 } }, false],
-  ])('%s', (_case, system, state, expected) => {
-    expect(pushIsEnabled(system, state)).toBe(expected);
+  it.each<[PhoneSystem, boolean, boolean, boolean]>([
+    ['ios', true, true, true],
+    ['ios', true, false, false],
+    ['ios', false, true, false],
+    ['android', true, true, true],
+    ['android', true, false, false],
+    ['android', false, true, false],
+    ['other', true, true, false],
+  ])('on %s with permission %s and subscription %s is %s', (system, hasPermission, subscribed, expected) => {
+    expect(pushIsEnabled(system, { hasPermission, subscribed })).toBe(expected);
+  });
+
+  it('is off without a state', () => {
+    expect(pushIsEnabled('ios', null)).toBe(false);
+  });
+});
+
+describe('watchPushEnabled', () => {
+  it.each<[PhoneSystem, boolean[]]>([
+    ['ios', [false, true, false]],
+    ['android', [false, true, false]],
+    ['other', [false, false, false]],
+  ])('on %s follows every change of the plugin', async (system, expected) => {
+    const plugin = new FakePushPlugin();
+    const seen: boolean[] = [];
+    const subscription = watchPushEnabled(plugin, system).subscribe((enabled) => seen.push(enabled));
+    await settle();
+    plugin.change({ hasPermission: true, subscribed: true });
+    await settle();
+    plugin.change({ hasPermission: true, subscribed: false });
+    await settle();
+    subscription.unsubscribe();
+    expect(seen).toEqual(expected);
+  });
+
+  it('stops listening to the plugin when unsubscribed', async () => {
+    const plugin = new FakePushPlugin();
+    const subscription = watchPushEnabled(plugin, 'ios').subscribe();
+    await settle();
+    expect(plugin.listeners.size).toBe(1);
+    subscription.unsubscribe();
+    expect(plugin.listeners.size).toBe(0);
+  });
+
+  it('counts a failed query as disabled and keeps listening', async () => {
+    const plugin = new FakePushPlugin();
+    plugin.failQueries = true;
+    const seen: boolean[] = [];
+    const subscription = watchPushEnabled(plugin, 'android').subscribe((enabled) => seen.push(enabled));
+    await settle();
+    plugin.failQueries = false;
+    plugin.change({ hasPermission: true, subscribed: true });
+    await settle();
+    subscription.unsubscribe();
+    expect(seen).toEqual([false, true]);
   });
 });

@@ -1,18 +1,25 @@
-/** The phone systems the push layer tells apart. */
-export type PhoneSystem = 'ios' | 'android' | 'other';
+import { Observable, catchError, concat, from, map, of, switchMap } from 'rxjs';
 
-/** The push plugin's permission and subscription state, as far as the setup reads it. */
-export interface PushPermissionState {
-  permissionStatus?: { status?: number; state?: number } | null;
-  subscriptionStatus?: { userSubscriptionSetting?: boolean; subscribed?: boolean } | null;
-}
+import type { PushPermissionState, PushPlugin } from '../platform/push-plugin';
+
+/** The phone systems the push setup tells apart. */
+export type PhoneSystem = 'ios' | 'android' | 'other';
 
 /** Whether the phone delivers the application's push notifications: permission granted and subscribed. */
 export function pushIsEnabled(system: PhoneSystem, state: PushPermissionState | null | undefined): boolean {
-  if (!state) return false;
-  const permission = state.permissionStatus;
-  const permitted =
-    system === 'ios' ? permission?.status === 2 : system === 'android' ? permission?.state === 1 : false;
-  const subscription = state.subscriptionStatus;
-  return permitted && (subscription?.userSubscriptionSetting === true || subscription?.subscribed === true);
+  if (!state || (system !== 'ios' && system !== 'android')) return false;
+  return state.hasPermission && state.subscribed;
+}
+
+/**
+ * Whether push is enabled, now and after every permission or subscription change of the plugin.
+ * Each change queries the state anew rather than trusting the notice; a failed query counts as disabled.
+ * Unsubscribing stops listening to the plugin.
+ */
+export function watchPushEnabled(plugin: PushPlugin, system: PhoneSystem): Observable<boolean> {
+  const changes = new Observable<void>((subscriber) => plugin.onPermissionChange(() => subscriber.next()));
+  return concat(of(undefined), changes).pipe(
+    switchMap(() => from(plugin.getPermissionState()).pipe(catchError(() => of(null)))),
+    map((state) => pushIsEnabled(system, state)),
+  );
 }
