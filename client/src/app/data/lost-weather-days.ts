@@ -1,0 +1,49 @@
+import type { LostWeatherDayPeril, LostWeatherDaysAnswer, LostWeatherDayWindow } from '@vantor/wire';
+
+import { constructionPeril, type ConstructionPeril } from '../perils/construction-perils';
+
+/** Display names of the daily windows. */
+export const forecastWindowNames: Record<LostWeatherDayWindow, string> = { '24HR': '24 Hour', '6AM_6PM': '6 AM to 6 PM' };
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A lost-weather-day rule with the construction peril row of its key (empty for a key outside the table). */
+export type LostWeatherDayThreshold = LostWeatherDayPeril & { meta: ConstructionPeril | Record<string, never> };
+
+/** The lost weather days of one month. */
+export interface LostWeatherDayCount {
+  count: number;
+  month: { index: number; long: string };
+}
+
+/** The rules and monthly counts of a site that counts lost weather days. */
+export interface ConfiguredLostWeatherDays {
+  units: string;
+  forecastWindow: { id: LostWeatherDayWindow; long: string };
+  perilThresholds: LostWeatherDayThreshold[];
+  latLngId?: unknown;
+  /** January first; null when the service sent no counts. */
+  days: LostWeatherDayCount[] | null;
+}
+
+/** A site's lost weather days, or the marker of a site without rules. */
+export type LostWeatherDays = ConfiguredLostWeatherDays | { notConfigured: true };
+
+export function isConfigured(record: LostWeatherDays): record is ConfiguredLostWeatherDays {
+  return !('notConfigured' in record);
+}
+
+/** The record of a lost-weather-days answer. */
+export function toLostWeatherDays(answer: LostWeatherDaysAnswer): LostWeatherDays {
+  const setup = answer.lostWeatherDaysSetup;
+  if (setup === undefined || setup === null) return { notConfigured: true };
+  const counts = answer.lostWeatherDays;
+  const record: ConfiguredLostWeatherDays = {
+    units: setup.units,
+    forecastWindow: { long: forecastWindowNames[setup.window], id: setup.window },
+    perilThresholds: (setup.perils ?? []).map((peril) => ({ ...peril, meta: constructionPeril(peril.name) ?? {} })),
+    days: counts?.monthlyLostDays ? counts.monthlyLostDays.map((count, index) => ({ count, month: { index, long: MONTHS[index] } })) : null,
+  };
+  if (counts) record.latLngId = counts.latLongId;
+  return record;
+}

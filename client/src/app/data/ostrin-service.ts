@@ -1,0 +1,43 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { RiskScoresAnswer } from '@vantor/wire';
+import { map } from 'rxjs';
+
+import { ENVIRONMENT } from '../app/environment';
+import { CacheService } from './cache-service';
+import { APPLICATION_HEADERS } from './service-request';
+
+/** The weekly risk scores of every phase template at one position, week 0 first. */
+export type PhaseRisk = Omit<RiskScoresAnswer, 'code' | 'status'>;
+
+/** A position; as text its numbers are their shortest decimals, so sites at one position share one record. */
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+/** The client of the ostrin service: weekly template risk at a position. */
+@Injectable({ providedIn: 'root' })
+export class OstrinService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly baseUrl = inject(ENVIRONMENT).OSTRIN_URL;
+
+  readonly getPhaseRisk = this.cache.bindCacheableObservable<Position, PhaseRisk>({
+    keyPrefix: 'phaseRisk-',
+    makeKeySuffix: ({ lat, lon }) => `lat-${lat}-lon-${lon}`,
+    getObservable: ({ lat, lon }) =>
+      this.http
+        .get<RiskScoresAnswer>(`${this.baseUrl}/api/hesk/riskScores`, {
+          headers: APPLICATION_HEADERS,
+          params: new HttpParams({ fromObject: { lat: String(lat), lon: String(lon) } }),
+        })
+        .pipe(
+          map((answer) => {
+            const { code: _code, status: _status, ...risk } = answer;
+            return risk;
+          }),
+        ),
+    ttlMinutes: 15,
+  });
+}

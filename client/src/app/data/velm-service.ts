@@ -1,0 +1,48 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { DailyForecastAnswer, ForecastAlerts, ForecastAlertsAnswer } from '@vantor/wire';
+import { map } from 'rxjs';
+
+import { ENVIRONMENT } from '../app/environment';
+import { CacheService, SITE } from './cache-service';
+import { CalendarDay, dayText } from './day-text';
+import { DailyForecast, toDailyHourlyValues } from './hourly-values';
+import { APPLICATION_HEADERS, segment } from './service-request';
+
+/** The client of the velm service: forecast alerts and the hourly forecast of one day. */
+@Injectable({ providedIn: 'root' })
+export class VelmService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly baseUrl = inject(ENVIRONMENT).VELM_URL;
+
+  readonly forecastAlerts = this.cache.bindCacheableObservable<{ siteId: string | number }, ForecastAlerts>({
+    keyPrefix: 'siteforecastalerts-',
+    makeKeySuffix: ({ siteId }) => `siteId-${siteId}`,
+    getObservable: ({ siteId }) =>
+      this.http
+        .get<ForecastAlertsAnswer>(`${this.baseUrl}/api/v2/alert/site/${segment(siteId)}`, {
+          headers: APPLICATION_HEADERS,
+          params: new HttpParams({ fromObject: { isLwt: 'true', units: 'imperial' } }),
+        })
+        .pipe(map((answer) => answer.data)),
+    ttlMinutes: 5,
+    clearGroups: ({ siteId }) => [SITE(siteId)],
+  });
+
+  readonly siteDailyForecast = this.cache.bindCacheableObservable<{ siteId: string | number; date: CalendarDay }, DailyForecast>({
+    keyPrefix: 'sitedailyforecast-',
+    makeKeySuffix: ({ siteId, date }) => `siteId-${siteId}-date-${dayText(date)}`,
+    getObservable: ({ siteId, date }) => {
+      const day = dayText(date);
+      return this.http
+        .get<DailyForecastAnswer>(`${this.baseUrl}/api/v2/forecast/site/${segment(siteId)}`, {
+          headers: APPLICATION_HEADERS,
+          params: new HttpParams({ fromObject: { day, isLwt: 'true', units: 'imperial' } }),
+        })
+        .pipe(map((answer) => toDailyHourlyValues(answer?.data, day)));
+    },
+    ttlMinutes: 5,
+    clearGroups: ({ siteId }) => [SITE(siteId)],
+  });
+}
