@@ -1,0 +1,43 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { MenuButtonService } from './menu-button-service';
+
+@Component({ template: '' })
+class Blank {}
+
+describe('MenuButtonService', () => {
+  let calls: string[];
+  const drawer = {
+    open: async () => calls.push('open'),
+    close: async () => calls.push('close'),
+    toggle: async () => calls.push('toggle'),
+  };
+
+  beforeEach(() => {
+    calls = [];
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'sites', component: Blank }, { path: 'settings', component: Blank }])] });
+  });
+
+  it('does nothing while no drawer is registered', async () => {
+    const menu = TestBed.inject(MenuButtonService);
+    await menu.open();
+    await menu.toggle();
+    await TestBed.inject(Router).navigateByUrl('/sites');
+    expect(calls).toEqual([]);
+  });
+
+  it('drives the registered drawer and closes it at every completed navigation', async () => {
+    const menu = TestBed.inject(MenuButtonService);
+    menu.registerSidenav(drawer);
+    await menu.open();
+    await menu.toggle();
+    await menu.close();
+    expect(calls).toEqual(['open', 'toggle', 'close']);
+    calls = [];
+    await TestBed.inject(Router).navigateByUrl('/sites');
+    await TestBed.inject(Router).navigateByUrl('/settings');
+    expect(calls).toEqual(['close', 'close']);
+  });
+});
