@@ -1,3 +1,16 @@
+import {
+  alertRecipientsAnswerSchema,
+  createPhaseAnswerSchema,
+  createSiteAnswerSchema,
+  historicalAlertsAnswerSchema,
+  ledraStatusSchema,
+  lightningReportSchema,
+  lostWeatherDaysAnswerSchema,
+  phasePerilsAnswerSchema,
+  siteConfigAnswerSchema,
+  sitePhasesAnswerSchema,
+  siteSummaryAnswerSchema,
+} from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -95,31 +108,46 @@ const emailsSchema = z.array(z.string().trim().pipe(z.email('must be an e-mail a
 const ledra: FastifyPluginAsyncZod = async (fastify) => {
   const { db, config } = fastify;
 
-  fastify.get('/', async () => ({ code: 200, status: 'OK', name: 'ledra', version: LEDRA_VERSION }));
+  fastify.get('/', { schema: { response: { 200: ledraStatusSchema } } }, async () => ({
+    code: 200,
+    status: 'OK',
+    name: 'ledra',
+    version: LEDRA_VERSION,
+  }));
 
-  fastify.get('/api/v2/construction/dashboard/sites/summary', async (request, reply) => {
-    // Every change of a company's sites or phases goes through this process and moves its revision.
-    const key = `${answerScope(request)}|summary|${request.user.companyId}|${companyRevision(request)}|${bucketOf(config.clock().getTime())}`;
-    return sendComputed(reply, key, async () => {
-      const sites = await listCompanySites(db, request.user.companyId);
-      const phases = await listPhases(
-        db,
-        sites.map((s) => s.id),
-      );
-      const now = config.clock().getTime();
-      const world = worldFor(config.weatherSeed);
-      return {
-        data: sites.map((site) => ({
-          ...siteFields(site),
-          ...summaryOf({ world, site, phases: phases.filter((p) => p.siteId === site.id), now }),
-        })),
-      };
-    });
-  });
+  fastify.get(
+    '/api/v2/construction/dashboard/sites/summary',
+    { schema: { response: { 200: siteSummaryAnswerSchema } } },
+    async (request, reply) => {
+      // Every change of a company's sites or phases goes through this process and moves its revision.
+      const key = `${answerScope(request)}|summary|${request.user.companyId}|${companyRevision(request)}|${bucketOf(config.clock().getTime())}`;
+      return sendComputed(reply, key, async () => {
+        const sites = await listCompanySites(db, request.user.companyId);
+        const phases = await listPhases(
+          db,
+          sites.map((s) => s.id),
+        );
+        const now = config.clock().getTime();
+        const world = worldFor(config.weatherSeed);
+        return {
+          data: sites.map((site) => ({
+            ...siteFields(site),
+            ...summaryOf({ world, site, phases: phases.filter((p) => p.siteId === site.id), now }),
+          })),
+        };
+      });
+    },
+  );
 
   fastify.get(
     '/api/v2/construction/dashboard/sites/:siteId/alerts',
-    { schema: { params: siteParams, querystring: unitsQuery } },
+    {
+      schema: {
+        params: siteParams,
+        querystring: unitsQuery,
+        response: { 200: historicalAlertsAnswerSchema },
+      },
+    },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const key = `${answerScope(request)}|historical|${site.id}|${site.revision}|${bucketOf(config.clock().getTime())}`;
@@ -131,7 +159,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/config/sites/:siteId/phases',
-    { schema: { params: siteParams } },
+    { schema: { params: siteParams, response: { 200: sitePhasesAnswerSchema } } },
     async (request) => {
       const site = await companySite(request, request.params.siteId);
       return { data: (await listSitePhases(db, site.id)).map(sitePhaseOf) };
@@ -140,7 +168,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/config/sites/:siteId/phases/:phaseId/perils',
-    { schema: { params: phaseParams } },
+    { schema: { params: phaseParams, response: { 200: phasePerilsAnswerSchema } } },
     async (request) => {
       const site = await companySite(request, request.params.siteId);
       const phase = (await listSitePhases(db, site.id)).find((p) => p.id === request.params.phaseId);
@@ -151,7 +179,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/config/sites/:siteId',
-    { schema: { params: siteParams } },
+    { schema: { params: siteParams, response: { 200: siteConfigAnswerSchema } } },
     async (request) => {
       const site = await companySite(request, request.params.siteId);
       return { data: [siteFields(site)] };
@@ -170,6 +198,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
           siteState: z.string().trim().max(2, 'must be a two-letter state code').default(''),
         }),
         body: z.object({}).passthrough().nullish(),
+        response: { 200: createSiteAnswerSchema },
       },
     },
     async (request) => {
@@ -202,7 +231,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.post(
     '/api/v2/construction/config/sites/:siteId/phase_and_perils/',
-    { schema: { params: siteParams, body: phaseBodySchema } },
+    { schema: { params: siteParams, body: phaseBodySchema, response: { 200: createPhaseAnswerSchema } } },
     async (request) => {
       requireSiteManager(request);
       const site = await companySite(request, request.params.siteId);
@@ -221,7 +250,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.post(
     '/api/v2/construction/config/sites/:siteId/phase_and_perils/:phaseId/update',
-    { schema: { params: phaseParams, body: phaseBodySchema } },
+    { schema: { params: phaseParams, body: phaseBodySchema, response: { 200: createPhaseAnswerSchema } } },
     async (request) => {
       requireSiteManager(request);
       const site = await companySite(request, request.params.siteId);
@@ -258,7 +287,12 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/config/site/emails',
-    { schema: { querystring: z.object({ siteId: siteIdSchema }) } },
+    {
+      schema: {
+        querystring: z.object({ siteId: siteIdSchema }),
+        response: { 200: alertRecipientsAnswerSchema },
+      },
+    },
     async (request) => {
       const site = await companySite(request, request.query.siteId);
       return { data: await listRecipients(db, site.id) };
@@ -267,7 +301,13 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.post(
     '/api/v2/construction/config/site/emails',
-    { schema: { querystring: z.object({ siteId: siteIdSchema }), body: emailsSchema } },
+    {
+      schema: {
+        querystring: z.object({ siteId: siteIdSchema }),
+        body: emailsSchema,
+        response: { 200: alertRecipientsAnswerSchema },
+      },
+    },
     async (request) => {
       requireSiteManager(request);
       const site = await companySite(request, request.query.siteId);
@@ -278,13 +318,19 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/weatherdays/sites/:siteId/',
-    { schema: { params: siteParams, querystring: unitsQuery } },
+    {
+      schema: { params: siteParams, querystring: unitsQuery, response: { 200: lostWeatherDaysAnswerSchema } },
+    },
     async (request) => {
       const site = await companySite(request, request.params.siteId);
       const setup = await findLostWeatherDaySetup(db, site.id);
       if (!setup) return { lostWeatherDaysSetup: null, lostWeatherDays: null };
       return {
-        lostWeatherDaysSetup: setup,
+        lostWeatherDaysSetup: {
+          units: setup.units,
+          window: setup.window as '24HR' | '6AM_6PM',
+          perils: setup.perils.map((p) => ({ ...p })),
+        },
         lostWeatherDays: {
           latLongId: latLongIdOf(site),
           monthlyLostDays: await monthlyLostDays(request, site, setup),
@@ -319,15 +365,19 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     },
   );
 
-  fastify.get('/api/v3/construction/dashboard/lightning/active/', async (request, reply) => {
-    const minute = Math.floor(config.clock().getTime() / 60_000);
-    return sendComputed(reply, `${answerScope(request)}|lightning|${minute}`, () => {
-      const to = minute * 60_000;
-      return lightningReport(
-        flashesBetween(worldFor(config.weatherSeed), to - ACTIVE_LIGHTNING_MINUTES * 60_000, to),
-      );
-    });
-  });
+  fastify.get(
+    '/api/v3/construction/dashboard/lightning/active/',
+    { schema: { response: { 200: lightningReportSchema } } },
+    async (request, reply) => {
+      const minute = Math.floor(config.clock().getTime() / 60_000);
+      return sendComputed(reply, `${answerScope(request)}|lightning|${minute}`, () => {
+        const to = minute * 60_000;
+        return lightningReport(
+          flashesBetween(worldFor(config.weatherSeed), to - ACTIVE_LIGHTNING_MINUTES * 60_000, to),
+        );
+      });
+    },
+  );
 
   fastify.get('/api/v3/push/user/setup', async (request, reply) => {
     const setup = await findPushSetup(db, request.user.id);

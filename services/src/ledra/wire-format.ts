@@ -49,7 +49,8 @@ export function sitePhaseOf(phase: Phase) {
 export function perilThresholdsOf(phase: Phase) {
   return phase.perils.map((p) => ({
     name: p.name,
-    units: p.units,
+    // Thresholds are only ever taken in imperial units.
+    units: 'imperial' as const,
     ...(p.forecastThreshold !== null ? { forecastThreshold: p.forecastThreshold } : {}),
     ...(p.historicalThreshold !== null ? { historicalThreshold: p.historicalThreshold } : {}),
   }));

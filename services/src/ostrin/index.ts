@@ -1,3 +1,4 @@
+import { riskScoresAnswerSchema } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -14,17 +15,21 @@ const positionQuery = z.object({
 const ostrin: FastifyPluginAsyncZod = async (fastify) => {
   const { db, config } = fastify;
 
-  fastify.get('/api/hesk/riskScores', { schema: { querystring: positionQuery } }, async (request) => {
-    const { lat, lon } = request.query;
-    const year = config.clock().getUTCFullYear();
-    const key = `risk|${config.weatherSeed}|${lat}|${lon}|${year - CLIMATE_YEARS}-${year - 1}`;
-    let phases = await findClimatology<Record<string, number[]>>(db, key);
-    if (!phases) {
-      phases = riskScores(worldFor(config.weatherSeed), lat, lon, year);
-      await saveClimatology(db, key, phases);
-    }
-    return { code: 200, status: 'OK', lat, lon, phases };
-  });
+  fastify.get(
+    '/api/hesk/riskScores',
+    { schema: { querystring: positionQuery, response: { 200: riskScoresAnswerSchema } } },
+    async (request) => {
+      const { lat, lon } = request.query;
+      const year = config.clock().getUTCFullYear();
+      const key = `risk|${config.weatherSeed}|${lat}|${lon}|${year - CLIMATE_YEARS}-${year - 1}`;
+      let phases = await findClimatology<Record<string, number[]>>(db, key);
+      if (!phases) {
+        phases = riskScores(worldFor(config.weatherSeed), lat, lon, year);
+        await saveClimatology(db, key, phases);
+      }
+      return { code: 200, status: 'OK', lat, lon, phases };
+    },
+  );
 };
 
 export default ostrin;

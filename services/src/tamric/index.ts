@@ -1,3 +1,4 @@
+import { dailyExtremesAnswerSchema, postEventAnswerSchema } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -35,7 +36,13 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v3/construction/sites/:siteId/alerts/post-event',
-    { schema: { params: siteParams, querystring: z.object({ day: dayQuerySchema.shape.day }) } },
+    {
+      schema: {
+        params: siteParams,
+        querystring: z.object({ day: dayQuerySchema.shape.day }),
+        response: { 200: postEventAnswerSchema },
+      },
+    },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const base = siteBase(request, site);
@@ -61,7 +68,13 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/construction/sites/:siteId/reports/daily-extremes',
-    { schema: { params: siteParams, querystring: dayQuerySchema } },
+    {
+      schema: {
+        params: siteParams,
+        querystring: dayQuerySchema,
+        response: { 200: dailyExtremesAnswerSchema },
+      },
+    },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const base = siteBase(request, site);

@@ -1,3 +1,4 @@
+import { dailyForecastAnswerSchema, forecastAlertsAnswerSchema } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -27,7 +28,9 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/alert/site/:siteId',
-    { schema: { params: siteParams, querystring: alertQuery } },
+    {
+      schema: { params: siteParams, querystring: alertQuery, response: { 200: forecastAlertsAnswerSchema } },
+    },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const today = siteToday(siteBase(request, site)).toISODate();
@@ -50,7 +53,13 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v2/forecast/site/:siteId',
-    { schema: { params: siteParams, querystring: dayQuerySchema } },
+    {
+      schema: {
+        params: siteParams,
+        querystring: dayQuerySchema,
+        response: { 200: dailyForecastAnswerSchema },
+      },
+    },
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const day = requestedDay(
