@@ -211,3 +211,21 @@ describe('hourlyColumns', () => {
     expect(columns['WIND_GUST_AT_ALTITUDE-200'][0]).toBeGreaterThan(columns.WIND_GUST[0]);
   });
 });
+
+describe('reflectivityAt', () => {
+  it('echoes where it rains, stronger in heavier rain, and stays blank in dry air', async () => {
+    const { reflectivityAt } = await import('./radar');
+    const start = hourOfIso('2025-06-01T00:00:00Z');
+    const pairs = Array.from({ length: 2000 }, (_, h) => ({
+      weather: weatherAtPosition(world, 33.75, -84.4, start + h),
+      dbz: reflectivityAt(world, 33.75, -84.4, start + h),
+    }));
+    expect(pairs.filter((p) => p.weather.precipitation === 0 && p.dbz > 0)).toEqual([]);
+    const wet = pairs.filter((p) => p.weather.rainfall >= 0.01);
+    expect(wet.length).toBeGreaterThan(10);
+    expect(wet.every((p) => p.dbz > 0)).toBe(true);
+    const heavy = wet.filter((p) => p.weather.rainfall >= 0.3).map((p) => p.dbz);
+    const light = wet.filter((p) => p.weather.rainfall < 0.05).map((p) => p.dbz);
+    if (heavy.length && light.length) expect(Math.min(...heavy)).toBeGreaterThan(Math.max(...light));
+  });
+});
