@@ -174,6 +174,7 @@ describe('bad input', () => {
     ],
     ['a phase without a name', badPhase({ phaseName: ' ' }), /name/],
     ['a phase day that is no day', badPhase({ phaseStartDate: '2026-07-10' }), /MM\/DD\/YYYY/],
+    ['a phase day that is not in the calendar', badPhase({ phaseEndDate: '02/30/2027' }), /MM\/DD\/YYYY/],
     [
       'a phase that ends before it starts',
       badPhase({ phaseStartDate: '09/01/2026' }),

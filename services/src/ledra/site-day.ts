@@ -1,11 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { DateTime } from 'luxon';
 import { z } from 'zod';
 
-import { siteToday, type SiteContext } from '../alerts/site-alerts';
+import { siteToday, siteZone, type SiteContext } from '../alerts/site-alerts';
 import { HttpError } from '../errors';
 import { parseDay } from '../weather/days';
-import { siteZone } from '../alerts/site-alerts';
 import { wireDaySchema } from './wire-format';
 
 /** The query of a one-day report. */
@@ -17,7 +15,6 @@ export const dayQuerySchema = z.object({
 
 /** The requested day in the site's zone, refused with 400 outside [today - back, today + ahead] days. */
 export function requestedDay(
-  request: FastifyRequest,
   ctx: SiteContext,
   text: string,
   range: { back: number; ahead: number },
@@ -32,6 +29,5 @@ export function requestedDay(
       `${what} reach from ${today.minus({ days: range.back }).toFormat('MM/dd/yyyy')} to ${today.plus({ days: range.ahead }).toFormat('MM/dd/yyyy')}.`,
     );
   }
-  void request;
   return day;
 }

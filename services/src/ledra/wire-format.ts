@@ -1,14 +1,20 @@
-import { DateTime } from 'luxon';
 import { z } from 'zod';
 
 import type { Phase, PhaseInput } from '../store/phases';
 import type { Site } from '../store/sites';
 import { CONSTRUCTION_PERILS, FORECAST_PERILS, HISTORICAL_PERILS, PHASE_TEMPLATES } from '../alerts/perils';
 
-/** "MM/DD/YYYY" to "YYYY-MM-DD"; null when the text is no day. */
+const WIRE_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/** "MM/DD/YYYY" to "YYYY-MM-DD"; null when the text is no calendar day. */
 export function isoFromWireDay(text: string): string | null {
-  const day = DateTime.fromFormat(text, 'MM/dd/yyyy', { zone: 'UTC' });
-  return day.isValid ? day.toISODate() : null;
+  const match = WIRE_DAY.exec(text);
+  if (!match) return null;
+  const [, month, day, year] = match;
+  const date = new Date(Date.UTC(+year, +month - 1, +day));
+  if (date.getUTCFullYear() !== +year || date.getUTCMonth() !== +month - 1 || date.getUTCDate() !== +day)
+    return null;
+  return `${year}-${month}-${day}`;
 }
 
 /** "YYYY-MM-DD" to "MM/DD/YYYY". */

@@ -46,7 +46,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const base = siteBase(request, site);
-      const day = requestedDay(request, base, request.query.day, RANGE, 'Observations');
+      const day = requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
       const key = `${answerScope(request)}|post-event|${site.id}|${site.revision}|${request.query.day}|${dayKey(isToday)}`;
       return sendComputed(reply, key, async () => {
@@ -78,7 +78,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const base = siteBase(request, site);
-      const day = requestedDay(request, base, request.query.day, RANGE, 'Observations');
+      const day = requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
       const key = `${answerScope(request)}|extremes|${site.id}|${site.revision}|${request.query.day}|${isToday ? Math.floor(base.now / 3_600_000) : 'past'}`;
       return sendComputed(reply, key, async () => {

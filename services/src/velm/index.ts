@@ -63,7 +63,6 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const site = await companySite(request, request.params.siteId);
       const day = requestedDay(
-        request,
         siteBase(request, site),
         request.query.day,
         { back: 0, ahead: FORECAST_DAYS_AHEAD },
