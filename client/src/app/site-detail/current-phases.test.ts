@@ -44,7 +44,11 @@ describe('currentPhaseNames', () => {
     ['phases of which none is current', [phase('Excavation', '01/01/2026', '02/01/2026')], 'None'],
     [
       'two current phases, in list order',
-      [phase('Foundation', '06/01/2026', '06/30/2026'), phase('Done', '01/01/2026', '02/01/2026'), phase('Framing', '06/15/2026', '07/15/2026')],
+      [
+        phase('Foundation', '06/01/2026', '06/30/2026'),
+        phase('Done', '01/01/2026', '02/01/2026'),
+        phase('Framing', '06/15/2026', '07/15/2026'),
+      ],
       'Foundation, Framing',
     ],
     ['a phase ending today is past', [phase('Enclosure', '06/01/2026', '06/15/2026')], 'None'],

@@ -7,12 +7,15 @@ describe('alertStateOf and alertTagCount', () => {
     [1, 2, 'FORECAST', 3],
     [1, 0, 'FORECAST', 1],
     [5, 0, 'FORECAST', 5],
-  ])('%i forecast and %i historical alerts: %s with %i on the tag', (forecastAlertCount, historicalAlertCount, state, count) => {
-    const site = { forecastAlertCount, historicalAlertCount };
-    const found = alertStateOf(site);
-    expect(found).toBe(state);
-    expect(alertTagCount(site, found)).toBe(count);
-  });
+  ])(
+    '%i forecast and %i historical alerts: %s with %i on the tag',
+    (forecastAlertCount, historicalAlertCount, state, count) => {
+      const site = { forecastAlertCount, historicalAlertCount };
+      const found = alertStateOf(site);
+      expect(found).toBe(state);
+      expect(alertTagCount(site, found)).toBe(count);
+    },
+  );
 });
 
 describe('activePhasesText', () => {

@@ -16,7 +16,9 @@ export function alertStateOf(site: AlertCounts): AlertState {
 
 /** The number on a row's tag: all alerts for a forecast-alert site, the historical ones otherwise. */
 export function alertTagCount(site: AlertCounts, state: AlertState): number {
-  return state === 'FORECAST' ? site.forecastAlertCount + site.historicalAlertCount : site.historicalAlertCount;
+  return state === 'FORECAST'
+    ? site.forecastAlertCount + site.historicalAlertCount
+    : site.historicalAlertCount;
 }
 
 /** The text of a row's third line after "Current Phase:". */

@@ -37,14 +37,22 @@ describe('generateFilterFunction', () => {
     site('Austin Yard', { forecastAlertCount: 2 }),
     site('Boise Depot', { siteState: 'ID', activePhases: [], historicalAlertCount: 1 }),
     site('Cedar Plaza.Center', { siteState: 'CO', activePhases: undefined }),
-    site('Dallas Tower', { activePhases: ['Foundation', 'Roofing'], forecastAlertCount: 1, historicalAlertCount: 3 }),
+    site('Dallas Tower', {
+      activePhases: ['Foundation', 'Roofing'],
+      forecastAlertCount: 1,
+      historicalAlertCount: 3,
+    }),
     site('El Paso Lot', { siteState: 'TX', activePhases: ['Excavation'] }),
   ];
   const passing = (filter: Partial<SiteSearchValue>) =>
     sites.filter(generateFilterFunction({ ...EMPTY_SITE_SEARCH, ...filter })).map((s) => s.siteName);
 
   it.each<[string, Partial<SiteSearchValue>, string[]]>([
-    ['nothing chosen', {}, ['Austin Yard', 'Boise Depot', 'Cedar Plaza.Center', 'Dallas Tower', 'El Paso Lot']],
+    [
+      'nothing chosen',
+      {},
+      ['Austin Yard', 'Boise Depot', 'Cedar Plaza.Center', 'Dallas Tower', 'El Paso Lot'],
+    ],
     ['one state', { states: ['TX'] }, ['Austin Yard', 'Dallas Tower', 'El Paso Lot']],
     ['two states', { states: ['ID', 'CO'] }, ['Boise Depot', 'Cedar Plaza.Center']],
     ['a state no site has', { states: ['WY'] }, []],
@@ -53,12 +61,20 @@ describe('generateFilterFunction', () => {
     ['two phases', { phaseNames: ['Excavation', 'Foundation'] }, ['Dallas Tower', 'El Paso Lot']],
     ['forecast alerts', { alerts: ['Forecast Alert'] }, ['Austin Yard', 'Dallas Tower']],
     ['event verification', { alerts: ['Event Verification'] }, ['Boise Depot', 'Dallas Tower']],
-    ['both alert kinds', { alerts: ['Event Verification', 'Forecast Alert'] }, ['Austin Yard', 'Boise Depot', 'Dallas Tower']],
+    [
+      'both alert kinds',
+      { alerts: ['Event Verification', 'Forecast Alert'] },
+      ['Austin Yard', 'Boise Depot', 'Dallas Tower'],
+    ],
     ['a name, any case', { siteName: 'YARD' }, ['Austin Yard']],
     ['a name with a dot, literally', { siteName: 'a.c' }, ['Cedar Plaza.Center']],
     ['a name within words', { siteName: 'as' }, ['Dallas Tower', 'El Paso Lot']],
     ['state and alert together', { states: ['TX'], alerts: ['Event Verification'] }, ['Dallas Tower']],
-    ['state, phase and name together', { states: ['TX'], phaseNames: ['Framing', 'Excavation'], siteName: 'lot' }, ['El Paso Lot']],
+    [
+      'state, phase and name together',
+      { states: ['TX'], phaseNames: ['Framing', 'Excavation'], siteName: 'lot' },
+      ['El Paso Lot'],
+    ],
   ])('%s', (_, filter, expected) => {
     expect(passing(filter)).toEqual(expected);
   });
@@ -72,9 +88,27 @@ describe('generateFilterFunction', () => {
 
 describe('distinctStates and distinctPhaseNames', () => {
   const sites: FilterableSite[] = [
-    { siteName: 'a', siteState: 'TX', activePhases: ['roofing', 'Framing'], forecastAlertCount: 0, historicalAlertCount: 0 },
-    { siteName: 'b', siteState: 'CO', activePhases: undefined, forecastAlertCount: 0, historicalAlertCount: 0 },
-    { siteName: 'c', siteState: 'TX', activePhases: ['Framing', '', 'Excavation'], forecastAlertCount: 0, historicalAlertCount: 0 },
+    {
+      siteName: 'a',
+      siteState: 'TX',
+      activePhases: ['roofing', 'Framing'],
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    },
+    {
+      siteName: 'b',
+      siteState: 'CO',
+      activePhases: undefined,
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    },
+    {
+      siteName: 'c',
+      siteState: 'TX',
+      activePhases: ['Framing', '', 'Excavation'],
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    },
     { siteName: 'd', siteState: 'az', activePhases: [], forecastAlertCount: 0, historicalAlertCount: 0 },
   ];
 

@@ -1,14 +1,29 @@
 import { siteSortOnSiteName } from './site-sort';
 
 const named = (...names: string[]) => names.map((siteName) => ({ siteName }));
-const sortedNames = (...names: string[]) => named(...names).sort(siteSortOnSiteName).map((site) => site.siteName);
+const sortedNames = (...names: string[]) =>
+  named(...names)
+    .sort(siteSortOnSiteName)
+    .map((site) => site.siteName);
 
 describe('siteSortOnSiteName', () => {
   it.each([
-    [['Site 2', 'site 10', 'Alpha'], ['Alpha', 'site 10', 'Site 2']],
-    [['Bravo', 'alpha', 'Charlie'], ['alpha', 'Bravo', 'Charlie']],
-    [['Zeta', 'Éclair', 'Echo'], ['Echo', 'Zeta', 'Éclair']],
-    [['b-2', 'b 2', 'b_2'], ['b 2', 'b-2', 'b_2']],
+    [
+      ['Site 2', 'site 10', 'Alpha'],
+      ['Alpha', 'site 10', 'Site 2'],
+    ],
+    [
+      ['Bravo', 'alpha', 'Charlie'],
+      ['alpha', 'Bravo', 'Charlie'],
+    ],
+    [
+      ['Zeta', 'Éclair', 'Echo'],
+      ['Echo', 'Zeta', 'Éclair'],
+    ],
+    [
+      ['b-2', 'b 2', 'b_2'],
+      ['b 2', 'b-2', 'b_2'],
+    ],
   ])('orders %j as %j', (names, expected) => {
     expect(sortedNames(...names)).toEqual(expected);
   });

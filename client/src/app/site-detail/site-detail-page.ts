@@ -1,0 +1,177 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DateTime } from 'luxon';
+import { filter, map } from 'rxjs';
+
+import { AccessControlService } from '../app/access-control-service';
+import { MenuButton } from '../app/menu-button';
+import { CacheService } from '../data/cache-service';
+import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { SiteService } from '../data/site-service';
+import { currentPhaseNames } from './current-phases';
+
+/** The tabs of a site, each a child route of "/sites/" and the site id. */
+export const SITE_TABS = [
+  { path: 'calendar', label: 'Site Calendar' },
+  { path: 'phase-risk-summary', label: 'Phase & Risk Summary' },
+  { path: 'lost-weather-days', label: 'Lost Weather Days' },
+] as const;
+
+const SITE_URL = /\/sites\/(\d+)(?:\/([^/?#]+))?/;
+
+/** The frame of one site: its name, address and current phases above the tabs of its views. */
+@Component({
+  selector: 'app-site-detail-page',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonRouterOutlet,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    MenuButton,
+  ],
+  templateUrl: './site-detail-page.html',
+  styleUrl: './site-detail-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SiteDetailPage {
+  private readonly accessControl = inject(AccessControlService);
+  private readonly siteService = inject(SiteService);
+  private readonly ledra = inject(LedraService);
+  private readonly cache = inject(CacheService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly tabs = SITE_TABS;
+  readonly siteId = signal('');
+  readonly siteName = signal('');
+  readonly siteAddress = signal('');
+  readonly activePhaseNames = signal('');
+  readonly hasPhases = signal<boolean | undefined>(undefined);
+  readonly canEditSite = signal(false);
+  protected readonly activeTab = signal<string>('calendar');
+
+  constructor() {
+    this.route.paramMap
+      .pipe(
+        map((params) => params.get('siteId') ?? ''),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((siteId) => {
+        this.siteId.set(siteId);
+        this.siteService.init(siteId);
+      });
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => SITE_URL.exec(event.urlAfterRedirects)),
+        // A view of another site that is still in the stack must not take the shared site over.
+        filter((match): match is RegExpExecArray => !!match && match[1] === this.siteId()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((match) => {
+        this.activeTab.set(match[2] ?? 'calendar');
+        this.load();
+      });
+  }
+
+  /** Reads the rights, tells the site service which site is open and fetches the header and the phases. */
+  load(): void {
+    this.canEditSite.set(this.accessControl.isSiteManager());
+    this.siteService.init(this.siteId());
+    this.siteService
+      .getHistoricalAlerts()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (alerts) => {
+          this.siteName.set(alerts?.siteName ?? '');
+          this.siteAddress.set(alerts?.siteAddress ?? '');
+        },
+        error: () => undefined,
+      });
+    this.siteService
+      .getPhases()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (phases) => {
+          const list = phases ?? [];
+          this.activePhaseNames.set(currentPhaseNames(list, DateTime.local()));
+          this.hasPhases.set(list.length > 0);
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Opens the site editor. */
+  edit(): void {
+    void this.router.navigateByUrl(`/edit/${this.siteId()}`);
+  }
+
+  /** Asks before deleting the site. */
+  async deleteSite(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Are you sure you want to delete this site?',
+      subHeader: 'Once removed, this site cannot be recovered.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', handler: () => void this.doDeleteSite() },
+      ],
+    });
+    await dialog.present();
+  }
+
+  /** Deletes the site, then returns to the sites list. */
+  async doDeleteSite(): Promise<void> {
+    const loading = await this.loadingController.create({ message: 'Deleting site...', translucent: true });
+    await loading.present();
+    this.ledra.deleteSite(this.siteId()).subscribe({
+      next: () => undefined,
+      complete: () => {
+        void loading.dismiss();
+        this.cache.clear(CACHE_KEY_SUMMARY);
+        void this.toasts
+          .create({ message: 'Your site has been deleted.', duration: 2000 })
+          .then((toast) => toast.present());
+        void this.nav.navigateBack('/sites');
+      },
+      error: () => {
+        void loading.dismiss();
+        void this.alerts
+          .create({ header: 'An error occurred while deleting your site.', buttons: ['Ok'] })
+          .then((alert) => alert.present());
+      },
+    });
+  }
+
+  protected selectTab(path: unknown): void {
+    if (typeof path !== 'string' || path === this.activeTab()) return;
+    void this.router.navigateByUrl(`/sites/${this.siteId()}/${path}`);
+  }
+}

@@ -1,0 +1,24 @@
+import { Routes } from '@angular/router';
+
+/** The site detail frame and its three tabs. */
+export const SITE_DETAIL_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./site-detail-page').then((m) => m.SiteDetailPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'calendar' },
+      {
+        path: 'calendar',
+        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+      },
+      {
+        path: 'phase-risk-summary',
+        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+      },
+      {
+        path: 'lost-weather-days',
+        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+      },
+    ],
+  },
+];

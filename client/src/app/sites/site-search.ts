@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+
+import { ALERT_CHOICES, EMPTY_SITE_SEARCH, SiteSearchValue } from './site-filter';
+
+/** The filter panel of the sites list: name, state, phase and kind of alert, emitted whole on every change. */
+@Component({
+  selector: 'app-site-search',
+  imports: [IonInput, IonItem, IonList, IonSelect, IonSelectOption],
+  templateUrl: './site-search.html',
+  styleUrl: './site-search.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SiteSearch {
+  readonly states = input<readonly string[]>([]);
+  readonly phaseNames = input<readonly string[]>([]);
+  readonly formOut = output<SiteSearchValue>();
+
+  protected readonly alertChoices = ALERT_CHOICES;
+  protected readonly value = signal<SiteSearchValue>(EMPTY_SITE_SEARCH);
+
+  /** Emits the whole form value. */
+  update(): void {
+    this.formOut.emit(this.value());
+  }
+
+  protected setName(siteName: string | null | undefined): void {
+    this.value.update((value) => ({ ...value, siteName: siteName ?? '' }));
+    this.update();
+  }
+
+  protected setChoices(field: 'states' | 'phaseNames' | 'alerts', chosen: unknown): void {
+    const list = Array.isArray(chosen) ? chosen.map(String) : [];
+    this.value.update((value) => ({ ...value, [field]: list }));
+    this.update();
+  }
+}

@@ -1,0 +1,173 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { filter } from 'rxjs';
+import type { SiteSummary } from '@vantor/wire';
+
+import { AccessControlService } from '../app/access-control-service';
+import { MenuButton } from '../app/menu-button';
+import { CacheService } from '../data/cache-service';
+import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import {
+  SitePredicate,
+  SiteSearchValue,
+  distinctPhaseNames,
+  distinctStates,
+  filterFunctionAll,
+  generateFilterFunction,
+  stringSearch,
+} from './site-filter';
+import { SiteRow } from './site-row';
+import { SiteSearch } from './site-search';
+import { siteSortOnSiteName } from './site-sort';
+
+/** The height of one site row in pixels, divider included; the virtual scroll relies on it. */
+export const SITE_ROW_HEIGHT = 88;
+
+/** The end of a pull-to-refresh gesture, as the refresher hands it over. */
+interface RefresherEvent {
+  target: { complete(): void } | null;
+}
+
+/** The home view: every site of the company with its alert state, sorted, searchable and filterable. */
+@Component({
+  selector: 'app-sites-page',
+  imports: [
+    ScrollingModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    MenuButton,
+    SiteRow,
+    SiteSearch,
+  ],
+  templateUrl: './sites-page.html',
+  styleUrl: './sites-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SitesPage {
+  /** The one name order of sites. */
+  static readonly siteSortOnSiteName = siteSortOnSiteName;
+  /** Whether a query occurs in a text, ignoring case, taken literally. */
+  static readonly stringSearch = stringSearch;
+  /** The predicate of a filter form value. */
+  static readonly generateFilterFunction = generateFilterFunction;
+  /** The predicate that accepts every site. */
+  static readonly filterFunctionAll = filterFunctionAll;
+
+  private readonly ledra = inject(LedraService);
+  private readonly cache = inject(CacheService);
+  private readonly accessControl = inject(AccessControlService);
+  private readonly router = inject(Router);
+  private readonly loadingController = inject(LoadingController);
+
+  protected readonly rowHeight = SITE_ROW_HEIGHT;
+  private readonly loaded = signal(false);
+  readonly allSites = signal<SiteSummary[]>([]);
+  readonly filterFunction = signal<SitePredicate>(filterFunctionAll);
+  /** Absent until the first load ends, so nothing is listed before it. */
+  readonly displayedSites = computed(() =>
+    this.loaded() ? this.allSites().filter(this.filterFunction()) : undefined,
+  );
+  readonly states = computed(() => distinctStates(this.allSites()));
+  readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
+  readonly filterPanelOpen = signal(false);
+  readonly canCreateSite = signal<boolean | undefined>(undefined);
+  /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
+  readonly loadFailed = signal(false);
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        filter((event) => event.urlAfterRedirects === '/' || event.urlAfterRedirects === '/sites'),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => void this.load(true));
+  }
+
+  /** Fetches the dashboard summary and lists it; completes after success and failure alike. */
+  load(showLoading: boolean): Promise<void> {
+    this.canCreateSite.set(this.accessControl.isSiteManager());
+    const loading = showLoading ? this.showLoading() : undefined;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        void loading?.then((overlay) => overlay.dismiss());
+        resolve();
+      };
+      this.ledra.summary.get({}).subscribe({
+        next: (summary) => {
+          const sites = summary?.data ?? [];
+          // Sorted in place, so the cached summary keeps the same order.
+          sites.sort(siteSortOnSiteName);
+          this.allSites.set([...sites]);
+          this.loaded.set(true);
+          this.loadFailed.set(false);
+          done();
+        },
+        error: () => {
+          this.loadFailed.set(true);
+          done();
+        },
+      });
+    });
+  }
+
+  /** Pull-to-refresh: fetches the summary anew, then ends the gesture. */
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    this.cache.clear(CACHE_KEY_SUMMARY);
+    await this.load(false);
+    event.target?.complete();
+  }
+
+  /** Applies a new form value of the filter panel. */
+  updateSearch(value: SiteSearchValue): void {
+    this.updateDisplayedSites(generateFilterFunction(value));
+  }
+
+  /** Puts a predicate in force and lists the sites that pass it. */
+  updateDisplayedSites(predicate: SitePredicate): void {
+    this.filterFunction.set(predicate);
+  }
+
+  toggleFilterPanel(): void {
+    this.filterPanelOpen.update((open) => !open);
+  }
+
+  navToMap(): void {
+    void this.router.navigateByUrl('/sites/map');
+  }
+
+  addSite(): void {
+    void this.router.navigateByUrl('/sites/new');
+  }
+
+  protected retry(): void {
+    void this.load(true);
+  }
+
+  protected trackSite(_: number, site: SiteSummary): number {
+    return site.siteId;
+  }
+
+  private async showLoading(): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadingController.create({ message: 'Loading sites...', translucent: true });
+    await overlay.present();
+    return overlay;
+  }
+}

@@ -1,0 +1,109 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+
+test.use({ seed: 'site-detail.json' });
+
+const MANAGER = { email: 'manager@harbor.example', password: 'harbor-manager' };
+
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Username').fill(user.email);
+  await page.getByLabel('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page).toHaveURL(/\/sites$/);
+  await expect(page.locator('app-site-row').first()).toBeVisible();
+}
+
+async function openSite(page: Page, name: string): Promise<void> {
+  await page.locator('app-site-row', { has: page.getByRole('heading', { name, exact: true }) }).click();
+  await expect(page.locator('.site-name')).toHaveText(name);
+}
+
+/** Deletes a site through the services directly, as another device of the company would. */
+async function deleteElsewhere(request: APIRequestContext, siteId: number): Promise<void> {
+  const headers = { 'kx-application': 'hesk' };
+  const login = await request.post('/porrick/api/v1/auth/login', { headers, data: MANAGER });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const answer = await request.delete(`/ledra/api/v2/construction/config/sites/${siteId}`, {
+    headers: { ...headers, authorization: `Bearer ${accessToken}` },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+const detail = (page: Page) => page.locator('app-site-detail-page');
+
+test.describe('site detail', () => {
+  test('shows the header with the current phases and switches tabs', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await openSite(page, 'Riverside Tower');
+    await expect(page).toHaveURL(/\/sites\/301\/calendar$/);
+    await expect(detail(page).locator('ion-title', { hasText: 'Site Detail' })).toBeVisible();
+    await expect(page.locator('.site-address')).toHaveText('300 River Rd, Omaha, NE 68102');
+    await expect(page.locator('.site-phases')).toHaveText('Current Phase: Foundation, Framing');
+    const tabs = detail(page).locator('ion-segment-button');
+    await expect(tabs).toHaveText(['Site Calendar', 'Phase & Risk Summary', 'Lost Weather Days']);
+    await expect(tabs.nth(0)).toHaveClass(/segment-button-checked/);
+    await page.screenshot({ path: test.info().outputPath('site-detail.png') });
+
+    await tabs.nth(2).click();
+    await expect(page).toHaveURL(/\/sites\/301\/lost-weather-days$/);
+    await expect(tabs.nth(2)).toHaveClass(/segment-button-checked/);
+    await tabs.nth(1).click();
+    await expect(page).toHaveURL(/\/sites\/301\/phase-risk-summary$/);
+    await expect(page.locator('.site-phases')).toHaveText('Current Phase: Foundation, Framing');
+    await expect(detail(page).getByRole('button', { name: 'edit' })).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: 'delete' })).toBeVisible();
+  });
+
+  test('a site without phases offers to edit them instead of tabs', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await openSite(page, 'Empty Lot North');
+    await expect(page.getByText('No phases have been configured for this site.')).toBeVisible();
+    await expect(page.locator('.site-phases')).toHaveText('Current Phase: None');
+    await expect(detail(page).locator('ion-segment')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('site-detail-no-phases.png') });
+    await page.getByRole('button', { name: 'Edit Site Phases' }).click();
+    await expect(page).toHaveURL(/\/edit\/302/);
+  });
+
+  test('deletes a site after confirmation and returns to the list without it', async ({ page }) => {
+    const deletes: string[] = [];
+    page.on('request', (request) => request.method() === 'DELETE' && deletes.push(request.url()));
+    await signIn(page, MANAGER);
+    await openSite(page, 'Quarry Road Annex');
+
+    await detail(page).getByRole('button', { name: 'delete' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Are you sure you want to delete this site?');
+    await expect(dialog).toContainText('Once removed, this site cannot be recovered.');
+    await page.screenshot({ path: test.info().outputPath('site-delete-confirm.png') });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(deletes).toEqual([]);
+
+    await detail(page).getByRole('button', { name: 'delete' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Your site has been deleted.');
+    await expect(page).toHaveURL(/\/sites$/);
+    await expect(page.locator('app-site-row h2').first()).toBeVisible();
+    await expect(page.locator('app-site-row h2')).not.toContainText(['Quarry Road Annex']);
+    await expect(page.locator('app-site-row h2', { hasText: 'Riverside Tower' })).toBeVisible();
+    expect(deletes).toHaveLength(1);
+  });
+
+  test('a delete the services refuse leaves the site open with a message', async ({ page, request }) => {
+    await signIn(page, MANAGER);
+    await openSite(page, 'Old Mill Renovation');
+    await deleteElsewhere(request, 303);
+
+    await detail(page).getByRole('button', { name: 'delete' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    const failure = page.locator('ion-alert', { hasText: 'An error occurred while deleting your site.' });
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Ok' }).click();
+    await expect(failure).toBeHidden();
+    await expect(page).toHaveURL(/\/sites\/303/);
+    await expect(page.locator('.site-name')).toHaveText('Old Mill Renovation');
+  });
+});
