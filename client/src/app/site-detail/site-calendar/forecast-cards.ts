@@ -1,5 +1,5 @@
 import { AlertCard, cardText, formatNumber } from './card-text';
-import { AlertOccurrence, HourlyRow, columnValues, reduceValues } from './hourly-rows';
+import { HourlyRow, columnValues, reduceValues } from './hourly-rows';
 
 /** How a forecast alert peril shows as a card (an entry of the forecast alert peril table). */
 export interface ForecastPerilLook {
@@ -22,7 +22,7 @@ export interface ForecastPerilLookup {
 export interface ForecastAlertsForCards {
   readonly alerts?: readonly {
     readonly date: string;
-    readonly perils: Record<string, readonly AlertOccurrence[]>;
+    readonly perils: Readonly<Record<string, readonly unknown[]>>;
   }[];
   readonly threshold?: Readonly<Record<string, number | null | undefined>>;
 }

@@ -50,6 +50,11 @@ describe('displayedColumns', () => {
       ],
     ],
     [
+      'a precipitation column of the source shows once',
+      row('PRECIPITATION', 'TEMPERATURE', 'RAINFALL'),
+      ['time', 'TEMPERATURE', 'PRECIPITATION'],
+    ],
+    [
       'unknown keys last, in their own order',
       row('VISIBILITY', 'CEILING', 'WIND_GUST'),
       ['time', 'PRECIPITATION', 'WIND_GUST', 'VISIBILITY', 'CEILING'],

@@ -7,7 +7,8 @@ export const MAX_ALTITUDE = 10000;
 /** The column that shows rain, snow and freezing rain together. */
 export const PRECIPITATION = 'PRECIPITATION';
 
-const PRECIPITATION_PARTS = new Set(['RAINFALL', 'SNOWFALL', 'FREEZING_RAIN']);
+// A source may also send its own PRECIPITATION column; the table shows the combined one once.
+const PRECIPITATION_PARTS = new Set(['RAINFALL', 'SNOWFALL', 'FREEZING_RAIN', PRECIPITATION]);
 
 const FIXED_RANKS: Readonly<Record<string, number>> = {
   time: 0,

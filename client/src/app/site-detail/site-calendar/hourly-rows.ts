@@ -20,13 +20,8 @@ export interface HourlyRow {
   [column: string]: number | null | string | boolean;
 }
 
-/** A forecast alert's hourly occurrence; entries without an hour are ignored. */
-export interface AlertOccurrence {
-  readonly hour?: number;
-}
-
-/** Alert hours of a day: forecast occurrences, or for a post-event day the listed hours themselves. */
-export type AlertHours = Readonly<Record<string, readonly (AlertOccurrence | number)[]>>;
+/** Alert hours of a day: forecast occurrences with an `hour`, or for a post-event day the listed hours themselves. */
+export type AlertHours = Readonly<Record<string, readonly unknown[]>>;
 
 /** The day's extremes and sums; null where the rows hold no usable value of the column. */
 export interface DaySummary {
@@ -56,8 +51,9 @@ export function alertTimes(alertHours: AlertHours | undefined): Set<string> {
   const times = new Set<string>();
   for (const occurrences of Object.values(alertHours ?? {})) {
     for (const occurrence of occurrences) {
-      const hour = typeof occurrence === 'number' ? occurrence : occurrence?.hour;
-      if (hour !== undefined && hour !== null) times.add(`${hour}:00`);
+      // Forecast occurrences without an hour are ignored.
+      const hour = typeof occurrence === 'object' && occurrence !== null ? (occurrence as { hour?: unknown }).hour : occurrence;
+      if (typeof hour === 'number') times.add(`${hour}:00`);
     }
   }
   return times;

@@ -67,7 +67,7 @@ export class LightningAlertCards {
     void this.router.navigate(['/sites/map'], {
       queryParams: {
         siteId: this.siteId(),
-        eventType: event.eventType ?? 'GroundStrike',
+        eventType: typeof event.eventType === 'string' ? event.eventType : 'GroundStrike',
         latitude: event.latitude,
         longitude: event.longitude,
       },

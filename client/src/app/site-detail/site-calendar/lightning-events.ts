@@ -9,7 +9,7 @@ export interface LightningAlertForCards {
   readonly distanceToSiteUnits: string;
   readonly latitude: number;
   readonly longitude: number;
-  readonly eventType?: string;
+  readonly eventType?: unknown;
 }
 
 /** The lightning alerts of one day. */

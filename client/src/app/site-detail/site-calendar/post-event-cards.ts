@@ -19,7 +19,7 @@ export interface PostEventPerilLookup {
 
 /** The day's post-event alerts, as far as the cards read them. */
 export interface HistoricalAlertsForCards {
-  readonly alerts?: readonly { readonly date: string; readonly perils: Record<string, readonly number[]> }[];
+  readonly alerts?: readonly { readonly date: string; readonly perils: Readonly<Record<string, readonly unknown[]>> }[];
 }
 
 /** The post-event alert cards of one day: one per peril of the day's only entry, in key order. */

@@ -1,32 +1,18 @@
-import { AlertOccurrence } from './hourly-rows';
-import { LightningDayForCards } from './lightning-events';
+import type { ForecastAlerts, SitePhase } from '@vantor/wire';
+
+import type { HistoricalAlerts } from '../../data/historical-alerts';
 
 /** The site's forecast alerts as the calendar reads them. */
-export interface CalendarForecastAlerts {
-  readonly alerts?: readonly {
-    readonly date: string;
-    readonly perils: Record<string, readonly AlertOccurrence[]>;
-  }[];
-  readonly threshold?: Readonly<Record<string, number | null | undefined>>;
-  readonly timeZoneId?: string;
-}
+export type CalendarForecastAlerts = ForecastAlerts;
 
-/** Historical (post-event and lightning) alerts as the calendar reads them, of a site or of one day. */
-export interface CalendarHistoricalAlerts {
-  readonly alerts?: readonly { readonly date: string; readonly perils: Record<string, readonly number[]> }[];
-  readonly lightningAlerts?: readonly LightningDayForCards[];
-  readonly timeZoneId?: string;
-}
+/** Historical (post-event and lightning) alerts, of a site or of one day. */
+export type CalendarHistoricalAlerts = HistoricalAlerts;
 
 /** A construction phase as the calendar reads it. */
-export interface CalendarPhase {
-  readonly phaseStart: string;
-}
+export type CalendarPhase = Pick<SitePhase, 'phaseStart'>;
 
-/** The site's IANA zone when a site-wide record names it. */
-export function siteZoneOf(
-  forecast: CalendarForecastAlerts | undefined,
-  historical: CalendarHistoricalAlerts | undefined,
-): string | undefined {
-  return forecast?.timeZoneId ?? historical?.timeZoneId ?? undefined;
+/** The site's IANA zone as the forecast alerts name it. */
+export function siteZoneOf(forecast: { readonly [member: string]: unknown } | undefined): string | undefined {
+  const zone = forecast?.['timeZoneId'];
+  return typeof zone === 'string' && zone ? zone : undefined;
 }
