@@ -32,7 +32,7 @@ const BLOCK = 1;
 /** The map's lightning covers the contiguous United States and its borders. */
 const AREA = { south: 24, north: 50, west: -126, east: -66 };
 /** Convection below this makes no lightning. */
-const ONSET = 0.22;
+const ONSET = 0.3;
 
 interface BlockState {
   instability: number;
@@ -77,7 +77,7 @@ function cellFlashes(world: World, ci: number, cj: number, slot: number, out: Fl
   const convection = convectionOf(strength, instability);
   if (convection <= ONSET) return;
   const random = alea(`${world.seed}|${ci}|${cj}|${slot}`);
-  const rate = ((convection - ONSET) / (1 - ONSET)) * 12;
+  const rate = ((convection - ONSET) / (1 - ONSET)) * 26;
   const count = Math.floor(rate * (0.5 + random()));
   for (let k = 0; k < count; k++) {
     const ground = random() < 0.3;

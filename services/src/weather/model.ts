@@ -65,9 +65,10 @@ export function placeOf(lat: number, lon: number): Place {
 
 /** How readily the air at a place overturns (0 to about 1): warmth, moisture and large-scale lift. */
 export function instabilityOf(place: Place, temperature: number, storm: number, wet: number): number {
-  const warmth = clamp01((temperature - 62) / 24);
+  const warmth = clamp01((temperature - 66) / 22);
   if (warmth <= 0) return 0;
-  const support = 0.45 + 0.55 * clamp01((storm + 0.2) / 0.8);
+  // Storms need large-scale lift: days without it stay quiet however warm they are.
+  const support = clamp01((storm + 0.15) / 0.65);
   return warmth * (0.15 + 0.6 * place.moisture + 0.25 * place.monsoon) * (0.3 + 0.7 * wet) * support;
 }
 
