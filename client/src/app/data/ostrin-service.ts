@@ -8,7 +8,11 @@ import { CacheService } from './cache-service';
 import { APPLICATION_HEADERS } from './service-request';
 
 /** The weekly risk scores of every phase template at one position, week 0 first. */
-export type PhaseRisk = Omit<RiskScoresAnswer, 'code' | 'status'>;
+export interface PhaseRisk {
+  /** Template key to its weekly scores out of 10. */
+  phases: Record<string, number[]>;
+  [member: string]: unknown;
+}
 
 /** A position; as text its numbers are their shortest decimals, so sites at one position share one record. */
 export interface Position {
