@@ -10,8 +10,14 @@ const environment = selectEnvironment(BUILD_SETTINGS);
 
 // Crash reporting starts before anything else, so even a failed start-up can be reported.
 const crashReporter = new LazyCrashReporter();
-crashReporter.init({ dsn: environment.CRASH_REPORT_DSN, release: environment.CRASH_REPORT_RELEASE, environment: environment.NAME });
+crashReporter.init({
+  dsn: environment.CRASH_REPORT_DSN,
+  release: environment.CRASH_REPORT_RELEASE,
+  environment: environment.NAME,
+});
 
 if (environment.RELEASE) enableProdMode();
 
-bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).catch((error: unknown) =>
+  console.error(error),
+);

@@ -17,7 +17,11 @@ export async function submitLogin(page: Page, email: string, password: string): 
 }
 
 /** Opens the login view (optionally with `back`) and signs in. */
-export async function signIn(page: Page, user: { email: string; password: string }, back?: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: { email: string; password: string },
+  back?: string,
+): Promise<void> {
   await page.goto(back === undefined ? '/login' : `/login?back=${encodeURIComponent(back)}`);
   await submitLogin(page, user.email, user.password);
 }

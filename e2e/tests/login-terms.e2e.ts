@@ -8,10 +8,14 @@ const SECOND = { email: 'second@terms.example', password: 'terms-second' };
 const TERMS_REQUIRED = 'You must accept the terms of service before you can proceed.';
 
 test.describe('terms of service', () => {
-  test('cancelling keeps the user on the login view, accepting goes on and is remembered', async ({ page }) => {
+  test('cancelling keeps the user on the login view, accepting goes on and is remembered', async ({
+    page,
+  }) => {
     await signIn(page, FIRST);
     const modal = page.locator('ion-modal');
-    await expect(modal.getByText('Please agree to the following conditions before using this product:')).toBeVisible();
+    await expect(
+      modal.getByText('Please agree to the following conditions before using this product:'),
+    ).toBeVisible();
     await expect(modal.getByText(/^Terms & Conditions/)).toBeVisible();
     await expect(modal.getByText(TERMS_REQUIRED)).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Submit' })).toBeDisabled();
@@ -34,7 +38,9 @@ test.describe('terms of service', () => {
   });
 
   test('a failed acceptance says so and one more tap tries again', async ({ page }) => {
-    await page.route('**/porrick/api/v1/auth/license', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route('**/porrick/api/v1/auth/license', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
     await signIn(page, SECOND);
     const modal = page.locator('ion-modal');
     await modal.getByText('I accept the terms of service.').click();
@@ -55,17 +61,31 @@ test.describe('company messages', () => {
     {
       who: 'a site manager',
       user: { email: 'boss@harbor.example', password: 'harbor-boss' },
-      paragraphs: [SYSTEM, BILLING, 'You can make changes to your account at VantorConstruction Admin Settings Page on the web version of VantorConstruction.'],
+      paragraphs: [
+        SYSTEM,
+        BILLING,
+        'You can make changes to your account at VantorConstruction Admin Settings Page on the web version of VantorConstruction.',
+      ],
     },
-    { who: 'a field user', user: { email: 'crew@harbor.example', password: 'harbor-crew' }, paragraphs: [SYSTEM, BILLING, 'Please notify your company admin.'] },
-    { who: 'a user with service messages only', user: { email: 'crew@quietcreek.example', password: 'quiet-crew' }, paragraphs: ['New radar imagery is available.'] },
+    {
+      who: 'a field user',
+      user: { email: 'crew@harbor.example', password: 'harbor-crew' },
+      paragraphs: [SYSTEM, BILLING, 'Please notify your company admin.'],
+    },
+    {
+      who: 'a user with service messages only',
+      user: { email: 'crew@quietcreek.example', password: 'quiet-crew' },
+      paragraphs: ['New radar imagery is available.'],
+    },
   ];
   for (const { who, user, paragraphs } of cases) {
     test(`${who} sees the "Warning" dialog as plain text`, async ({ page }) => {
       await signIn(page, user);
       const warning = dialog(page);
       await expect(warning.locator('.alert-title')).toHaveText('Warning');
-      await expect(warning.locator('.alert-message')).toHaveText(paragraphs.join('\n\n'), { useInnerText: true });
+      await expect(warning.locator('.alert-message')).toHaveText(paragraphs.join('\n\n'), {
+        useInnerText: true,
+      });
       await expect(warning.locator('.alert-message img, .alert-message b')).toHaveCount(0);
       await warning.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(/\/sites$/);
@@ -74,7 +94,9 @@ test.describe('company messages', () => {
   }
 
   test('messages that cannot be loaded say so', async ({ page }) => {
-    await page.route('**/porrick/api/v1/messages/company', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route('**/porrick/api/v1/messages/company', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
     await signIn(page, { email: 'crew@quietcreek.example', password: 'quiet-crew' });
     await expect(page.getByRole('alert')).toContainText('could not be loaded');
     await page.getByRole('button', { name: 'Log In' }).click();

@@ -34,7 +34,11 @@ test.describe('sign-in', () => {
     page.on('request', (request) => {
       if (!request.url().includes('/porrick/')) return;
       const headers = request.headers();
-      seen.push({ url: request.url(), application: headers['kx-application'], authorization: headers['authorization'] });
+      seen.push({
+        url: request.url(),
+        application: headers['kx-application'],
+        authorization: headers['authorization'],
+      });
     });
     await signIn(page, DEMO.manager);
     await expect(page).toHaveURL(/\/sites$/);
@@ -75,7 +79,9 @@ test.describe('password reset', () => {
     const sent = page.waitForRequest((request) => request.url().includes('/reset/email'));
     await askReset(page, 'someone.else@example.org');
     const request = await sent;
-    expect(new URL(request.url()).pathname).toBe('/porrick/api/v1/admin/user/someone.else%40example.org/reset/email');
+    expect(new URL(request.url()).pathname).toBe(
+      '/porrick/api/v1/admin/user/someone.else%40example.org/reset/email',
+    );
     expect(new URL(request.url()).searchParams.get('p')).toBe('2');
     await expect(dialog(page).getByText('Your password has been reset')).toBeVisible();
     await expect(dialog(page).getByText('Please check your email for more information.')).toBeVisible();
@@ -95,7 +101,9 @@ test.describe('password reset', () => {
   });
 
   test('a failed reset shows the failure', async ({ page }) => {
-    await page.route('**/reset/email**', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":"Mail is down"}' }));
+    await page.route('**/reset/email**', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":"Mail is down"}' }),
+    );
     await askReset(page, DEMO.field.email);
     await expect(dialog(page).getByText('An error occurred resetting your password')).toBeVisible();
     await expect(dialog(page).getByText('503: Mail is down')).toBeVisible();

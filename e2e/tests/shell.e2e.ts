@@ -13,7 +13,9 @@ test.describe('navigation shell', () => {
     await expect(page).toHaveURL(/\/sites$/);
   });
 
-  test('the drawer names the user, has no environment line, and stays signed in across a reload', async ({ page }) => {
+  test('the drawer names the user, has no environment line, and stays signed in across a reload', async ({
+    page,
+  }) => {
     await signIn(page, DEMO.field);
     await expect(page).toHaveURL(/\/sites$/);
     await page.reload();
@@ -34,7 +36,9 @@ test.describe('navigation shell', () => {
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
   });
 
-  test('"Log Out" ends on the login view with the drawer closed, and the session is gone', async ({ page }) => {
+  test('"Log Out" ends on the login view with the drawer closed, and the session is gone', async ({
+    page,
+  }) => {
     await signIn(page, DEMO.manager);
     await expect(page).toHaveURL(/\/sites$/);
     const signedOut = page.waitForRequest((request) => request.url().endsWith('/porrick/api/v1/auth/logout'));
@@ -48,7 +52,11 @@ test.describe('navigation shell', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a token the service no longer accepts signs the user out at the next start', async ({ page, request, baseURL }) => {
+  test('a token the service no longer accepts signs the user out at the next start', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     let token = '';
     page.on('request', (sent) => {
       const authorization = sent.headers()['authorization'];
@@ -57,7 +65,9 @@ test.describe('navigation shell', () => {
     await signIn(page, DEMO.manager);
     await expect(page).toHaveURL(/\/sites$/);
     await expect.poll(() => token).not.toBe('');
-    const ended = await request.post(`${baseURL}/porrick/api/v1/auth/logout`, { headers: { authorization: token, 'kx-application': 'hesk' } });
+    const ended = await request.post(`${baseURL}/porrick/api/v1/auth/logout`, {
+      headers: { authorization: token, 'kx-application': 'hesk' },
+    });
     expect(ended.status()).toBe(204);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);

@@ -35,8 +35,20 @@ describe('AuthService', () => {
         provideHttpClient(withInterceptors([serviceRequestInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStorage, useValue: storage },
-        { provide: ENVIRONMENT, useValue: { LEDRA_URL: 'http://localhost/ledra', VELM_URL: '', OSTRIN_URL: '', TAMRIC_URL: '', PORRICK_URL: BASE } },
-        { provide: AUTH_CONFIG, useValue: { baseURI: BASE, sendAccessToken: true, onTokenExpired: () => expired++ } },
+        {
+          provide: ENVIRONMENT,
+          useValue: {
+            LEDRA_URL: 'http://localhost/ledra',
+            VELM_URL: '',
+            OSTRIN_URL: '',
+            TAMRIC_URL: '',
+            PORRICK_URL: BASE,
+          },
+        },
+        {
+          provide: AUTH_CONFIG,
+          useValue: { baseURI: BASE, sendAccessToken: true, onTokenExpired: () => expired++ },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -76,7 +88,10 @@ describe('AuthService', () => {
             provideHttpClient(),
             provideHttpClientTesting(),
             { provide: KeyValueStorage, useValue: storage },
-            { provide: AUTH_CONFIG, useValue: { baseURI: BASE, sendAccessToken: true, onTokenExpired: () => undefined } },
+            {
+              provide: AUTH_CONFIG,
+              useValue: { baseURI: BASE, sendAccessToken: true, onTokenExpired: () => undefined },
+            },
           ],
         });
         http = TestBed.inject(HttpTestingController);
@@ -108,7 +123,9 @@ describe('AuthService', () => {
     it('fails on wrong credentials and stays signed out, without calling the expiry handler', async () => {
       const auth = start();
       const signingIn = auth.logInMobile(user.email, 'wrong');
-      http.expectOne(`${BASE}/api/v1/auth/login`).flush({ status: 'no' }, { status: 401, statusText: 'Unauthorized' });
+      http
+        .expectOne(`${BASE}/api/v1/auth/login`)
+        .flush({ status: 'no' }, { status: 401, statusText: 'Unauthorized' });
       await expect(signingIn).rejects.toBeInstanceOf(HttpErrorResponse);
       expect(auth.isAuthenticated()).toBe(false);
       expect(expired).toBe(0);
@@ -124,7 +141,10 @@ describe('AuthService', () => {
       const checking = auth.isTokenValid();
       const request = http.expectOne(`${BASE}/api/v1/auth/session`);
       expect(request.request.headers.get('Authorization')).toBe('Bearer token-1');
-      request.flush(status === 200 ? { user: { ...user, needsLicense: false } } : { status: 'expired' }, { status, statusText: 'x' });
+      request.flush(status === 200 ? { user: { ...user, needsLicense: false } } : { status: 'expired' }, {
+        status,
+        statusText: 'x',
+      });
       expect(await checking).toBe(valid);
       expect(expired).toBe(0);
       if (valid) expect(auth.getUser()?.needsLicense).toBe(false);
@@ -194,7 +214,9 @@ describe('AuthService', () => {
     const auth = await signedIn();
     const client = TestBed.inject(await import('@angular/common/http').then((m) => m.HttpClient));
     client.get('http://localhost/ledra/api/v1/dashboard').subscribe({ error: () => undefined });
-    http.expectOne('http://localhost/ledra/api/v1/dashboard').flush({ status: 'expired' }, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne('http://localhost/ledra/api/v1/dashboard')
+      .flush({ status: 'expired' }, { status: 401, statusText: 'Unauthorized' });
     expect(expired).toBe(1);
     expect(auth.isAuthenticated()).toBe(false);
     client.get('http://localhost/ledra/api/v1/dashboard').subscribe({ error: () => undefined });

@@ -111,7 +111,11 @@ export class AuthService {
   /** Signs in with the e-mail as typed; any failure means the credentials were not accepted. */
   async logInMobile(username: string, password: string): Promise<SessionUser> {
     const answer = await firstValueFrom(
-      this.http.post<Session>(this.url('/api/v1/auth/login'), { email: username, password }, { context: ownRequest() }),
+      this.http.post<Session>(
+        this.url('/api/v1/auth/login'),
+        { email: username, password },
+        { context: ownRequest() },
+      ),
     );
     await this.keep({ accessToken: answer.accessToken, expiresAt: answer.expiresAt, user: answer.user });
     const user = this.withDeviceRegistration(answer.user);
@@ -131,7 +135,9 @@ export class AuthService {
   logOut(): void {
     if (this.session) {
       // The service forgets the token on its own at expiry, so a failed sign-out there is not retried.
-      this.http.post(this.url('/api/v1/auth/logout'), null, { context: ownRequest() }).subscribe({ error: () => undefined });
+      this.http
+        .post(this.url('/api/v1/auth/logout'), null, { context: ownRequest() })
+        .subscribe({ error: () => undefined });
     }
     this.forget();
     this.logOuts.next();
@@ -146,7 +152,9 @@ export class AuthService {
 
   private forget(): void {
     this.session = null;
-    this.storage.remove(SESSION_KEY).catch((error: unknown) => console.error('The sign-in state could not be removed', error));
+    this.storage
+      .remove(SESSION_KEY)
+      .catch((error: unknown) => console.error('The sign-in state could not be removed', error));
   }
 
   private async keep(session: StoredSession): Promise<void> {

@@ -10,9 +10,24 @@ describe('companyMessageParagraphs', () => {
 
   it.each([
     ['no messages', [], true, []],
-    ['only service messages', [system, { ...system, message: 'New radar.' }], true, ['Maintenance tonight.', 'New radar.']],
-    ['a company message for a site manager', [billing, system], true, ['Your subscription ends soon.', 'Maintenance tonight.', SITE_MANAGER_NOTE]],
-    ['a company message for anyone else', [system, billing], false, ['Maintenance tonight.', 'Your subscription ends soon.', FIELD_NOTE]],
+    [
+      'only service messages',
+      [system, { ...system, message: 'New radar.' }],
+      true,
+      ['Maintenance tonight.', 'New radar.'],
+    ],
+    [
+      'a company message for a site manager',
+      [billing, system],
+      true,
+      ['Your subscription ends soon.', 'Maintenance tonight.', SITE_MANAGER_NOTE],
+    ],
+    [
+      'a company message for anyone else',
+      [system, billing],
+      false,
+      ['Maintenance tonight.', 'Your subscription ends soon.', FIELD_NOTE],
+    ],
   ])('%s', (_, messages, siteManager, expected) => {
     expect(companyMessageParagraphs(messages, siteManager)).toEqual(expected);
   });

@@ -10,7 +10,14 @@ import type { CompanyMessage } from '@vantor/wire';
 import { AccessControlService } from '../app/access-control-service';
 import { CacheService } from '../data/cache-service';
 import { AuthService } from './auth-service';
-import { failureText, LoginPage, MESSAGES_NOT_LOADED, TERMS_NOT_SAVED, TERMS_REQUIRED, WRONG_CREDENTIALS } from './login-page';
+import {
+  failureText,
+  LoginPage,
+  MESSAGES_NOT_LOADED,
+  TERMS_NOT_SAVED,
+  TERMS_REQUIRED,
+  WRONG_CREDENTIALS,
+} from './login-page';
 import { PorrickService } from './porrick-service';
 import { TERMS_ACCEPTED } from './terms-modal';
 
@@ -68,7 +75,10 @@ describe('LoginPage', () => {
             },
           },
         },
-        { provide: PorrickService, useValue: { getMessages: () => messages(), resetPassword: (email: string) => reset(email) } },
+        {
+          provide: PorrickService,
+          useValue: { getMessages: () => messages(), resetPassword: (email: string) => reset(email) },
+        },
         { provide: AccessControlService, useValue: { isSiteManager: () => siteManager } },
         { provide: CacheService, useValue: { clearAll: () => events.push('cache cleared') } },
         {
@@ -84,7 +94,9 @@ describe('LoginPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: Shown & { buttons?: { text: string; handler?: (v: unknown) => unknown }[] }) => {
+            create: async (
+              options: Shown & { buttons?: { text: string; handler?: (v: unknown) => unknown }[] },
+            ) => {
               dialogs.push(options);
               return { present: async () => undefined, onDidDismiss: async () => ({ role: 'cancel' }) };
             },
@@ -131,7 +143,11 @@ describe('LoginPage', () => {
       await open('/login');
       const view = page();
       await logIn(view);
-      expect(events.slice(0, 3)).toEqual(['overlay login "Signing in..."', 'sign in dana@ridgeline.example/secret', 'overlay closed']);
+      expect(events.slice(0, 3)).toEqual([
+        'overlay login "Signing in..."',
+        'sign in dana@ridgeline.example/secret',
+        'overlay closed',
+      ]);
       expect(dialogs).toEqual([]);
       expect(view.username()).toBe('');
       expect(view.password()).toBe('');
@@ -239,7 +255,9 @@ describe('LoginPage', () => {
       await open('/login');
       const view = page();
       await view.startPasswordReset();
-      const send = (dialogs[0].buttons as { text: string; handler?: (values: unknown) => unknown }[]).find((b) => b.text === 'Reset Password')!;
+      const send = (dialogs[0].buttons as { text: string; handler?: (values: unknown) => unknown }[]).find(
+        (b) => b.text === 'Reset Password',
+      )!;
       send.handler!({ email: address });
       await new Promise((done) => setTimeout(done, 0));
       return dialogs.slice(1);
@@ -259,7 +277,10 @@ describe('LoginPage', () => {
       const sent: string[] = [];
       reset = async (email) => void sent.push(email);
       expect(await ask('dana@ridgeline.example')).toMatchObject([
-        { header: 'Your password has been reset', subHeader: 'Please check your email for more information.' },
+        {
+          header: 'Your password has been reset',
+          subHeader: 'Please check your email for more information.',
+        },
       ]);
       expect(sent).toEqual(['dana@ridgeline.example']);
     });
@@ -267,13 +288,24 @@ describe('LoginPage', () => {
     it('never sends an invalid address', async () => {
       const sent: string[] = [];
       reset = async (email) => void sent.push(email);
-      expect(await ask('dana@site')).toMatchObject([{ header: 'Enter a valid email address', subHeader: '"dana@site" is not a valid email.' }]);
+      expect(await ask('dana@site')).toMatchObject([
+        { header: 'Enter a valid email address', subHeader: '"dana@site" is not a valid email.' },
+      ]);
       expect(sent).toEqual([]);
     });
 
     it('shows the failure code and message', async () => {
-      reset = () => Promise.reject(new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable', error: { status: 'Mail is down' } }));
-      expect(await ask('dana@ridgeline.example')).toMatchObject([{ header: 'An error occurred resetting your password', subHeader: '503: Mail is down' }]);
+      reset = () =>
+        Promise.reject(
+          new HttpErrorResponse({
+            status: 503,
+            statusText: 'Service Unavailable',
+            error: { status: 'Mail is down' },
+          }),
+        );
+      expect(await ask('dana@ridgeline.example')).toMatchObject([
+        { header: 'An error occurred resetting your password', subHeader: '503: Mail is down' },
+      ]);
     });
   });
 

@@ -24,8 +24,10 @@ import { TERMS_ACCEPTED, TermsModal } from './terms-modal';
 
 export const WRONG_CREDENTIALS = 'Your username or password is incorrect.';
 export const TERMS_REQUIRED = 'You must accept the terms of service before you can proceed.';
-export const TERMS_NOT_SAVED = 'Your acceptance of the terms could not be saved. Please check your connection and tap "Log In" again.';
-export const MESSAGES_NOT_LOADED = 'Your company messages could not be loaded. Please check your connection and tap "Log In" again.';
+export const TERMS_NOT_SAVED =
+  'Your acceptance of the terms could not be saved. Please check your connection and tap "Log In" again.';
+export const MESSAGES_NOT_LOADED =
+  'Your company messages could not be loaded. Please check your connection and tap "Log In" again.';
 
 const CLOSE_OVERLAYS_AT_MOST = 5;
 
@@ -57,7 +59,10 @@ export class LoginPage {
     // Whatever is cached belongs to the user who just left, or to nobody yet.
     this.router.events
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd && (event.url === '/' || event.url === '/login')),
+        filter(
+          (event): event is NavigationEnd =>
+            event instanceof NavigationEnd && (event.url === '/' || event.url === '/login'),
+        ),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => void this.clearCache());
@@ -107,7 +112,10 @@ export class LoginPage {
       inputs: [{ name: 'email', type: 'email', placeholder: 'Email Address' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Reset Password', handler: (values: { email?: string }) => void this.resetPassword(values.email ?? '') },
+        {
+          text: 'Reset Password',
+          handler: (values: { email?: string }) => void this.resetPassword(values.email ?? ''),
+        },
       ],
     });
     await dialog.present();
@@ -146,7 +154,10 @@ export class LoginPage {
   private async showCompanyMessages(): Promise<'done' | 'failed'> {
     let paragraphs: string[];
     try {
-      paragraphs = companyMessageParagraphs(await this.porrick.getMessages(), this.accessControl.isSiteManager());
+      paragraphs = companyMessageParagraphs(
+        await this.porrick.getMessages(),
+        this.accessControl.isSiteManager(),
+      );
     } catch {
       this.loginError.set(MESSAGES_NOT_LOADED);
       return 'failed';

@@ -14,12 +14,18 @@ export class PorrickService {
   /** Asks for a reset mail; the answer's body is not used. */
   async resetPassword(email: string): Promise<void> {
     const path = `/api/v1/admin/user/${encodeURIComponent(email)}/reset/email`;
-    await firstValueFrom(this.http.get(this.environment.PORRICK_URL + path, { params: { p: this.environment.PORRICK_PORTAL_ID } }));
+    await firstValueFrom(
+      this.http.get(this.environment.PORRICK_URL + path, {
+        params: { p: this.environment.PORRICK_PORTAL_ID },
+      }),
+    );
   }
 
   /** The signed-in user's company messages, possibly none. */
   async getMessages(): Promise<CompanyMessage[]> {
-    const answer = await firstValueFrom(this.http.get<CompanyMessagesAnswer>(`${this.environment.PORRICK_URL}/api/v1/messages/company`));
+    const answer = await firstValueFrom(
+      this.http.get<CompanyMessagesAnswer>(`${this.environment.PORRICK_URL}/api/v1/messages/company`),
+    );
     return answer.object ?? [];
   }
 }

@@ -19,8 +19,15 @@ export const TERMS_ACCEPTED = 'accepted';
       <app-login-frame>
         <div class="terms">
           <p>Please agree to the following conditions before using this product:</p>
-          <div class="terms-text" tabindex="0" role="document" aria-label="Terms & Conditions">{{ termsText }}</div>
-          <ion-checkbox labelPlacement="end" justify="start" [checked]="hasAccepted()" (ionChange)="toggleAccepted()">
+          <div class="terms-text" tabindex="0" role="document" aria-label="Terms & Conditions">
+            {{ termsText }}
+          </div>
+          <ion-checkbox
+            labelPlacement="end"
+            justify="start"
+            [checked]="hasAccepted()"
+            (ionChange)="toggleAccepted()"
+          >
             I accept the terms of service.
           </ion-checkbox>
           @if (!hasAccepted()) {

@@ -1,6 +1,10 @@
 import { CrashReportSdk, LazyCrashReporter } from './crash-reporter';
 
-const settings = { dsn: 'https://key@crash.example.com/1234567', release: 'construction-mobile@1.5.12', environment: 'production' };
+const settings = {
+  dsn: 'https://key@crash.example.com/1234567',
+  release: 'construction-mobile@1.5.12',
+  environment: 'production',
+};
 
 function fakeSdk() {
   const calls: unknown[][] = [];

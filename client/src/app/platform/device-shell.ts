@@ -23,6 +23,10 @@ export class BrowserDeviceShell extends DeviceShell {
   async ready(): Promise<PlatformReady> {
     return { native: false };
   }
-  async styleStatusBarBlackTranslucent(): Promise<void> {}
-  async hideSplashScreen(): Promise<void> {}
+  async styleStatusBarBlackTranslucent(): Promise<void> {
+    // nothing to do in a browser
+  }
+  async hideSplashScreen(): Promise<void> {
+    // nothing to do in a browser
+  }
 }

@@ -19,7 +19,11 @@ export interface PushPermissionState {
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserPushPlugin() })
 export abstract class PushPlugin {
   /** Starts the plugin with the app and sender identifiers; `onOpened` gets each notification the user opens. */
-  abstract initialize(appId: string, senderId: string, onOpened: (data: NotificationData) => void): Promise<void>;
+  abstract initialize(
+    appId: string,
+    senderId: string,
+    onOpened: (data: NotificationData) => void,
+  ): Promise<void>;
   /** The device's identifiers, or null when the plugin has none. */
   abstract getDeviceIds(): Promise<PushDeviceIds | null>;
   abstract sendTag(key: string, value: string): Promise<void>;
@@ -33,12 +37,18 @@ export abstract class PushPlugin {
 
 /** A browser has no push plugin: nothing is registered and nobody is notified. */
 export class BrowserPushPlugin extends PushPlugin {
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    // nothing to do in a browser
+  }
   async getDeviceIds(): Promise<PushDeviceIds | null> {
     return null;
   }
-  async sendTag(): Promise<void> {}
-  async setExternalUserId(): Promise<void> {}
+  async sendTag(): Promise<void> {
+    // nothing to do in a browser
+  }
+  async setExternalUserId(): Promise<void> {
+    // nothing to do in a browser
+  }
   async getPermissionState(): Promise<PushPermissionState> {
     return { hasPermission: false, subscribed: false };
   }
