@@ -13,7 +13,9 @@ describe('AccessControlService', () => {
     ['a truthy text', { features: { hesk: { 'modify-site': 'true' } } }, false],
     ['no user', null, false],
   ])('isSiteManager for %s', (_, user, expected) => {
-    TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: { getUser: () => user } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AuthService, useValue: { getUser: () => user } }],
+    });
     expect(TestBed.inject(AccessControlService).isSiteManager()).toBe(expected);
   });
 

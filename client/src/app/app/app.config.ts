@@ -39,7 +39,11 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'md' }),
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
-      provideRouter(routes, withComponentInputBinding(), withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+      provideRouter(
+        routes,
+        withComponentInputBinding(),
+        withRouterConfig({ paramsInheritanceStrategy: 'always' }),
+      ),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CrashReporter, useValue: crashReporter },
       { provide: AUTH_CONFIG, useFactory: authConfig },

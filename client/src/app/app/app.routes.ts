@@ -9,15 +9,28 @@ const placeholder = () => import('./placeholder-page').then((m) => m.Placeholder
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'sites' },
   { path: 'login', loadComponent: () => import('../login/login-page').then((m) => m.LoginPage) },
-  { path: 'sites', pathMatch: 'full', canActivate: [signInGuard], loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage) },
+  {
+    path: 'sites',
+    pathMatch: 'full',
+    canActivate: [signInGuard],
+    loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
+  },
   { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
   { path: 'sites/new', canActivate: [signInGuard], loadComponent: placeholder },
   {
     path: 'settings',
     canActivate: [signInGuard],
     children: [
-      { path: '', pathMatch: 'full', loadComponent: placeholder },
-      { path: 'push-notifications', loadComponent: placeholder },
+      {
+        path: '',
+        pathMatch: 'full',
+        loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
+      },
+      {
+        path: 'push-notifications',
+        loadComponent: () =>
+          import('../settings/push-notifications-page').then((m) => m.PushNotificationsPage),
+      },
     ],
   },
   { path: 'hurricane', canActivate: [signInGuard], loadComponent: placeholder },

@@ -27,7 +27,19 @@ import { OneSignalAuthConnectorService } from './push-binding';
 /** The root view: the side drawer over the stack of views. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonToolbar, RouterLink],
+  imports: [
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonRouterOutlet,
+    IonToolbar,
+    RouterLink,
+  ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,7 +57,8 @@ export class AppComponent {
 
   protected readonly user = signal<SessionUser | null>(null);
   /** Shown in the drawer only for builds other than production. */
-  protected readonly environmentName = this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
+  protected readonly environmentName =
+    this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
 
   constructor() {
     addIcons({ businessOutline, logOutOutline, settingsOutline });
@@ -72,7 +85,8 @@ export class AppComponent {
         this.user.set(this.auth.getUser());
         this.checkToken();
       });
-    if (native) this.shell.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkToken());
+    if (native)
+      this.shell.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkToken());
     this.auth
       .onLogOut()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -82,7 +96,9 @@ export class AppComponent {
       });
 
     this.push
-      .initialize(this.environment.ONESIGNAL_APP_ID, this.environment.ONESIGNAL_FIREBASE_SENDER_ID, (data) => this.notifications.open(data))
+      .initialize(this.environment.ONESIGNAL_APP_ID, this.environment.ONESIGNAL_FIREBASE_SENDER_ID, (data) =>
+        this.notifications.open(data),
+      )
       .catch((error: unknown) => console.error('Push notifications did not start', error));
   }
 

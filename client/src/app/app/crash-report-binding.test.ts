@@ -42,7 +42,11 @@ describe('CrashReportAuthConnectorService', () => {
       providers: [
         {
           provide: AuthService,
-          useValue: { onReady: (): Observable<unknown> => ready, onLogIn: (): Observable<unknown> => logIns, onLogOut: () => logOuts },
+          useValue: {
+            onReady: (): Observable<unknown> => ready,
+            onLogIn: (): Observable<unknown> => logIns,
+            onLogOut: () => logOuts,
+          },
         },
         { provide: CrashReporter, useValue: { setUser: (user: CrashReportUser) => users.push(user) } },
       ],
@@ -53,7 +57,11 @@ describe('CrashReportAuthConnectorService', () => {
     logIns.next(dana);
     logOuts.next();
     logIns.next({ ...dana, email: 'marco@ridgeline.example' });
-    expect(users.map((user) => user['email'] ?? 'nobody')).toEqual(['dana@ridgeline.example', 'nobody', 'marco@ridgeline.example']);
+    expect(users.map((user) => user['email'] ?? 'nobody')).toEqual([
+      'dana@ridgeline.example',
+      'nobody',
+      'marco@ridgeline.example',
+    ]);
     expect(users[1]).toEqual({});
   });
 });

@@ -89,7 +89,8 @@ export function selectEnvironment(settings: BuildSettings): Environment {
 declare const VANTOR_BUILD_SETTINGS: BuildSettings | undefined;
 
 /** The build's deployment values, replaced at build time by a `define`; none in a plain build. */
-export const BUILD_SETTINGS: BuildSettings = typeof VANTOR_BUILD_SETTINGS === 'undefined' ? {} : VANTOR_BUILD_SETTINGS;
+export const BUILD_SETTINGS: BuildSettings =
+  typeof VANTOR_BUILD_SETTINGS === 'undefined' ? {} : VANTOR_BUILD_SETTINGS;
 
 /** The settings record of this run. */
 export const ENVIRONMENT = new InjectionToken<Environment>('Environment', {

@@ -17,7 +17,14 @@ describe('MenuButtonService', () => {
 
   beforeEach(() => {
     calls = [];
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'sites', component: Blank }, { path: 'settings', component: Blank }])] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'sites', component: Blank },
+          { path: 'settings', component: Blank },
+        ]),
+      ],
+    });
   });
 
   it('does nothing while no drawer is registered', async () => {

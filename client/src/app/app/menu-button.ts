@@ -10,7 +10,9 @@ import { MenuButtonService } from './menu-button-service';
 @Component({
   selector: 'app-menu-button',
   imports: [IonButton, IonIcon],
-  template: `<ion-button aria-label="menu" (click)="toggle()"><ion-icon slot="icon-only" name="menu" /></ion-button>`,
+  template: `<ion-button aria-label="menu" (click)="toggle()"
+    ><ion-icon slot="icon-only" name="menu"
+  /></ion-button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuButton {

@@ -9,11 +9,18 @@ describe('notificationTarget', () => {
     ['no site id', { eventType: 'LIGHTNING', latitude: 1, longitude: 2 }, null],
     ['a site id only', { siteId: 12 }, { path: '/sites/12' }],
     ['a site id and an event type only', { siteId: 12, eventType: 'LIGHTNING' }, { path: '/sites/12' }],
-    ['a site id without a longitude', { siteId: '12', eventType: 'LIGHTNING', latitude: 30.1 }, { path: '/sites/12' }],
+    [
+      'a site id without a longitude',
+      { siteId: '12', eventType: 'LIGHTNING', latitude: 30.1 },
+      { path: '/sites/12' },
+    ],
     [
       'all four values',
       { siteId: 12, eventType: 'LIGHTNING', latitude: 30.25, longitude: -97.75 },
-      { path: '/sites/map', queryParams: { siteId: '12', eventType: 'LIGHTNING', latitude: '30.25', longitude: '-97.75' } },
+      {
+        path: '/sites/map',
+        queryParams: { siteId: '12', eventType: 'LIGHTNING', latitude: '30.25', longitude: '-97.75' },
+      },
     ],
   ])('with %s', (_, data, expected) => {
     expect(notificationTarget(data)).toEqual(expected);
@@ -29,7 +36,10 @@ describe('NotificationOpenHandler', () => {
     handler.open({ siteId: 12, eventType: 'LIGHTNING', latitude: 1, longitude: 2 });
     handler.open({ siteId: 12 });
     expect(navigate.mock.calls).toEqual([
-      [['/sites/map'], { queryParams: { siteId: '12', eventType: 'LIGHTNING', latitude: '1', longitude: '2' } }],
+      [
+        ['/sites/map'],
+        { queryParams: { siteId: '12', eventType: 'LIGHTNING', latitude: '1', longitude: '2' } },
+      ],
       [['/sites/12'], {}],
     ]);
   });

@@ -17,7 +17,10 @@ describe('OneSignalAuthConnectorService', () => {
   let ids: PushDeviceIds | null;
 
   const user = (email: string): SessionUser =>
-    ({ email, addDeviceId: async (id: string) => void calls.push(`device ${email} ${id}`) }) as unknown as SessionUser;
+    ({
+      email,
+      addDeviceId: async (id: string) => void calls.push(`device ${email} ${id}`),
+    }) as unknown as SessionUser;
 
   function start(native: boolean) {
     calls = [];
@@ -27,7 +30,10 @@ describe('OneSignalAuthConnectorService', () => {
     ids = { userId: 'player-1' };
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { onReady: (): Observable<unknown> => ready, onLogIn: (): Observable<unknown> => logIns } },
+        {
+          provide: AuthService,
+          useValue: { onReady: (): Observable<unknown> => ready, onLogIn: (): Observable<unknown> => logIns },
+        },
         { provide: DeviceShell, useValue: { ready: async () => ({ native }), resume } },
         {
           provide: PushPlugin,
@@ -37,7 +43,10 @@ describe('OneSignalAuthConnectorService', () => {
             setExternalUserId: async (id: string) => void calls.push(`external ${id}`),
           },
         },
-        { provide: CrashReporter, useValue: { captureMessage: (message: string) => calls.push(`report ${message}`) } },
+        {
+          provide: CrashReporter,
+          useValue: { captureMessage: (message: string) => calls.push(`report ${message}`) },
+        },
       ],
     });
     TestBed.inject(OneSignalAuthConnectorService).start();
@@ -47,7 +56,11 @@ describe('OneSignalAuthConnectorService', () => {
     start(true);
     ready.next(user('dana@ridgeline.example'));
     await flush();
-    expect(calls).toEqual(['tag email=dana@ridgeline.example', 'external dana@ridgeline.example', 'device dana@ridgeline.example player-1']);
+    expect(calls).toEqual([
+      'tag email=dana@ridgeline.example',
+      'external dana@ridgeline.example',
+      'device dana@ridgeline.example player-1',
+    ]);
   });
 
   it('registers again at each sign-in and each resume, but not while nobody is signed in', async () => {
@@ -57,7 +70,9 @@ describe('OneSignalAuthConnectorService', () => {
     expect(calls).toEqual([]);
     logIns.next(user('marco@ridgeline.example'));
     await flush();
-    expect(calls.filter((call) => call.startsWith('device'))).toEqual(['device marco@ridgeline.example player-1']);
+    expect(calls.filter((call) => call.startsWith('device'))).toEqual([
+      'device marco@ridgeline.example player-1',
+    ]);
     calls = [];
     resume.next();
     await flush();

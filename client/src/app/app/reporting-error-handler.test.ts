@@ -10,7 +10,10 @@ describe('ReportingErrorHandler', () => {
   beforeEach(() => {
     reported = [];
     TestBed.configureTestingModule({
-      providers: [ReportingErrorHandler, { provide: CrashReporter, useValue: { captureException: (error: unknown) => reported.push(error) } }],
+      providers: [
+        ReportingErrorHandler,
+        { provide: CrashReporter, useValue: { captureException: (error: unknown) => reported.push(error) } },
+      ],
     });
     handler = TestBed.inject(ReportingErrorHandler);
   });

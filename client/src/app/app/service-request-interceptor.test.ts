@@ -5,7 +5,11 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../login/auth-service';
 import { Environment, environmentLayers } from './environment';
 import { ENVIRONMENT } from './environment';
-import { isServiceUrl, serviceRequestInterceptor, WITHOUT_APPLICATION_HEADER } from './service-request-interceptor';
+import {
+  isServiceUrl,
+  serviceRequestInterceptor,
+  WITHOUT_APPLICATION_HEADER,
+} from './service-request-interceptor';
 
 const relative = environmentLayers({}).relative;
 const shipped = environmentLayers({ VANTOR_SERVICES_URL: 'https://services.example.com/' }).shipped;
@@ -61,7 +65,9 @@ describe('serviceRequestInterceptor', () => {
   });
 
   it('leaves out the application header when the request asks so', () => {
-    client.get('ledra/api/v1/push', { context: new HttpContext().set(WITHOUT_APPLICATION_HEADER, true) }).subscribe();
+    client
+      .get('ledra/api/v1/push', { context: new HttpContext().set(WITHOUT_APPLICATION_HEADER, true) })
+      .subscribe();
     const request = http.expectOne('ledra/api/v1/push');
     expect(request.request.headers.has('kx-application')).toBe(false);
     expect(request.request.headers.get('Authorization')).toBe('Bearer secret-token');

@@ -21,7 +21,12 @@ export const serviceRequestInterceptor: HttpInterceptorFn = (request, next) => {
   if (token) headers = headers.set('Authorization', `Bearer ${token}`);
   return next(request.clone({ headers })).pipe(
     catchError((error: unknown) => {
-      if (token && error instanceof HttpErrorResponse && error.status === 401 && !request.context.get(SESSION_CLIENT_REQUEST)) {
+      if (
+        token &&
+        error instanceof HttpErrorResponse &&
+        error.status === 401 &&
+        !request.context.get(SESSION_CLIENT_REQUEST)
+      ) {
         auth.tokenExpired();
       }
       return throwError(() => error);
@@ -33,7 +38,13 @@ export const serviceRequestInterceptor: HttpInterceptorFn = (request, next) => {
 export function isServiceUrl(url: string, environment: Environment, baseUri: string): boolean {
   const target = parse(url, baseUri);
   if (!target) return false;
-  const bases = [environment.LEDRA_URL, environment.VELM_URL, environment.OSTRIN_URL, environment.TAMRIC_URL, environment.PORRICK_URL];
+  const bases = [
+    environment.LEDRA_URL,
+    environment.VELM_URL,
+    environment.OSTRIN_URL,
+    environment.TAMRIC_URL,
+    environment.PORRICK_URL,
+  ];
   return bases.some((base) => {
     const service = parse(base, baseUri);
     if (!service || service.origin !== target.origin) return false;

@@ -8,14 +8,20 @@ import { signInGuard } from './sign-in-guard';
 describe('signInGuard', () => {
   function guard(ready: Observable<unknown>, authenticated: () => boolean) {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: AuthService, useValue: { onReady: () => ready, isAuthenticated: authenticated } }],
+      providers: [
+        provideRouter([]),
+        { provide: AuthService, useValue: { onReady: () => ready, isAuthenticated: authenticated } },
+      ],
     });
-    const result = TestBed.runInInjectionContext(() => signInGuard({} as ActivatedRouteSnapshot, { url: '/sites/12' } as RouterStateSnapshot));
+    const result = TestBed.runInInjectionContext(() =>
+      signInGuard({} as ActivatedRouteSnapshot, { url: '/sites/12' } as RouterStateSnapshot),
+    );
     if (!isObservable(result)) throw new Error('the guard answers asynchronously');
     return result;
   }
 
-  const asUrl = (answer: unknown) => (answer instanceof UrlTree ? TestBed.inject(Router).serializeUrl(answer) : answer);
+  const asUrl = (answer: unknown) =>
+    answer instanceof UrlTree ? TestBed.inject(Router).serializeUrl(answer) : answer;
 
   it('waits for the stored state before it answers', async () => {
     const ready = new Subject<unknown>();
@@ -39,6 +45,15 @@ describe('signInGuard', () => {
   });
 
   it('counts a failed load as an answer and sends to login without back', async () => {
-    expect(asUrl(await firstValueFrom(guard(throwError(() => new Error('storage')), () => false)))).toBe('/login');
+    expect(
+      asUrl(
+        await firstValueFrom(
+          guard(
+            throwError(() => new Error('storage')),
+            () => false,
+          ),
+        ),
+      ),
+    ).toBe('/login');
   });
 });

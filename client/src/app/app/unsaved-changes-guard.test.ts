@@ -5,7 +5,11 @@ import { UnsavedChangesGuard } from './unsaved-changes-guard';
 
 /** A dialog stand-in that dismisses with the role the "user" picked and runs that button's handler. */
 function dialogs(pick: string | undefined) {
-  const shown: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[] = [];
+  const shown: {
+    header?: string;
+    message?: string;
+    buttons: { text: string; role?: string; handler?: () => unknown }[];
+  }[] = [];
   return {
     shown,
     create: async (options: (typeof shown)[number]) => {
@@ -56,7 +60,10 @@ describe('UnsavedChangesGuard', () => {
       };
       expect(await guard().confirmLeave(fake as never, save)).toBe(leaves);
       expect(saved).toBe(saves);
-      expect(fake.shown[0]).toMatchObject({ header: 'Unsaved changes', message: 'Would you like to save changes?' });
+      expect(fake.shown[0]).toMatchObject({
+        header: 'Unsaved changes',
+        message: 'Would you like to save changes?',
+      });
       expect(fake.shown[0].buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
     });
   });

@@ -36,4 +36,5 @@ export class UnsavedChangesGuard {
 }
 
 /** Route guard for the editors' routes. */
-export const unsavedChangesGuard: CanDeactivateFn<unknown> = (view) => inject(UnsavedChangesGuard).canDeactivate(view);
+export const unsavedChangesGuard: CanDeactivateFn<unknown> = (view) =>
+  inject(UnsavedChangesGuard).canDeactivate(view);
