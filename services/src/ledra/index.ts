@@ -195,7 +195,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
           longitude: z.coerce.number().min(-180).max(180),
           siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
           siteAddress: z.string().trim().max(500).default(''),
-          siteState: z.string().trim().max(2, 'must be a two-letter state code').default(''),
+          siteState: z.string().trim().max(40).default(''),
         }),
         body: z.object({}).passthrough().nullish(),
         response: { 200: createSiteAnswerSchema },
