@@ -13,7 +13,9 @@ describe('CacheService', () => {
   beforeEach(() => {
     reported = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } }],
+      providers: [
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+      ],
     });
     cache = TestBed.inject(CacheService);
     clock = new Date('2024-05-01T12:00:00Z');
@@ -24,7 +26,10 @@ describe('CacheService', () => {
   const minutes = (n: number) => new Date(clock.getTime() + n * 60_000);
 
   /** A binding keyed "item-" + id in the group of the site, answering the request count. */
-  function countingBinding(ttlMinutes: number, hook?: (args: { id: number }, value: string) => void): CacheableBinding<{ id: number }, string> {
+  function countingBinding(
+    ttlMinutes: number,
+    hook?: (args: { id: number }, value: string) => void,
+  ): CacheableBinding<{ id: number }, string> {
     return cache.bindCacheableObservable({
       keyPrefix: 'item-',
       makeKeySuffix: ({ id }) => id,
@@ -85,10 +90,17 @@ describe('CacheService', () => {
 
     it('stores the value and runs the hook before the caller sees the value', () => {
       const order: string[] = [];
-      const binding = countingBinding(5, (args, value) => order.push(`hook ${args.id} ${value} stored=${cache.contains('item-3')}`));
+      const binding = countingBinding(5, (args, value) =>
+        order.push(`hook ${args.id} ${value} stored=${cache.contains('item-3')}`),
+      );
       binding.get({ id: 3 }).subscribe((value) => order.push(`caller ${value}`));
       expect(order).toEqual(['hook 3 value 3 #1 stored=true', 'caller value 3 #1']);
-      expect(cache.getRecord('item-3')).toMatchObject({ value: 'value 3 #1', created: clock, ttlMinutes: 5, expires: minutes(5) });
+      expect(cache.getRecord('item-3')).toMatchObject({
+        value: 'value 3 #1',
+        created: clock,
+        ttlMinutes: 5,
+        expires: minutes(5),
+      });
     });
 
     it('starts the request at once and fills the cache even when nobody takes the result', () => {
@@ -139,7 +151,8 @@ describe('CacheService', () => {
       const binding = cache.bindCacheableObservable<{ id: number }, string>({
         keyPrefix: 'flaky-',
         makeKeySuffix: ({ id }) => id,
-        getObservable: () => defer(() => (++requests, fail ? throwError(() => new Error('offline')) : of('fresh'))),
+        getObservable: () =>
+          defer(() => (++requests, fail ? throwError(() => new Error('offline')) : of('fresh'))),
         ttlMinutes: 5,
       });
       const old = new CacheRecord('old', minutes(-60), 5);
@@ -189,7 +202,10 @@ describe('CacheService', () => {
       cache.set('sitelatlon-12', new CacheRecord('f', clock, 0));
     });
 
-    const kept = () => ['historical-12', 'sitephases-12', 'historical-13', 'summary', 'version', 'sitelatlon-12'].filter((key) => cache.contains(key));
+    const kept = () =>
+      ['historical-12', 'sitephases-12', 'historical-13', 'summary', 'version', 'sitelatlon-12'].filter(
+        (key) => cache.contains(key),
+      );
 
     it('clearGroup of site 12 drops the records of site 12 only', () => {
       cache.clearGroup(SITE(12));

@@ -68,7 +68,12 @@ export class CacheableBinding<A, T> {
 
     // A replayed share that never restarts: a failed fetch fails every taker once, without a second request.
     const shared = this.getObservable(args).pipe(
-      share({ connector: () => new ReplaySubject<T>(), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
+      share({
+        connector: () => new ReplaySubject<T>(),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
     );
     // Taken here, so the request starts and the cache fills even when the caller never subscribes.
     shared.subscribe({
@@ -84,7 +89,11 @@ export class CacheableBinding<A, T> {
 
   /** Stores value under the key of args for good; no hook runs. */
   put(args: A, value: T): void {
-    this.cache.set(this.makeKey(args), new CacheRecord(value, this.cache.now(), 0, null), this.makeClearGroups?.(args) ?? []);
+    this.cache.set(
+      this.makeKey(args),
+      new CacheRecord(value, this.cache.now(), 0, null),
+      this.makeClearGroups?.(args) ?? [],
+    );
   }
 
   contains(args: A): boolean {

@@ -31,7 +31,8 @@ export interface HistoricalAlerts {
 export function dayPerils(day: WireHistoricalDay): Record<string, unknown[]> {
   const perils: Record<string, unknown[]> = {};
   for (const [key, total] of Object.entries(day.dailyTotalsPerils ?? {})) perils[key] = [total];
-  for (const { perilName, hoursAboveThreshold } of day.hourlyTotalsPerils ?? []) perils[perilName] = hoursAboveThreshold;
+  for (const { perilName, hoursAboveThreshold } of day.hourlyTotalsPerils ?? [])
+    perils[perilName] = hoursAboveThreshold;
   return perils;
 }
 
@@ -45,11 +46,23 @@ export function toHistoricalAlerts(answer: WireHistoricalAlerts): HistoricalAler
     siteLat: answer.siteLat,
     siteLon: answer.siteLon,
     alerts: (answer.alerts ?? []).map((day) => ({ date: day.date, perils: dayPerils(day) })),
-    lightningAlerts: (answer.lightningAlerts ?? []).map((day: WireLightningDay) => ({ date: day.date, alerts: day.alerts })),
+    lightningAlerts: (answer.lightningAlerts ?? []).map((day: WireLightningDay) => ({
+      date: day.date,
+      alerts: day.alerts,
+    })),
   };
 }
 
 /** The record of a day the service answered with no content. */
 export function noHistoricalAlerts(siteId: string | number): HistoricalAlerts {
-  return { siteId: Number(siteId), siteName: null, siteAddress: null, siteState: null, siteLat: null, siteLon: null, alerts: [], lightningAlerts: [] };
+  return {
+    siteId: Number(siteId),
+    siteName: null,
+    siteAddress: null,
+    siteState: null,
+    siteLat: null,
+    siteLon: null,
+    alerts: [],
+    lightningAlerts: [],
+  };
 }

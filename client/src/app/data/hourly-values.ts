@@ -27,7 +27,8 @@ export function toDailyHourlyValues(
     throw new Error('The hourly answer has no perils.');
   }
   const zone = data.timeZoneId;
-  if (!DateTime.local().setZone(zone).isValid) throw new Error(`The hourly answer names no known time zone: ${String(zone)}.`);
+  if (!DateTime.local().setZone(zone).isValid)
+    throw new Error(`The hourly answer names no known time zone: ${String(zone)}.`);
   const perils: Record<string, HourlyValue[]> = {};
   for (const [key, values] of Object.entries(data.perils)) {
     perils[key] = (values ?? []).flatMap((entry) => {
@@ -35,7 +36,13 @@ export function toDailyHourlyValues(
       const local = DateTime.fromISO(String(entry.timeStamp), { zone });
       if (!local.isValid || local.toFormat('MM/dd/yyyy') !== day) return [];
       const gmt = DateTime.fromISO(String(entry.timeStampGmt), { zone: 'utc' });
-      return [{ value: entry.value, timeStamp: local.toISO()!, timeStampGmt: gmt.isValid ? gmt.toISO()! : entry.timeStampGmt }];
+      return [
+        {
+          value: entry.value,
+          timeStamp: local.toISO()!,
+          timeStampGmt: gmt.isValid ? gmt.toISO()! : entry.timeStampGmt,
+        },
+      ];
     });
   }
   return { ...data, perils };

@@ -50,7 +50,8 @@ export class LedraService {
     getObservable: () => this.read<SiteSummaryAnswer>('/api/v2/construction/dashboard/sites/summary'),
     ttlMinutes: 2,
     fetchHook: (_args, answer) => {
-      for (const row of answer.data) this.misc.siteLatLon.put({ siteId: String(row.siteId) }, { lat: row.siteLat, lon: row.siteLon });
+      for (const row of answer.data)
+        this.misc.siteLatLon.put({ siteId: String(row.siteId) }, { lat: row.siteLat, lon: row.siteLon });
     },
   });
 
@@ -58,12 +59,14 @@ export class LedraService {
     keyPrefix: 'historical-',
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
-      this.read<HistoricalAlertsAnswer>(`/api/v2/construction/dashboard/sites/${segment(siteId)}/alerts`, { isLwt: 'true', units: 'imperial' }).pipe(
-        map((answer) => toHistoricalAlerts(answer.data)),
-      ),
+      this.read<HistoricalAlertsAnswer>(`/api/v2/construction/dashboard/sites/${segment(siteId)}/alerts`, {
+        isLwt: 'true',
+        units: 'imperial',
+      }).pipe(map((answer) => toHistoricalAlerts(answer.data))),
     ttlMinutes: 30,
     fetchHook: ({ siteId }, alerts) => {
-      if (alerts.siteLat !== null && alerts.siteLon !== null) this.misc.siteLatLon.put({ siteId }, { lat: alerts.siteLat, lon: alerts.siteLon });
+      if (alerts.siteLat !== null && alerts.siteLon !== null)
+        this.misc.siteLatLon.put({ siteId }, { lat: alerts.siteLat, lon: alerts.siteLon });
     },
     clearGroups: this.siteGroup,
   });
@@ -76,10 +79,14 @@ export class LedraService {
     clearGroups: this.siteGroup,
   });
 
-  readonly phase = this.cache.bindCacheableObservable<SiteArgs & { phaseId: string | number }, { data: PhasePerilThreshold[] }>({
+  readonly phase = this.cache.bindCacheableObservable<
+    SiteArgs & { phaseId: string | number },
+    { data: PhasePerilThreshold[] }
+  >({
     keyPrefix: 'sitephasedata-',
     makeKeySuffix: ({ siteId, phaseId }) => `${siteId}-${phaseId}`,
-    getObservable: ({ siteId, phaseId }) => this.read(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}/perils`),
+    getObservable: ({ siteId, phaseId }) =>
+      this.read(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}/perils`),
     ttlMinutes: 5,
     clearGroups: this.siteGroup,
   });
@@ -87,7 +94,8 @@ export class LedraService {
   readonly getAlertRecipients = this.cache.bindCacheableObservable<SiteArgs, { data: string[] }>({
     keyPrefix: 'sitealertrecipients-',
     makeKeySuffix: ({ siteId }) => siteId,
-    getObservable: ({ siteId }) => this.read('/api/v2/construction/config/site/emails', { siteId: String(siteId) }),
+    getObservable: ({ siteId }) =>
+      this.read('/api/v2/construction/config/site/emails', { siteId: String(siteId) }),
     ttlMinutes: 5,
     clearGroups: this.siteGroup,
   });
@@ -111,14 +119,30 @@ export class LedraService {
     keyPrefix: 'siteLWD-',
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
-      this.read<LostWeatherDaysAnswer>(`/api/v2/construction/weatherdays/sites/${segment(siteId)}/`, { units: 'imperial' }).pipe(map(toLostWeatherDays)),
+      this.read<LostWeatherDaysAnswer>(`/api/v2/construction/weatherdays/sites/${segment(siteId)}/`, {
+        units: 'imperial',
+      }).pipe(map(toLostWeatherDays)),
     ttlMinutes: 2,
     clearGroups: this.siteGroup,
   });
 
   /** Creates a site; delivers the new site's id. The caller clears the summary. */
-  createSite(latitude: number, longitude: number, siteAddress: string, siteName: string, siteState: string): Observable<number> {
-    const params = new HttpParams({ fromObject: { latitude: String(latitude), longitude: String(longitude), siteAddress, siteName, siteState } });
+  createSite(
+    latitude: number,
+    longitude: number,
+    siteAddress: string,
+    siteName: string,
+    siteState: string,
+  ): Observable<number> {
+    const params = new HttpParams({
+      fromObject: {
+        latitude: String(latitude),
+        longitude: String(longitude),
+        siteAddress,
+        siteName,
+        siteState,
+      },
+    });
     return this.http
       .post<CreateSiteAnswer>(this.url(CONFIG_SITES), {}, { headers: APPLICATION_HEADERS, params })
       .pipe(map((answer) => answer.object.siteId));
@@ -126,19 +150,29 @@ export class LedraService {
 
   createPhase(siteId: string | number, body: PhaseBody): Observable<CreatePhaseAnswer> {
     this.clearSiteAndSummary(siteId);
-    return this.http.post<CreatePhaseAnswer>(this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/`), body, { headers: APPLICATION_HEADERS });
+    return this.http.post<CreatePhaseAnswer>(
+      this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/`),
+      body,
+      { headers: APPLICATION_HEADERS },
+    );
   }
 
   updatePhase(siteId: string | number, phaseId: string | number, body: PhaseBody): Observable<unknown> {
     this.clearSiteAndSummary(siteId);
-    return this.http.post(this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/${segment(phaseId)}/update`), body, {
-      headers: APPLICATION_HEADERS,
-    });
+    return this.http.post(
+      this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/${segment(phaseId)}/update`),
+      body,
+      {
+        headers: APPLICATION_HEADERS,
+      },
+    );
   }
 
   deletePhase(siteId: string | number, phaseId: string | number): Observable<unknown> {
     this.clearSiteAndSummary(siteId);
-    return this.http.delete(this.url(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}`), { headers: APPLICATION_HEADERS });
+    return this.http.delete(this.url(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}`), {
+      headers: APPLICATION_HEADERS,
+    });
   }
 
   /** Deletes a site; the caller clears the summary. */
@@ -154,7 +188,12 @@ export class LedraService {
     });
   }
 
-  postLWD(siteId: string | number, body: LostWeatherDaysBody, units: string, window: string): Observable<unknown> {
+  postLWD(
+    siteId: string | number,
+    body: LostWeatherDaysBody,
+    units: string,
+    window: string,
+  ): Observable<unknown> {
     this.cache.clearGroup(SITE(siteId));
     return this.http.post(this.url(`${CONFIG_SITES}${segment(siteId)}/lost_weather_days/`), body, {
       headers: APPLICATION_HEADERS,
@@ -180,7 +219,10 @@ export class LedraService {
   }
 
   private read<T>(path: string, query?: Record<string, string>): Observable<T> {
-    return this.http.get<T>(this.url(path), { headers: APPLICATION_HEADERS, params: query ? new HttpParams({ fromObject: query }) : undefined });
+    return this.http.get<T>(this.url(path), {
+      headers: APPLICATION_HEADERS,
+      params: query ? new HttpParams({ fromObject: query }) : undefined,
+    });
   }
 
   private url(path: string): string {

@@ -4,7 +4,9 @@ import { lightningMomentFormat, lightningSample, shiftedLightningSample } from '
 
 describe('lightning sample', () => {
   const sample = lightningSample();
-  const times = sample.map((event) => DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }).toMillis());
+  const times = sample.map((event) =>
+    DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }).toMillis(),
+  );
   const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
 
   it('is one storm of 199 cloud pulses and 17 ground strikes', () => {
@@ -25,7 +27,9 @@ describe('lightning sample', () => {
 
   it('moves every event by one shift so the latest is at the given moment', () => {
     const now = DateTime.fromISO('2024-07-04T16:30:00Z');
-    const shifted = shiftedLightningSample(now).map((event) => DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }).toMillis());
+    const shifted = shiftedLightningSample(now).map((event) =>
+      DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }).toMillis(),
+    );
     expect(Math.max(...shifted)).toBe(now.toMillis());
     const shift = now.toMillis() - Math.max(...times);
     expect(shifted).toEqual(times.map((time) => time + shift));

@@ -52,7 +52,9 @@ export function lightningSample(): LightningEvent[] {
 /** The sample moved so its latest event is at now, written in the device's local offset. */
 export function shiftedLightningSample(now: DateTime = DateTime.local()): LightningEvent[] {
   const events = lightningSample();
-  const times = events.map((event) => DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }));
+  const times = events.map((event) =>
+    DateTime.fromFormat(event.eventDate, lightningMomentFormat, { setZone: true }),
+  );
   const latest = Math.max(...times.map((time) => time.toMillis()));
   const shift = now.toMillis() - latest;
   return events.map((event, i) => ({

@@ -20,7 +20,10 @@ describe('toLostWeatherDays', () => {
 
   it('names the window and months, and adds the peril row of each rule (empty for an unknown key)', () => {
     const counts = [3, 1, 0, 2, 5, 4, 6, 7, 2, 1, 0, 9];
-    const record = toLostWeatherDays({ lostWeatherDaysSetup: setup, lostWeatherDays: { latLongId: 'grid-17', monthlyLostDays: counts } });
+    const record = toLostWeatherDays({
+      lostWeatherDaysSetup: setup,
+      lostWeatherDays: { latLongId: 'grid-17', monthlyLostDays: counts },
+    });
     expect(record).toEqual({
       units: 'imperial',
       forecastWindow: { id: '6AM_6PM', long: '6 AM to 6 PM' },
@@ -32,7 +35,12 @@ describe('toLostWeatherDays', () => {
       days: counts.map((count, index) => ({ count, month: { index, long: expect.any(String) } })),
     });
     const months = 'days' in record ? record.days!.map((day) => day.month.long) : [];
-    expect([months[0], months[1], months[8], months[11]]).toEqual(['January', 'February', 'September', 'December']);
+    expect([months[0], months[1], months[8], months[11]]).toEqual([
+      'January',
+      'February',
+      'September',
+      'December',
+    ]);
   });
 
   it.each([

@@ -3,12 +3,30 @@ import type { LostWeatherDayPeril, LostWeatherDaysAnswer, LostWeatherDayWindow }
 import { constructionPeril, type ConstructionPeril } from '../perils/construction-perils';
 
 /** Display names of the daily windows. */
-export const forecastWindowNames: Record<LostWeatherDayWindow, string> = { '24HR': '24 Hour', '6AM_6PM': '6 AM to 6 PM' };
+export const forecastWindowNames: Record<LostWeatherDayWindow, string> = {
+  '24HR': '24 Hour',
+  '6AM_6PM': '6 AM to 6 PM',
+};
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** A lost-weather-day rule with the construction peril row of its key (empty for a key outside the table). */
-export type LostWeatherDayThreshold = LostWeatherDayPeril & { meta: ConstructionPeril | Record<string, never> };
+export type LostWeatherDayThreshold = LostWeatherDayPeril & {
+  meta: ConstructionPeril | Record<string, never>;
+};
 
 /** The lost weather days of one month. */
 export interface LostWeatherDayCount {
@@ -41,8 +59,13 @@ export function toLostWeatherDays(answer: LostWeatherDaysAnswer): LostWeatherDay
   const record: ConfiguredLostWeatherDays = {
     units: setup.units,
     forecastWindow: { long: forecastWindowNames[setup.window], id: setup.window },
-    perilThresholds: (setup.perils ?? []).map((peril) => ({ ...peril, meta: constructionPeril(peril.name) ?? {} })),
-    days: counts?.monthlyLostDays ? counts.monthlyLostDays.map((count, index) => ({ count, month: { index, long: MONTHS[index] } })) : null,
+    perilThresholds: (setup.perils ?? []).map((peril) => ({
+      ...peril,
+      meta: constructionPeril(peril.name) ?? {},
+    })),
+    days: counts?.monthlyLostDays
+      ? counts.monthlyLostDays.map((count, index) => ({ count, month: { index, long: MONTHS[index] } }))
+      : null,
   };
   if (counts) record.latLngId = counts.latLongId;
   return record;

@@ -21,7 +21,9 @@ export class MiscCacheables {
     keyPrefix: 'sitelatlon-',
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
-      this.velm.forecastAlerts.get({ siteId }).pipe(map((alerts) => ({ lat: alerts.siteLocationLat, lon: alerts.siteLocationLon }))),
+      this.velm.forecastAlerts
+        .get({ siteId })
+        .pipe(map((alerts) => ({ lat: alerts.siteLocationLat, lon: alerts.siteLocationLon }))),
     ttlMinutes: 30,
   });
 }

@@ -10,7 +10,13 @@ import { SiteService } from './site-service';
 import { TamricService } from './tamric-service';
 import { VelmService } from './velm-service';
 
-const alertsOf = (siteId: number) => ({ siteId, siteLocationLat: 35, siteLocationLon: -90.5, alerts: [], threshold: {} });
+const alertsOf = (siteId: number) => ({
+  siteId,
+  siteLocationLat: 35,
+  siteLocationLon: -90.5,
+  alerts: [],
+  threshold: {},
+});
 const risk = { code: 200, status: 'OK', phases: { framing: [4, 5] } };
 
 describe('SiteService', () => {
@@ -28,11 +34,15 @@ describe('SiteService', () => {
   it('reads the site opened last', async () => {
     sites.init('3');
     const first = firstValueFrom(sites.getPhases());
-    http.expectOne('https://ledra.test/api/v2/construction/config/sites/3/phases').flush({ data: [{ id: 1 }] });
+    http
+      .expectOne('https://ledra.test/api/v2/construction/config/sites/3/phases')
+      .flush({ data: [{ id: 1 }] });
     expect(await first).toEqual([{ id: 1 }]);
     sites.init('4');
     const second = firstValueFrom(sites.getPhase(9));
-    http.expectOne('https://ledra.test/api/v2/construction/config/sites/4/phases/9/perils').flush({ data: [{ name: 'HEAT' }] });
+    http
+      .expectOne('https://ledra.test/api/v2/construction/config/sites/4/phases/9/perils')
+      .flush({ data: [{ name: 'HEAT' }] });
     expect(await second).toEqual([{ name: 'HEAT' }]);
     sites.getHistoricalAlerts();
     http.expectOne((r) => r.url === 'https://ledra.test/api/v2/construction/dashboard/sites/4/alerts');
@@ -73,7 +83,9 @@ describe('SiteService', () => {
       sites.init('3');
       const failed = firstValueFrom(sites.getPhaseRisk(11));
       http.expectOne((r) => r.url.startsWith('https://velm.test')).flush({ data: alertsOf(3) });
-      http.expectOne((r) => r.url.startsWith('https://ostrin.test')).flush('down', { status: 500, statusText: 'Error' });
+      http
+        .expectOne((r) => r.url.startsWith('https://ostrin.test'))
+        .flush('down', { status: 500, statusText: 'Error' });
       await expect(failed).rejects.toMatchObject({ status: 500 });
       sites.getPhaseRisk(11).subscribe();
       http.expectOne((r) => r.url.startsWith('https://ostrin.test')).flush(risk);
@@ -104,11 +116,19 @@ describe('a phase write for one site', () => {
     ledra.summary.get({});
     ledra.getLedraStatus.get({});
     const hourly = { timeZoneId: 'America/Chicago', perils: {} };
-    const site = (id: string) => ({ siteId: Number(id), siteName: 'S', siteAddress: 'A', siteState: 'TX', siteLat: 30, siteLon: -97 });
+    const site = (id: string) => ({
+      siteId: Number(id),
+      siteName: 'S',
+      siteAddress: 'A',
+      siteState: 'TX',
+      siteLat: 30,
+      siteLon: -97,
+    });
     for (const request of http.match(() => true)) {
       const { url } = request.request;
       const id = url.match(/\/(7|8)(\/|$)/)?.[1] ?? request.request.params.get('siteId') ?? '7';
-      if (url.includes('/reports/daily-extremes') || url.includes('/forecast/site/')) request.flush({ data: hourly });
+      if (url.includes('/reports/daily-extremes') || url.includes('/forecast/site/'))
+        request.flush({ data: hourly });
       else if (url.includes('/post-event')) request.flush(site(id));
       else if (url.includes('/dashboard/sites/summary')) request.flush({ data: [] });
       else if (url.includes('/alerts')) request.flush({ data: site(id) });
@@ -133,7 +153,16 @@ describe('a phase write for one site', () => {
     const all = [...keys('7'), ...keys('8'), 'summary', 'version', 'sitelatlon-7'];
     expect(all.filter((key) => !cache.contains(key))).toEqual([]);
 
-    ledra.updatePhase(7, 1, { phaseName: 'P', phaseStartDate: '03/01/2020', phaseEndDate: '03/31/2020', phaseTemplate: null, phaseAltitude: null, perils: [] }).subscribe({ error: () => undefined });
+    ledra
+      .updatePhase(7, 1, {
+        phaseName: 'P',
+        phaseStartDate: '03/01/2020',
+        phaseEndDate: '03/31/2020',
+        phaseTemplate: null,
+        phaseAltitude: null,
+        perils: [],
+      })
+      .subscribe({ error: () => undefined });
     http.expectOne(() => true).flush('refused', { status: 403, statusText: 'Forbidden' });
     expect(all.filter((key) => cache.contains(key))).toEqual([...keys('8'), 'version', 'sitelatlon-7']);
     http.verify();

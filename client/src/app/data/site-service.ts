@@ -53,7 +53,9 @@ export class SiteService {
     const kept = state.phaseRiskData.get(String(phaseId));
     if (kept) return of(kept);
     return this.getForecastAlerts().pipe(
-      mergeMap((alerts) => this.ostrin.getPhaseRisk.get({ lat: alerts.siteLocationLat, lon: alerts.siteLocationLon })),
+      mergeMap((alerts) =>
+        this.ostrin.getPhaseRisk.get({ lat: alerts.siteLocationLat, lon: alerts.siteLocationLon }),
+      ),
       tap((risk) => state.phaseRiskData.set(String(phaseId), risk)),
     );
   }

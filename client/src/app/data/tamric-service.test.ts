@@ -30,14 +30,24 @@ describe('TamricService', () => {
       siteState: 'OH',
       siteLat: 40,
       siteLon: -83,
-      alerts: [{ date: '03/05/2020', dailyTotalsPerils: { RAINFALL: 1.2 }, hourlyTotalsPerils: [{ perilName: 'WIND_GUST', hoursAboveThreshold: [13, 14] }] }],
+      alerts: [
+        {
+          date: '03/05/2020',
+          dailyTotalsPerils: { RAINFALL: 1.2 },
+          hourlyTotalsPerils: [{ perilName: 'WIND_GUST', hoursAboveThreshold: [13, 14] }],
+        },
+      ],
       reportId: 'dropped',
     };
 
     it('asks for the day, reshapes the answer and keeps it 30 minutes under its key', async () => {
       const result = firstValueFrom(tamric.getHistoricalAlertsForDay.get({ siteId: '42', date: march5 }));
       const request = http.expectOne((r) => r.url === `${T}/api/v3/construction/sites/42/alerts/post-event`);
-      expect(describeRequest(request)).toMatchObject({ method: 'GET', query: { day: '03/05/2020' }, application: 'hesk' });
+      expect(describeRequest(request)).toMatchObject({
+        method: 'GET',
+        query: { day: '03/05/2020' },
+        application: 'hesk',
+      });
       request.flush(body);
       const record = await result;
       expect(record).toEqual({
@@ -51,13 +61,24 @@ describe('TamricService', () => {
         lightningAlerts: [],
       });
       expect(Object.keys(record.alerts[0].perils)).toEqual(['RAINFALL', 'WIND_GUST']);
-      expect(cache.getRecord('historicalalertsday-siteId-42-date-03/05/2020')).toMatchObject({ ttlMinutes: 30 });
+      expect(cache.getRecord('historicalalertsday-siteId-42-date-03/05/2020')).toMatchObject({
+        ttlMinutes: 30,
+      });
     });
 
     it('takes a 204 as a day without alerts, not as a failure', async () => {
       const result = firstValueFrom(tamric.getHistoricalAlertsForDay.get({ siteId: '42', date: march5 }));
       http.expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
-      expect(await result).toEqual({ siteId: 42, siteName: null, siteAddress: null, siteState: null, siteLat: null, siteLon: null, alerts: [], lightningAlerts: [] });
+      expect(await result).toEqual({
+        siteId: 42,
+        siteName: null,
+        siteAddress: null,
+        siteState: null,
+        siteLat: null,
+        siteLon: null,
+        alerts: [],
+        lightningAlerts: [],
+      });
     });
 
     it('answers a second call from the cache, and asks again after a write to the site', () => {
@@ -93,8 +114,14 @@ describe('TamricService', () => {
 
     it('asks for the day and keeps values that are numbers or null, in site time, of that day only', async () => {
       const result = firstValueFrom(tamric.getHistoricalHourlyExtremes.get({ siteId: '42', date: march5 }));
-      const request = http.expectOne((r) => r.url === `${T}/api/v2/construction/sites/42/reports/daily-extremes`);
-      expect(describeRequest(request)).toMatchObject({ method: 'GET', query: { day: '03/05/2020', isLwt: 'true', units: 'imperial' }, application: 'hesk' });
+      const request = http.expectOne(
+        (r) => r.url === `${T}/api/v2/construction/sites/42/reports/daily-extremes`,
+      );
+      expect(describeRequest(request)).toMatchObject({
+        method: 'GET',
+        query: { day: '03/05/2020', isLwt: 'true', units: 'imperial' },
+        application: 'hesk',
+      });
       request.flush({ data });
       expect(await result).toEqual({
         siteId: 42,
@@ -102,14 +129,28 @@ describe('TamricService', () => {
         units: 'imperial',
         perils: {
           TEMPERATURE: [
-            { value: 40, timeStamp: '2020-03-05T00:00:00.000-05:00', timeStampGmt: '2020-03-05T05:00:00.000Z' },
-            { value: null, timeStamp: '2020-03-05T01:00:00.000-05:00', timeStampGmt: '2020-03-05T06:00:00.000Z' },
-            { value: 45.5, timeStamp: '2020-03-05T14:00:00.000-05:00', timeStampGmt: '2020-03-05T19:00:00.000Z' },
+            {
+              value: 40,
+              timeStamp: '2020-03-05T00:00:00.000-05:00',
+              timeStampGmt: '2020-03-05T05:00:00.000Z',
+            },
+            {
+              value: null,
+              timeStamp: '2020-03-05T01:00:00.000-05:00',
+              timeStampGmt: '2020-03-05T06:00:00.000Z',
+            },
+            {
+              value: 45.5,
+              timeStamp: '2020-03-05T14:00:00.000-05:00',
+              timeStampGmt: '2020-03-05T19:00:00.000Z',
+            },
           ],
           'WIND_GUST_AT_ALTITUDE-500': [],
         },
       });
-      expect(cache.getRecord('historicalextremes-siteId-42-date-03/05/2020')).toMatchObject({ ttlMinutes: 30 });
+      expect(cache.getRecord('historicalextremes-siteId-42-date-03/05/2020')).toMatchObject({
+        ttlMinutes: 30,
+      });
     });
 
     it('fails on an answer without data and asks again next time', async () => {

@@ -28,12 +28,21 @@ export class TamricService {
     makeKeySuffix: ({ siteId, date }) => `siteId-${siteId}-date-${dayText(date)}`,
     getObservable: ({ siteId, date }) =>
       this.http
-        .get<PostEventAnswer>(`${this.baseUrl}/api/v3/construction/sites/${segment(siteId)}/alerts/post-event`, {
-          headers: APPLICATION_HEADERS,
-          params: new HttpParams({ fromObject: { day: dayText(date) } }),
-          observe: 'response',
-        })
-        .pipe(map((response) => (response.status === 204 || response.body === null ? noHistoricalAlerts(siteId) : toHistoricalAlerts(response.body)))),
+        .get<PostEventAnswer>(
+          `${this.baseUrl}/api/v3/construction/sites/${segment(siteId)}/alerts/post-event`,
+          {
+            headers: APPLICATION_HEADERS,
+            params: new HttpParams({ fromObject: { day: dayText(date) } }),
+            observe: 'response',
+          },
+        )
+        .pipe(
+          map((response) =>
+            response.status === 204 || response.body === null
+              ? noHistoricalAlerts(siteId)
+              : toHistoricalAlerts(response.body),
+          ),
+        ),
     ttlMinutes: 30,
     clearGroups: ({ siteId }) => [SITE(siteId)],
   });
@@ -44,10 +53,13 @@ export class TamricService {
     getObservable: ({ siteId, date }) => {
       const day = dayText(date);
       return this.http
-        .get<DailyExtremesAnswer>(`${this.baseUrl}/api/v2/construction/sites/${segment(siteId)}/reports/daily-extremes`, {
-          headers: APPLICATION_HEADERS,
-          params: new HttpParams({ fromObject: { day, isLwt: 'true', units: 'imperial' } }),
-        })
+        .get<DailyExtremesAnswer>(
+          `${this.baseUrl}/api/v2/construction/sites/${segment(siteId)}/reports/daily-extremes`,
+          {
+            headers: APPLICATION_HEADERS,
+            params: new HttpParams({ fromObject: { day, isLwt: 'true', units: 'imperial' } }),
+          },
+        )
         .pipe(map((answer) => toDailyHourlyValues(answer?.data, day, isObservedValue)));
     },
     ttlMinutes: 30,

@@ -9,7 +9,14 @@ import { MiscCacheables } from './misc-cacheables';
 import { OstrinService } from './ostrin-service';
 import { VelmService } from './velm-service';
 
-const alerts = { siteId: 7, siteLocationLat: 41.5, siteLocationLon: -87.25, alerts: [{ date: '01/09/2020', perils: { COLD: [{ hour: 6 }] } }], threshold: { COLD: 20 }, units: 'imperial' };
+const alerts = {
+  siteId: 7,
+  siteLocationLat: 41.5,
+  siteLocationLon: -87.25,
+  alerts: [{ date: '01/09/2020', perils: { COLD: [{ hour: 6 }] } }],
+  threshold: { COLD: 20 },
+  units: 'imperial',
+};
 
 describe('velm, ostrin and the site location cache', () => {
   let http: HttpTestingController;
@@ -28,7 +35,11 @@ describe('velm, ostrin and the site location cache', () => {
     it('asks for the site alerts and keeps the answer data for 5 minutes in the site group', async () => {
       const result = firstValueFrom(velm.forecastAlerts.get({ siteId: '7' }));
       const request = http.expectOne((r) => r.url === 'https://velm.test/api/v2/alert/site/7');
-      expect(describeRequest(request)).toMatchObject({ method: 'GET', query: { isLwt: 'true', units: 'imperial' }, application: 'hesk' });
+      expect(describeRequest(request)).toMatchObject({
+        method: 'GET',
+        query: { isLwt: 'true', units: 'imperial' },
+        application: 'hesk',
+      });
       request.flush({ data: alerts });
       expect(await result).toEqual(alerts);
       expect(cache.getRecord('siteforecastalerts-siteId-7')).toMatchObject({ ttlMinutes: 5 });
@@ -58,7 +69,11 @@ describe('velm, ostrin and the site location cache', () => {
     it('asks for the day and keys the record by site and day', () => {
       velm.siteDailyForecast.get({ siteId: '7', date: new Date(2020, 0, 9) });
       const request = http.expectOne((r) => r.url === 'https://velm.test/api/v2/forecast/site/7');
-      expect(describeRequest(request)).toMatchObject({ method: 'GET', query: { day: '01/09/2020', isLwt: 'true', units: 'imperial' }, application: 'hesk' });
+      expect(describeRequest(request)).toMatchObject({
+        method: 'GET',
+        query: { day: '01/09/2020', isLwt: 'true', units: 'imperial' },
+        application: 'hesk',
+      });
       request.flush({ data: answer });
       expect(cache.getRecord('sitedailyforecast-siteId-7-date-01/09/2020')).toMatchObject({ ttlMinutes: 5 });
       cache.clearGroup(SITE(7));
@@ -66,7 +81,12 @@ describe('velm, ostrin and the site location cache', () => {
     });
 
     it('writes the times in the site zone and UTC and keeps only the hours of the requested day', async () => {
-      const result = firstValueFrom(velm.siteDailyForecast.get({ siteId: '7', date: DateTime.fromObject({ year: 2020, month: 1, day: 9 }) }));
+      const result = firstValueFrom(
+        velm.siteDailyForecast.get({
+          siteId: '7',
+          date: DateTime.fromObject({ year: 2020, month: 1, day: 9 }),
+        }),
+      );
       http.expectOne(() => true).flush({ data: answer });
       expect(await result).toEqual({
         siteId: 7,
@@ -74,9 +94,21 @@ describe('velm, ostrin and the site location cache', () => {
         day: '01/09/2020',
         perils: {
           TEMPERATURE: [
-            { value: 17, timeStamp: '2020-01-09T00:00:00.000-06:00', timeStampGmt: '2020-01-09T06:00:00.000Z' },
-            { value: 30, timeStamp: '2020-01-09T13:00:00.000-06:00', timeStampGmt: '2020-01-09T19:00:00.000Z' },
-            { value: 21, timeStamp: '2020-01-09T23:00:00.000-06:00', timeStampGmt: '2020-01-10T05:00:00.000Z' },
+            {
+              value: 17,
+              timeStamp: '2020-01-09T00:00:00.000-06:00',
+              timeStampGmt: '2020-01-09T06:00:00.000Z',
+            },
+            {
+              value: 30,
+              timeStamp: '2020-01-09T13:00:00.000-06:00',
+              timeStampGmt: '2020-01-09T19:00:00.000Z',
+            },
+            {
+              value: 21,
+              timeStamp: '2020-01-09T23:00:00.000-06:00',
+              timeStampGmt: '2020-01-10T05:00:00.000Z',
+            },
           ],
           SNOWFALL: [],
         },
@@ -102,11 +134,18 @@ describe('velm, ostrin and the site location cache', () => {
       const phases = { excavation: [1, 2], framing: [3] };
       const first = firstValueFrom(ostrin.getPhaseRisk.get({ lat: 41.5, lon: -87.25 }));
       const request = http.expectOne((r) => r.url === 'https://ostrin.test/api/hesk/riskScores');
-      expect(describeRequest(request)).toMatchObject({ method: 'GET', query: { lat: '41.5', lon: '-87.25' }, application: 'hesk' });
+      expect(describeRequest(request)).toMatchObject({
+        method: 'GET',
+        query: { lat: '41.5', lon: '-87.25' },
+        application: 'hesk',
+      });
       request.flush({ code: 200, status: 'OK', lat: 41.5, phases });
       expect(await first).toEqual({ lat: 41.5, phases });
       expect(cache.getRecord('phaseRisk-lat-41.5-lon--87.25')).toMatchObject({ ttlMinutes: 15 });
-      expect(await firstValueFrom(ostrin.getPhaseRisk.get({ lat: 41.5, lon: -87.25 }))).toEqual({ lat: 41.5, phases });
+      expect(await firstValueFrom(ostrin.getPhaseRisk.get({ lat: 41.5, lon: -87.25 }))).toEqual({
+        lat: 41.5,
+        phases,
+      });
     });
   });
 
@@ -114,7 +153,9 @@ describe('velm, ostrin and the site location cache', () => {
     it('without a record, reads the position from the cached forecast alerts and keeps it 30 minutes', async () => {
       const misc = TestBed.inject(MiscCacheables);
       const position = firstValueFrom(misc.siteLatLon.get({ siteId: '7' }));
-      http.expectOne('https://velm.test/api/v2/alert/site/7?isLwt=true&units=imperial').flush({ data: alerts });
+      http
+        .expectOne('https://velm.test/api/v2/alert/site/7?isLwt=true&units=imperial')
+        .flush({ data: alerts });
       expect(await position).toEqual({ lat: 41.5, lon: -87.25 });
       expect(cache.getRecord('sitelatlon-7')).toMatchObject({ ttlMinutes: 30 });
       expect(cache.contains('siteforecastalerts-siteId-7')).toBe(true);

@@ -30,7 +30,10 @@ export class VelmService {
     clearGroups: ({ siteId }) => [SITE(siteId)],
   });
 
-  readonly siteDailyForecast = this.cache.bindCacheableObservable<{ siteId: string | number; date: CalendarDay }, DailyForecast>({
+  readonly siteDailyForecast = this.cache.bindCacheableObservable<
+    { siteId: string | number; date: CalendarDay },
+    DailyForecast
+  >({
     keyPrefix: 'sitedailyforecast-',
     makeKeySuffix: ({ siteId, date }) => `siteId-${siteId}-date-${dayText(date)}`,
     getObservable: ({ siteId, date }) => {

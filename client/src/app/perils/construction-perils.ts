@@ -167,15 +167,23 @@ export const constructionPerilKeys = Object.keys(constructionPerils) as Construc
 
 /** The row of a peril key, or undefined for a key outside the table. */
 export function constructionPeril(key: string): ConstructionPeril | undefined {
-  return Object.hasOwn(constructionPerils, key) ? (constructionPerils as Record<string, ConstructionPeril>)[key] : undefined;
+  return Object.hasOwn(constructionPerils, key)
+    ? (constructionPerils as Record<string, ConstructionPeril>)[key]
+    : undefined;
 }
 
 const offered = (kind: AlertKindOffer | undefined) => kind !== undefined && kind !== false;
 const rows = constructionPerilKeys.map((key) => [key, constructionPerils[key] as ConstructionPeril] as const);
 
 /** Perils that can be a lost-weather-day rule, in table order. */
-export const lostWeatherDayPerils: ConstructionPerilKey[] = rows.filter(([, row]) => row.lwd).map(([key]) => key);
+export const lostWeatherDayPerils: ConstructionPerilKey[] = rows
+  .filter(([, row]) => row.lwd)
+  .map(([key]) => key);
 /** Perils a phase can set a forecast alert on, in table order. */
-export const forecastAlertPerils: ConstructionPerilKey[] = rows.filter(([, row]) => offered(row.forc)).map(([key]) => key);
+export const forecastAlertPerils: ConstructionPerilKey[] = rows
+  .filter(([, row]) => offered(row.forc))
+  .map(([key]) => key);
 /** Perils a phase can set a historical alert on, in table order. */
-export const historicalAlertPerils: ConstructionPerilKey[] = rows.filter(([, row]) => offered(row.hist)).map(([key]) => key);
+export const historicalAlertPerils: ConstructionPerilKey[] = rows
+  .filter(([, row]) => offered(row.hist))
+  .map(([key]) => key);

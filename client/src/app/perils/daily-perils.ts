@@ -5,7 +5,11 @@ export interface DailyPeril {
   readonly imperial: string;
 }
 
-const column = (label: string, valueDecimals: number, imperial: string): DailyPeril => ({ label, valueDecimals, imperial });
+const column = (label: string, valueDecimals: number, imperial: string): DailyPeril => ({
+  label,
+  valueDecimals,
+  imperial,
+});
 
 /** The hourly peril table. */
 export const dailyPerils: Readonly<Record<string, DailyPeril>> = {

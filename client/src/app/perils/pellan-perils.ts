@@ -13,7 +13,15 @@ export interface PellanPeril {
   readonly dailyPeril?: string;
 }
 
-const card = (label: string, color: string, icon: string, imperial: string, valueDecimals: number, dailyType: DailyType, dailyPeril?: string): PellanPeril => ({
+const card = (
+  label: string,
+  color: string,
+  icon: string,
+  imperial: string,
+  valueDecimals: number,
+  dailyType: DailyType,
+  dailyPeril?: string,
+): PellanPeril => ({
   label,
   color,
   icon,
@@ -27,7 +35,15 @@ const card = (label: string, color: string, icon: string, imperial: string, valu
 export const pellanPerils: Readonly<Record<string, PellanPeril>> = {
   HAIL: card('Maximum Hail Size', '#9C27B0', 'hail', 'inches', 1, 'max', 'HAIL'),
   RAINFALL: card('Accumulated Rain', '#009688', 'rain', 'inches', 2, 'sum', 'RAINFALL'),
-  PRECIPITATION: card('Accumulated Precipitation', '#03A9F4', 'rain-mix', 'inches', 2, 'sum', 'PRECIPITATION'),
+  PRECIPITATION: card(
+    'Accumulated Precipitation',
+    '#03A9F4',
+    'rain-mix',
+    'inches',
+    2,
+    'sum',
+    'PRECIPITATION',
+  ),
   SNOWFALL: card('Accumulated Snow', '#607D8B', 'snow', 'inches', 1, 'sum', 'SNOWFALL'),
   FREEZING_RAIN: card('Accumulated Freezing Rain', '#E91E63', 'sleet', 'inches', 2, 'sum', 'FREEZING_RAIN'),
   HEAT: card('Maximum Temperature', '#F44336', 'thermometer', '°F', 0, 'max', 'TEMPERATURE'),

@@ -1,4 +1,10 @@
-import { ALT_NOTE, forecastAlertPeril, getPropsForPeril, hourlyValueDecimals, postEventAlertPeril } from './peril-lookups';
+import {
+  ALT_NOTE,
+  forecastAlertPeril,
+  getPropsForPeril,
+  hourlyValueDecimals,
+  postEventAlertPeril,
+} from './peril-lookups';
 import { dailyPerils } from './daily-perils';
 import { pellanPerils } from './pellan-perils';
 import { tolvarPerils } from './tolvar-perils';
@@ -7,7 +13,18 @@ describe('peril tables', () => {
   it('hold their entries', () => {
     expect(Object.keys(tolvarPerils)).toHaveLength(13);
     expect(Object.keys(dailyPerils)).toHaveLength(11);
-    expect(Object.keys(pellanPerils)).toEqual(['HAIL', 'RAINFALL', 'PRECIPITATION', 'SNOWFALL', 'FREEZING_RAIN', 'HEAT', 'COLD', 'WIND', 'hurricanewind', 'WIND_GUST_AT_ALTITUDE']);
+    expect(Object.keys(pellanPerils)).toEqual([
+      'HAIL',
+      'RAINFALL',
+      'PRECIPITATION',
+      'SNOWFALL',
+      'FREEZING_RAIN',
+      'HEAT',
+      'COLD',
+      'WIND',
+      'hurricanewind',
+      'WIND_GUST_AT_ALTITUDE',
+    ]);
     expect('units' in tolvarPerils['FROST']).toBe(false);
     expect(tolvarPerils['TORNADIC_STORM'].units).toEqual({ imperial: '' });
     expect(ALT_NOTE).toBe('_AT_ALTITUDE-');
@@ -20,11 +37,25 @@ describe('forecastAlertPeril', () => {
     ['HEAT', 'max', 'TEMPERATURE', 'Temperatures forecasted to reach '],
     ['RAINFALL', 'sum', 'RAINFALL', 'Rain accumulation forecasted to reach '],
     ['HAIL', undefined, undefined, 'Conditions are '],
-    ['WIND_GUST_AT_ALTITUDE-500', 'max', 'WIND_GUST_AT_ALTITUDE-500', 'Wind gusts  at 500 Feet forecasted to reach '],
-    ['WIND_SPEED_AT_ALTITUDE-80', 'max', 'WIND_SPEED_AT_ALTITUDE-80', 'Sustained winds  at 80 Feet forecasted to reach '],
+    [
+      'WIND_GUST_AT_ALTITUDE-500',
+      'max',
+      'WIND_GUST_AT_ALTITUDE-500',
+      'Wind gusts  at 500 Feet forecasted to reach ',
+    ],
+    [
+      'WIND_SPEED_AT_ALTITUDE-80',
+      'max',
+      'WIND_SPEED_AT_ALTITUDE-80',
+      'Sustained winds  at 80 Feet forecasted to reach ',
+    ],
   ])('%s reduces by %s over column %s', (key, dailyType, column, description) => {
     const found = forecastAlertPeril(key)!;
-    expect([found.entry.dailyType, found.column, found.description]).toEqual([dailyType, column, description]);
+    expect([found.entry.dailyType, found.column, found.description]).toEqual([
+      dailyType,
+      column,
+      description,
+    ]);
   });
 
   it.each(['LIGHTNING', 'FOG_AT_ALTITUDE-100', 'constructor'])('finds nothing for %s', (key) => {
@@ -54,8 +85,16 @@ describe('hourly columns', () => {
     ['time', { label: 'Time' }, 0],
     ['TEMPERATURE', { label: 'Temperature', valueDecimals: 0, imperial: '°F' }, 0],
     ['RAINFALL', { label: 'Accumulated Rain', valueDecimals: 2, imperial: 'inches' }, 2],
-    ['WIND_SPEED_AT_ALTITUDE-100', { label: 'Wind Speed at 100 Feet', valueDecimals: 0, imperial: 'mph', altitude: 100 }, 0],
-    ['WIND_GUST_AT_ALTITUDE-500', { label: 'Wind Gust at 500 Feet', valueDecimals: 0, imperial: 'mph', altitude: 500 }, 0],
+    [
+      'WIND_SPEED_AT_ALTITUDE-100',
+      { label: 'Wind Speed at 100 Feet', valueDecimals: 0, imperial: 'mph', altitude: 100 },
+      0,
+    ],
+    [
+      'WIND_GUST_AT_ALTITUDE-500',
+      { label: 'Wind Gust at 500 Feet', valueDecimals: 0, imperial: 'mph', altitude: 500 },
+      0,
+    ],
     ['VISIBILITY', undefined, 0],
   ])('%s', (key, props, decimals) => {
     expect(getPropsForPeril(key)).toEqual(props);

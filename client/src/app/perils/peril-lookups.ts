@@ -8,7 +8,8 @@ export const ALT_NOTE = '_AT_ALTITUDE-';
 export const ALT_UNITS = { imperial: 'Feet' } as const;
 
 const atHeight = (height: string) => ` at ${height} ${ALT_UNITS.imperial}`;
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** A forecast alert card's entry, its card text start and the hourly column it reduces. */
 export interface ForecastAlertPeril {
@@ -23,7 +24,13 @@ export function forecastAlertPeril(key: string): ForecastAlertPeril | undefined 
   if (at >= 0) {
     const entry = own(tolvarPerils, `${key.slice(0, at)}_AT_ALTITUDE`);
     const height = key.slice(at + ALT_NOTE.length);
-    return entry && { entry, description: entry.alert.description.replace('{{altitude}}', atHeight(height)), column: key };
+    return (
+      entry && {
+        entry,
+        description: entry.alert.description.replace('{{altitude}}', atHeight(height)),
+        column: key,
+      }
+    );
   }
   const entry = own(tolvarPerils, key);
   return entry && { entry, description: entry.alert.description, column: entry.dailyPeril };
@@ -43,7 +50,13 @@ export function postEventAlertPeril(key: string): PostEventAlertPeril | undefine
     const dash = mapped.indexOf('-');
     const base = dash >= 0 ? mapped.slice(0, dash) : mapped;
     const entry = own(pellanPerils, base);
-    return entry && { entry, label: dash >= 0 ? entry.label + atHeight(mapped.slice(dash + 1)) : entry.label, column: mapped };
+    return (
+      entry && {
+        entry,
+        label: dash >= 0 ? entry.label + atHeight(mapped.slice(dash + 1)) : entry.label,
+        column: mapped,
+      }
+    );
   }
   const entry = own(pellanPerils, mapped);
   return entry && { entry, label: entry.label, column: entry.dailyPeril };

@@ -13,9 +13,23 @@ describe('coveredWeeks', () => {
     ['June to January two years later', '2023-06-01', '2025-01-10', 21, 2, range(0, 51)],
     ['a start on 31 December (day 365)', '2023-12-31', '2024-01-03', 51, 1, [51, 0]],
     ['an end on 31 December', '2023-12-20', '2023-12-31', 50, 52, [50, 51]],
-    ['1 March to 31 March of the next year', '2023-03-01', '2024-03-31', 8, 13, [...range(8, 51), ...range(0, 12)]],
+    [
+      '1 March to 31 March of the next year',
+      '2023-03-01',
+      '2024-03-31',
+      8,
+      13,
+      [...range(8, 51), ...range(0, 12)],
+    ],
     ['an end in the week before the start week', '2023-03-15', '2023-03-08', 10, 10, []],
-    ['an end weeks before the start, same year', '2023-06-01', '2023-02-01', 21, 5, [...range(21, 51), ...range(0, 4)]],
+    [
+      'an end weeks before the start, same year',
+      '2023-06-01',
+      '2023-02-01',
+      21,
+      5,
+      [...range(21, 51), ...range(0, 4)],
+    ],
   ])('%s', (_case, start, end, startWeek, endWeek, weekIndexes) => {
     expect(coveredWeeks(day(start), day(end))).toEqual({ startWeek, endWeek, weekIndexes });
   });
@@ -28,7 +42,13 @@ describe('constructPhaseRisk', () => {
   it('gives every week with its days and colour, and the maximum and average of the covered weeks', () => {
     const result = constructPhaseRisk(day('2023-03-01'), day('2023-03-31'), 'framing', risk)!;
     expect(result.riskScores).toHaveLength(52);
-    expect(result.riskScores[8]).toEqual({ weekIndex: 8, startDay: 57, endDay: 63, riskScore: 8.5, riskScoreColor: '#F44336' });
+    expect(result.riskScores[8]).toEqual({
+      weekIndex: 8,
+      startDay: 57,
+      endDay: 63,
+      riskScore: 8.5,
+      riskScoreColor: '#F44336',
+    });
     expect(result.riskScores[51]).toMatchObject({ startDay: 358, endDay: 364 });
     // Weeks 8 to 12 score 8.5, 9.5, 0.5, 1.5, 2.5.
     expect(result.max).toEqual({ score: 9.5, color: '#D32F2F' });
@@ -38,7 +58,9 @@ describe('constructPhaseRisk', () => {
   });
 
   it('counts weeks listed twice twice in the average', () => {
-    const flat = { phases: { framing: Array.from({ length: 52 }, (_, week) => (week >= 8 && week <= 12 ? 10 : 0)) } };
+    const flat = {
+      phases: { framing: Array.from({ length: 52 }, (_, week) => (week >= 8 && week <= 12 ? 10 : 0)) },
+    };
     const result = constructPhaseRisk(day('2023-03-01'), day('2024-03-31'), 'framing', flat)!;
     expect(result.weekIndexes).toHaveLength(57);
     expect(result.avg!.score).toBeCloseTo(100 / 57, 12);

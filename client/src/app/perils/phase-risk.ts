@@ -42,10 +42,14 @@ function weekOfDay(dayOfYear: number): number | undefined {
   return week < WEEKS ? week : undefined;
 }
 
-const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i);
 
 /** The weeks a phase from start to end covers, in order. */
-export function coveredWeeks(start: DateTime, end: DateTime): { startWeek: number; endWeek: number; weekIndexes: number[] } {
+export function coveredWeeks(
+  start: DateTime,
+  end: DateTime,
+): { startWeek: number; endWeek: number; weekIndexes: number[] } {
   const startWeek = weekOfDay(start.ordinal) ?? WEEKS - 1;
   const endWeek = (weekOfDay(end.ordinal) ?? WEEKS - 1) + 1;
   let weekIndexes: number[];
@@ -64,7 +68,10 @@ export function constructPhaseRisk(
   templateKey: string | null | undefined,
   risk: PhaseRisk | null | undefined,
 ): TemplateRisk | undefined {
-  const scores = templateKey && risk?.phases && Object.hasOwn(risk.phases, templateKey) ? risk.phases[templateKey] : undefined;
+  const scores =
+    templateKey && risk?.phases && Object.hasOwn(risk.phases, templateKey)
+      ? risk.phases[templateKey]
+      : undefined;
   if (!Array.isArray(scores)) return undefined;
   const { startWeek, endWeek, weekIndexes } = coveredWeeks(startDate, endDate);
   // Weeks past the end of a short list are skipped.

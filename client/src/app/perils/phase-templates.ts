@@ -83,7 +83,9 @@ export const phaseTemplateKeys = Object.keys(constructionPhasesTemplates) as Pha
 
 /** The template of a key, or undefined for a custom phase or an unknown key. */
 export function phaseTemplate(key: string | null | undefined): PhaseTemplate | undefined {
-  return key && Object.hasOwn(constructionPhasesTemplates, key) ? constructionPhasesTemplates[key as PhaseTemplateKey] : undefined;
+  return key && Object.hasOwn(constructionPhasesTemplates, key)
+    ? constructionPhasesTemplates[key as PhaseTemplateKey]
+    : undefined;
 }
 
 /** A template key as choosers show it, first letter upper-cased ("Excavation"). */

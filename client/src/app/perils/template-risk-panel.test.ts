@@ -21,14 +21,28 @@ describe('TemplateRiskPanel', () => {
   function render(start: string, end: string, scores: number[]) {
     boxes = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: { create: async (options: object) => (boxes.push(options), { present: async () => undefined }) } }],
+      providers: [
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: object) => (boxes.push(options), { present: async () => undefined }),
+          },
+        },
+      ],
     });
     const fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.risk.set(constructPhaseRisk(DateTime.fromISO(start), DateTime.fromISO(end), 'framing', { phases: { framing: scores } }));
+    fixture.componentInstance.risk.set(
+      constructPhaseRisk(DateTime.fromISO(start), DateTime.fromISO(end), 'framing', {
+        phases: { framing: scores },
+      }),
+    );
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     // Child elements read as separate words, as they appear on screen.
-    const words = (node: Element): string => (node.children.length ? Array.from(node.children, words).join(' ') : node.textContent!.trim().replace(/\s+/g, ' '));
+    const words = (node: Element): string =>
+      node.children.length
+        ? Array.from(node.children, words).join(' ')
+        : node.textContent!.trim().replace(/\s+/g, ' ');
     const text = (selector: string) => Array.from(element.querySelectorAll(selector), words);
     return { fixture, element, text };
   }
@@ -41,7 +55,9 @@ describe('TemplateRiskPanel', () => {
     expect(text('.heading')).toEqual(['Framing Template Risk']);
     const weeks = Array.from(element.querySelectorAll<HTMLElement>('.week'));
     expect(weeks).toHaveLength(52);
-    expect(weeks.flatMap((week, i) => (week.classList.contains('covered') ? [i] : []))).toEqual([8, 9, 10, 11, 12]);
+    expect(weeks.flatMap((week, i) => (week.classList.contains('covered') ? [i] : []))).toEqual([
+      8, 9, 10, 11, 12,
+    ]);
     expect(weeks[9].querySelector<HTMLElement>('.bar')!.style.height).toBe('123.9px');
     expect(text('.card')).toEqual(['09/10 MAXIMUM RISK warning', '07/10 AVERAGE RISK warning']);
     const cards = Array.from(element.querySelectorAll<HTMLElement>('.card'));
@@ -52,7 +68,11 @@ describe('TemplateRiskPanel', () => {
     await Promise.resolve();
     expect(boxes).toEqual([
       { header: 'Maximum Risk', message: 'Highest weekly risk score during this phase', buttons: ['OK'] },
-      { header: 'Average Risk', message: 'Average risk score of all weeks during this phase', buttons: ['OK'] },
+      {
+        header: 'Average Risk',
+        message: 'Average risk score of all weeks during this phase',
+        buttons: ['OK'],
+      },
     ]);
   });
 
@@ -82,7 +102,9 @@ describe('TemplateRiskPanel', () => {
       'High Temperature > 100°F for 6 hours',
       'Sustained Surface Wind Speed > 35 mph for 8 hours out of 24',
     ]);
-    expect(text('.about')[0]).toMatch(/^VantorConstruction Phase Risk Analysis depicts .* established by Corvell Analytics\.$/);
+    expect(text('.about')[0]).toMatch(
+      /^VantorConstruction Phase Risk Analysis depicts .* established by Corvell Analytics\.$/,
+    );
     toggle();
     expect(text('.toggle')).toEqual(['More Information']);
     expect(fixture.componentInstance.shown).toBe(false);

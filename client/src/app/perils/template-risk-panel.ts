@@ -10,8 +10,16 @@ import { phaseTemplate } from './phase-templates';
 const NO_VALUE_COLOR = '#9E9E9E';
 
 const CARD_INFO = {
-  max: { title: 'Maximum Risk', text: 'Highest weekly risk score during this phase', caption: 'MAXIMUM RISK' },
-  avg: { title: 'Average Risk', text: 'Average risk score of all weeks during this phase', caption: 'AVERAGE RISK' },
+  max: {
+    title: 'Maximum Risk',
+    text: 'Highest weekly risk score during this phase',
+    caption: 'MAXIMUM RISK',
+  },
+  avg: {
+    title: 'Average Risk',
+    text: 'Average risk score of all weeks during this phase',
+    caption: 'AVERAGE RISK',
+  },
 } as const;
 
 /** The weekly template risk of one phase: week strip, maximum and average cards, and the template's description. */
@@ -34,9 +42,15 @@ export class TemplateRiskPanel {
   protected readonly thresholds = computed(() => Object.entries(this.template()?.thresholds ?? {}));
   protected readonly weeks = computed(() => {
     const covered = new Set(this.risk().weekIndexes);
-    return this.risk().riskScores.map((week) => ({ ...week, covered: covered.has(week.weekIndex), height: week.riskScore * 10 + 24 }));
+    return this.risk().riskScores.map((week) => ({
+      ...week,
+      covered: covered.has(week.weekIndex),
+      height: week.riskScore * 10 + 24,
+    }));
   });
-  protected readonly cards = computed(() => (['max', 'avg'] as const).map((kind) => ({ kind, ...CARD_INFO[kind], ...cardValue(this.risk()[kind]) })));
+  protected readonly cards = computed(() =>
+    (['max', 'avg'] as const).map((kind) => ({ kind, ...CARD_INFO[kind], ...cardValue(this.risk()[kind]) })),
+  );
 
   protected toggleDescription(): void {
     this.descriptionShown.update((shown) => !shown);
@@ -51,5 +65,7 @@ export class TemplateRiskPanel {
 
 /** The score text and colour of a card; "--" in grey when there is no value. */
 export function cardValue(value: RiskValue | null): { score: string; color: string } {
-  return value ? { score: String(numberFixedLength(value.score, 2)), color: value.color } : { score: '--', color: NO_VALUE_COLOR };
+  return value
+    ? { score: String(numberFixedLength(value.score, 2)), color: value.color }
+    : { score: '--', color: NO_VALUE_COLOR };
 }
