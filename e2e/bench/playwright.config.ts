@@ -5,6 +5,8 @@ import base from '../playwright.config';
 /** Benchmarks: run one at a time, never as part of the test suite. */
 export default defineConfig({
   ...base,
+  // Tracing walks the page at every action and would be counted as the list's own frame time.
+  use: { ...base.use, trace: 'off' },
   testDir: '.',
   testMatch: '**/*.bench.ts',
   workers: 1,
