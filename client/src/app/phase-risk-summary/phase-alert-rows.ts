@@ -1,15 +1,10 @@
+import { constructionPeril, type ConstructionPeril } from '../perils/construction-perils';
+
 /** One alert threshold of a phase as the phase's perils list delivers it. */
 export interface PhaseAlertThreshold {
   name: string;
   forecastThreshold?: number | null;
   historicalThreshold?: number | null;
-}
-
-/** What the alert table reads of a construction peril row. */
-export interface AlertPerilRow {
-  display: string;
-  imperial: string;
-  altitude?: boolean;
 }
 
 /** One row of the phase's alert table, as shown. */
@@ -28,16 +23,16 @@ function isPresent(threshold: number | null | undefined): threshold is number {
   return threshold !== null && threshold !== undefined;
 }
 
-function withUnit(threshold: number, row: AlertPerilRow | undefined): string {
+function withUnit(threshold: number, row: ConstructionPeril | undefined): string {
   return row ? `${threshold} ${row.imperial}` : `${threshold}`;
 }
 
-function historicalText(alert: PhaseAlertThreshold, row: AlertPerilRow | undefined): string {
+function historicalText(alert: PhaseAlertThreshold, row: ConstructionPeril | undefined): string {
   if (!isPresent(alert.historicalThreshold)) return '';
   return alert.name === 'HAIL' ? 'Any Size' : withUnit(alert.historicalThreshold, row);
 }
 
-function forecastText(alert: PhaseAlertThreshold, row: AlertPerilRow | undefined): string {
+function forecastText(alert: PhaseAlertThreshold, row: ConstructionPeril | undefined): string {
   const threshold = alert.forecastThreshold;
   if (!isPresent(threshold)) return '';
   if (alert.name === 'HAIL') return hailForecastTexts.get(threshold) ?? '';
@@ -49,13 +44,9 @@ function forecastText(alert: PhaseAlertThreshold, row: AlertPerilRow | undefined
  * The rows of a phase's alert table, in the order received. The peril measured at height carries the
  * phase's altitude; a threshold of 0 is an alert like any other.
  */
-export function phaseAlertRows(
-  alerts: readonly PhaseAlertThreshold[],
-  altitude: number | null | undefined,
-  perilTable: Readonly<Record<string, AlertPerilRow>>,
-): PhaseAlertRow[] {
+export function phaseAlertRows(alerts: readonly PhaseAlertThreshold[], altitude: number | null | undefined): PhaseAlertRow[] {
   return alerts.map((alert) => {
-    const row = Object.hasOwn(perilTable, alert.name) ? perilTable[alert.name] : undefined;
+    const row = constructionPeril(alert.name);
     const name = row?.display ?? alert.name;
     return {
       peril: row?.altitude && isPresent(altitude) ? `${name}${altitude} Feet` : name,

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { EMPTY, catchError, switchMap, tap } from 'rxjs';
+
+import { LedraService } from '../data/ledra-service';
+import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
+import { navigationEndsAt } from '../phase-risk-summary/navigation-ends-at';
+import { withLoading } from '../phase-risk-summary/with-loading';
+import { lostWeatherDayItems, lostWeatherDayWindowText } from './lost-weather-day-items';
+import { monthBars, monthChart, monthChartLabel } from './month-bars';
+
+/** The "Lost Weather Days" tab of a site: days lost per month, and the rules they are counted by. */
+@Component({
+  selector: 'app-lost-weather-days-page',
+  imports: [IonContent],
+  templateUrl: './lost-weather-days-page.html',
+  styleUrl: './lost-weather-days-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LostWeatherDaysPage {
+  private readonly ledra = inject(LedraService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly loading = inject(LoadingController);
+
+  protected readonly chart = monthChart;
+  protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
+  protected readonly notConfigured = signal(false);
+  protected readonly items = computed(() => lostWeatherDayItems(this.record()?.perilThresholds ?? []));
+  protected readonly windowText = computed(() => lostWeatherDayWindowText(this.record()?.forecastWindow.long ?? ''));
+  protected readonly bars = computed(() => monthBars(this.record()?.days ?? []));
+  protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
+
+  constructor() {
+    navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/)
+      .pipe(
+        switchMap(() => this.load()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  private load() {
+    const siteId = this.route.snapshot.paramMap.get('siteId') ?? '';
+    return withLoading(this.loading, 'Loading lost weather days...', this.ledra.getLWD.get({ siteId })).pipe(
+      tap((lwd) => {
+        if (isConfigured(lwd)) {
+          this.record.set(lwd);
+          this.notConfigured.set(false);
+        } else {
+          this.notConfigured.set(true);
+        }
+      }),
+      // The global error handler hears of the failed read; the view shows nothing rather than old rules.
+      catchError(() => {
+        this.record.set(null);
+        this.notConfigured.set(false);
+        return EMPTY;
+      }),
+    );
+  }
+}

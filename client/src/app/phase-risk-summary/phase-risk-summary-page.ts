@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { EMPTY, Subject, catchError, forkJoin, switchMap, take, tap, throwIfEmpty } from 'rxjs';
+
+import type { PhasePerilThreshold, SitePhase } from '@vantor/wire';
+import { DateTime } from 'luxon';
+
+import type { PhaseRisk } from '../data/ostrin-service';
+import { SiteService } from '../data/site-service';
+import { constructPhaseRisk, type TemplateRisk } from '../perils/phase-risk';
+import { phaseTemplate, type PhaseTemplate } from '../perils/phase-templates';
+import { TemplateRiskPanel } from '../perils/template-risk-panel';
+import { navigationEndsAt } from './navigation-ends-at';
+import { phaseAlertRows, type PhaseAlertRow } from './phase-alert-rows';
+import { withLoading } from './with-loading';
+
+/** The phase on screen: its record, its template and template risk, and its alert table. */
+export interface SelectedPhase extends SitePhase {
+  template: PhaseTemplate | null;
+  risk: TemplateRisk | null;
+  perils: PhasePerilThreshold[];
+  alertRows: PhaseAlertRow[];
+  descriptionShown: boolean;
+}
+
+/** Builds the phase on screen from its record, its thresholds and the site's weekly risk. */
+export function buildSelectedPhase(phase: SitePhase, perils: PhasePerilThreshold[], phaseRisk: PhaseRisk): SelectedPhase {
+  const template = phaseTemplate(phase.phaseTemplate) ?? null;
+  const start = DateTime.fromFormat(phase.phaseStart, 'MM/dd/yyyy');
+  const end = DateTime.fromFormat(phase.phaseEnd, 'MM/dd/yyyy');
+  return {
+    ...phase,
+    template,
+    risk: template ? (constructPhaseRisk(start, end, template.name, phaseRisk) ?? null) : null,
+    perils,
+    alertRows: phaseAlertRows(perils, phase.altitude),
+    descriptionShown: false,
+  };
+}
+
+/** The "Phase & Risk Summary" tab of a site: one phase at a time, its template risk and its alerts. */
+@Component({
+  selector: 'app-phase-risk-summary-page',
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonSelect, IonSelectOption, IonSpinner, IonToolbar, TemplateRiskPanel],
+  templateUrl: './phase-risk-summary-page.html',
+  styleUrl: './phase-risk-summary-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhaseRiskSummaryPage {
+  private readonly siteService = inject(SiteService);
+  private readonly router = inject(Router);
+  private readonly loading = inject(LoadingController);
+  private readonly selections = new Subject<number>();
+
+  protected readonly phases = signal<SitePhase[]>([]);
+  protected readonly phaseIds = computed(() => this.phases().map((phase) => phase.id));
+  protected readonly selectedPhaseIndex = signal(0);
+  protected readonly selectedPhaseId = signal<number | null>(null);
+  protected readonly phaseLoading = signal(false);
+  protected readonly phaseFailed = signal(false);
+  protected readonly selectedPhase = signal<SelectedPhase | null>(null);
+  protected readonly loadingPhaseName = computed(() => this.phases()[this.selectedPhaseIndex()]?.name ?? '');
+  protected readonly isFirst = computed(() => this.selectedPhaseIndex() <= 0);
+  protected readonly isLast = computed(() => this.selectedPhaseIndex() >= this.phases().length - 1);
+
+  constructor() {
+    navigationEndsAt(this.router, /\/sites\/\d+\/phase-risk-summary/)
+      .pipe(
+        switchMap(() => this.loadPhases()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    this.selections
+      .pipe(
+        switchMap((phaseId) => this.loadPhase(phaseId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  /** Shows the phase with this id. */
+  selectPhase(phaseId: number): void {
+    const index = this.phaseIds().indexOf(phaseId);
+    if (index < 0) return;
+    this.phaseLoading.set(true);
+    this.phaseFailed.set(false);
+    this.selectedPhaseId.set(phaseId);
+    this.selectedPhaseIndex.set(index);
+    this.selections.next(phaseId);
+  }
+
+  /** Shows the phase at a position of the list. */
+  selectPhaseByIndex(index: number): void {
+    const phaseId = this.phaseIds()[index];
+    if (phaseId !== undefined) this.selectPhase(phaseId);
+  }
+
+  selectPreviousPhase(): void {
+    this.selectPhaseByIndex(this.selectedPhaseIndex() - 1);
+  }
+
+  selectNextPhase(): void {
+    this.selectPhaseByIndex(this.selectedPhaseIndex() + 1);
+  }
+
+  protected retry(): void {
+    const phaseId = this.selectedPhaseId();
+    if (phaseId !== null) this.selectPhase(phaseId);
+  }
+
+  private loadPhases() {
+    return withLoading(this.loading, 'Loading phase and risk summary...', this.siteService.getPhases().pipe(take(1))).pipe(
+      tap((phases) => {
+        const list = phases ?? [];
+        this.phases.set(list);
+        if (!list.length) {
+          this.selectedPhase.set(null);
+          this.phaseLoading.set(false);
+          return;
+        }
+        this.selectPhaseByIndex(this.selectedPhaseIndex() < list.length ? this.selectedPhaseIndex() : 0);
+      }),
+      // Nothing to show without the phases; the global error handler hears of the failed read.
+      catchError(() => EMPTY),
+    );
+  }
+
+  private loadPhase(phaseId: number) {
+    return forkJoin([this.siteService.getPhase(phaseId).pipe(take(1)), this.siteService.getPhaseRisk(phaseId).pipe(take(1))]).pipe(
+      throwIfEmpty(),
+      tap(([perils, risk]) => {
+        const phase = this.phases().find((candidate) => candidate.id === phaseId);
+        if (!phase) return;
+        this.selectedPhase.set(buildSelectedPhase(phase, perils ?? [], risk));
+        this.phaseLoading.set(false);
+      }),
+      // A failed read used to leave the spinner turning for good; offer a retry instead.
+      catchError(() => {
+        this.phaseFailed.set(true);
+        return EMPTY;
+      }),
+    );
+  }
+}
