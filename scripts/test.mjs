@@ -32,20 +32,23 @@ function playwrightCounts(file) {
 }
 
 const totals = { passed: 0, failed: 0 };
-function add(counts, suiteOk) {
+/** Runs one suite, then adds its report; a suite that fails without failed tests counts as one failure. */
+function runSuite(readCounts, report, command, args, cwd, env) {
+  const suiteOk = run(command, args, cwd, env);
+  const counts = readCounts(report);
   totals.passed += counts.passed;
   totals.failed += counts.failed + (suiteOk || counts.failed > 0 ? 0 : 1);
 }
 
 const clientReport = join(reports, 'client.json');
-add(vitestCounts(clientReport), run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${clientReport}`], join(root, 'client')));
+runSuite(vitestCounts, clientReport, 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${clientReport}`], join(root, 'client'));
 
 const servicesReport = join(reports, 'services.json');
-add(vitestCounts(servicesReport), run('npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`], join(root, 'services')));
+runSuite(vitestCounts, servicesReport, 'npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`], join(root, 'services'));
 
 buildClientIfNeeded();
 const e2eReport = join(reports, 'e2e.json');
-add(playwrightCounts(e2eReport), run('npx', ['playwright', 'test'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }));
+runSuite(playwrightCounts, e2eReport, 'npx', ['playwright', 'test'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
 
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
