@@ -3,6 +3,6 @@ import { defineConfig } from 'vitest/config';
 // Options the Angular unit-test builder merges with its own.
 export default defineConfig({
   test: {
-    globalSetup: ['src/app/data/integration/services-process.ts'],
+    globalSetup: ['integration/services-process.ts'],
   },
 });

@@ -41,8 +41,14 @@ import { SiteService } from '../site-service';
 import { TamricService } from '../tamric-service';
 import { VelmService } from '../velm-service';
 
-// The data clients against the real services process (started by services-process.ts), every answer
-// also checked against its shared wire schema.
+// The data clients against the real services process (started by client/integration/services-process.ts),
+// every answer also checked against its shared wire schema.
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    servicesUrl: string;
+  }
+}
 
 const base = provided('servicesUrl');
 

@@ -8,8 +8,14 @@ import type { TestProject } from 'vitest/node';
 // Starts the real services process once for the client tests that talk to it, on a free port and a
 // fresh database seeded from services-seed.json; other test runs never start it.
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    servicesUrl: string;
+  }
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '../../../../..');
+const root = join(here, '../..');
 const INTEGRATION_TEST = /services\.integration\.test/;
 
 export default async function setup(project: TestProject) {
