@@ -96,7 +96,13 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/:siteId/alerts', () => 
           day.date,
         );
         expect(alert.notificationDate).toMatch(/-07:00$/);
+        expect(alert.strikeCount).toBeGreaterThanOrEqual(1);
       }
+      // One alert per storm passage: a new one only after half an hour without strikes.
+      const times = day.alerts.map((a: { notificationDate: string }) => Date.parse(a.notificationDate));
+      times
+        .slice(1)
+        .forEach((time: number, i: number) => expect(time - times[i]).toBeGreaterThan(30 * 60_000));
     }
   });
 });
