@@ -9,7 +9,7 @@ export const SITE_DETAIL_ROUTES: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'calendar' },
       {
         path: 'calendar',
-        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+        loadComponent: () => import('./site-calendar/site-calendar-page').then((m) => m.SiteCalendarPage),
       },
       {
         path: 'phase-risk-summary',

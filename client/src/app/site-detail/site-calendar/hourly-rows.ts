@@ -52,7 +52,10 @@ export function alertTimes(alertHours: AlertHours | undefined): Set<string> {
   for (const occurrences of Object.values(alertHours ?? {})) {
     for (const occurrence of occurrences) {
       // Forecast occurrences without an hour are ignored.
-      const hour = typeof occurrence === 'object' && occurrence !== null ? (occurrence as { hour?: unknown }).hour : occurrence;
+      const hour =
+        typeof occurrence === 'object' && occurrence !== null
+          ? (occurrence as { hour?: unknown }).hour
+          : occurrence;
       if (typeof hour === 'number') times.add(`${hour}:00`);
     }
   }

@@ -19,7 +19,10 @@ export interface PostEventPerilLookup {
 
 /** The day's post-event alerts, as far as the cards read them. */
 export interface HistoricalAlertsForCards {
-  readonly alerts?: readonly { readonly date: string; readonly perils: Readonly<Record<string, readonly unknown[]>> }[];
+  readonly alerts?: readonly {
+    readonly date: string;
+    readonly perils: Readonly<Record<string, readonly unknown[]>>;
+  }[];
 }
 
 /** The post-event alert cards of one day: one per peril of the day's only entry, in key order. */

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Observable, Subscription, distinctUntilChanged, filter, first, map } from 'rxjs';
+
+import { SiteService } from '../../data/site-service';
+import { loadIconFonts } from './icon-fonts';
+import { openLoadingOverlay } from './loading-overlay';
+import { SiteCalendar } from './site-calendar';
+import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
+
+/** The calendar tab of a site: loads the site-wide alerts and phases once and hosts the day view. */
+@Component({
+  selector: 'app-site-calendar-page',
+  imports: [IonContent, SiteCalendar],
+  template: `
+    <ion-content>
+      @if (siteId(); as siteId) {
+        @if (historicalAlertData(); as historical) {
+          @if (forecastAlertData(); as forecast) {
+            <app-site-calendar
+              [siteId]="siteId"
+              [allHistoricalAlertData]="historical"
+              [forecastAlertData]="forecast"
+              [phaseData]="phaseData()"
+            />
+          }
+        }
+      }
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SiteCalendarPage {
+  private readonly siteService = inject(SiteService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly siteId = signal<string | undefined>(undefined);
+  protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
+  protected readonly forecastAlertData = signal<CalendarForecastAlerts | undefined>(undefined);
+  protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
+
+  private load?: Subscription;
+  private closeOverlay?: () => void;
+
+  constructor() {
+    loadIconFonts();
+    inject(ActivatedRoute)
+      .paramMap.pipe(
+        map((params) => params.get('siteId')),
+        filter((siteId): siteId is string => !!siteId),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
+      .subscribe((siteId) => this.loadSite(siteId));
+    this.destroyRef.onDestroy(() => this.endLoad());
+  }
+
+  private loadSite(siteId: string): void {
+    this.endLoad();
+    this.siteId.set(siteId);
+    const closeOverlay = openLoadingOverlay(this.loadingController, 'Loading site...');
+    this.closeOverlay = closeOverlay;
+    // The overlay closes when all three have arrived or at the first failure; the others still arrive.
+    let pending = 3;
+    const arrived = () => {
+      if (--pending === 0) closeOverlay();
+    };
+    const load = new Subscription();
+    const fetch = <T>(
+      source: Observable<T>,
+      store: (value: T) => void,
+      onError: () => void = () => undefined,
+    ) =>
+      load.add(
+        source.pipe(first()).subscribe({
+          next: store,
+          complete: arrived,
+          error: () => {
+            onError();
+            closeOverlay();
+          },
+        }),
+      );
+    fetch(this.siteService.getHistoricalAlerts(), (record) => this.historicalAlertData.set(record));
+    fetch(this.siteService.getForecastAlerts(), (record) => this.forecastAlertData.set(record));
+    fetch(
+      this.siteService.getPhases(),
+      (phases) => this.phaseData.set(phases ?? []),
+      () => this.phaseData.set([]),
+    );
+    this.load = load;
+  }
+
+  private endLoad(): void {
+    this.load?.unsubscribe();
+    this.load = undefined;
+    this.closeOverlay?.();
+    this.closeOverlay = undefined;
+  }
+}
