@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { LedraService } from '../data/ledra-service';
+import { toLostWeatherDays, type LostWeatherDays } from '../data/lost-weather-days';
+import { LostWeatherDaysPage } from './lost-weather-days-page';
+
+const NOTICE = 'No Lost Weather Day perils have been configured for this site.';
+
+function configured(perils: { name: string; threshold: number }[], monthlyLostDays?: number[]): LostWeatherDays {
+  return toLostWeatherDays({
+    lostWeatherDaysSetup: { window: '6AM_6PM', units: 'imperial', perils: perils.map((peril) => ({ ...peril, units: 'imperial' })) },
+    lostWeatherDays: monthlyLostDays ? { latLongId: 'x', monthlyLostDays } : null,
+  } as Parameters<typeof toLostWeatherDays>[0]);
+}
+
+describe('LostWeatherDaysPage', () => {
+  let events: Subject<unknown>;
+  let answer: () => Observable<LostWeatherDays>;
+  let asked: string[];
+  let overlays: string[];
+
+  async function open() {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { events, navigated: false, currentNavigation: () => null, url: '/' } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ siteId: '31' }) } } },
+        {
+          provide: LedraService,
+          useValue: {
+            getLWD: {
+              get: ({ siteId }: { siteId: string }) => {
+                asked.push(siteId);
+                return answer();
+              },
+            },
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => overlays.push(`open ${message}`),
+              dismiss: async () => overlays.push('closed'),
+            }),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(LostWeatherDaysPage);
+    const element: HTMLElement = fixture.nativeElement;
+    events.next(new NavigationEnd(1, '/sites/31/lost-weather-days', '/sites/31/lost-weather-days'));
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    return { element, text: () => element.textContent?.replace(/\s+/g, ' ').trim() ?? '' };
+  }
+
+  beforeEach(() => {
+    events = new Subject();
+    asked = [];
+    overlays = [];
+  });
+
+  it('shows the months, the window, the rules and the caption under its overlay', async () => {
+    answer = () => of(configured([{ name: 'RAINFALL', threshold: 0.25 }, { name: 'WIND_GUST', threshold: 20 }], [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4]));
+    const { element, text } = await open();
+    expect(asked).toEqual(['31']);
+    expect(overlays).toEqual(['open Loading lost weather days...', 'closed']);
+    expect([...element.querySelectorAll('table.months tr')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toHaveLength(12);
+    expect(element.querySelectorAll('svg rect')).toHaveLength(12);
+    expect(text()).toContain('Lost Weather Days for this site are calculated on a 6 AM to 6 PM window using on the following perils:');
+    expect([...element.querySelectorAll('li')].map((item) => item.textContent?.trim())).toEqual([
+      'Accumulated Rainfall: 0.25 inches',
+      'Average Surface Wind Speed: 20 mph',
+    ]);
+    expect(text()).toContain("Lost Weather Day averages are based on historical weather data for this project's geographic location.");
+    expect(text()).not.toContain(NOTICE);
+  });
+
+  it('shows an empty table, the paragraph and the list for rules without monthly counts', async () => {
+    answer = () => of(configured([{ name: 'SNOWFALL', threshold: 1 }]));
+    const { element, text } = await open();
+    expect(element.querySelector('table.months')).not.toBeNull();
+    expect(element.querySelectorAll('table.months tr')).toHaveLength(0);
+    expect(element.querySelector('svg')).toBeNull();
+    expect(text()).toContain('Accumulated Snowfall: 1 inches');
+  });
+
+  it('adds the notice below the caption when no peril is saved', async () => {
+    answer = () => of(configured([], new Array(12).fill(0)));
+    const { text } = await open();
+    expect(text().indexOf(NOTICE)).toBeGreaterThan(text().indexOf('Lost Weather Day averages'));
+  });
+
+  it('shows only the notice for a site without rules', async () => {
+    answer = () => of({ notConfigured: true });
+    const { text } = await open();
+    expect(text()).toBe(NOTICE);
+  });
+
+  it('shows nothing after a failed read, and closes its overlay', async () => {
+    answer = () => throwError(() => new Error('offline'));
+    const { text } = await open();
+    expect(text()).toBe('');
+    expect(overlays).toEqual(['open Loading lost weather days...', 'closed']);
+  });
+});
