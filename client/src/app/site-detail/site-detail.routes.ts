@@ -13,11 +13,11 @@ export const SITE_DETAIL_ROUTES: Routes = [
       },
       {
         path: 'phase-risk-summary',
-        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+        loadComponent: () => import('../phase-risk-summary/phase-risk-summary-page').then((m) => m.PhaseRiskSummaryPage),
       },
       {
         path: 'lost-weather-days',
-        loadComponent: () => import('../app/placeholder-page').then((m) => m.PlaceholderPage),
+        loadComponent: () => import('../lost-weather-days/lost-weather-days-page').then((m) => m.LostWeatherDaysPage),
       },
     ],
   },
