@@ -167,6 +167,29 @@ describe('CacheService', () => {
       expect(requests).toBe(2);
     });
 
+    it('fails the result, without throwing, for arguments that make no key or no fetch', () => {
+      const failing = (part: 'key' | 'fetch') =>
+        cache.bindCacheableObservable<object, string>({
+          keyPrefix: 'bad-',
+          makeKeySuffix: () => {
+            if (part === 'key') throw new Error('no key');
+            return 1;
+          },
+          getObservable: () => {
+            throw new Error('no fetch');
+          },
+          ttlMinutes: 5,
+        });
+      for (const part of ['key', 'fetch'] as const) {
+        const errors: unknown[] = [];
+        failing(part)
+          .get({})
+          .subscribe({ error: (error: unknown) => errors.push(error) });
+        expect(errors).toEqual([new Error(part === 'key' ? 'no key' : 'no fetch')]);
+      }
+      expect(cache.contains('bad-1')).toBe(false);
+    });
+
     it('put stores a record that never expires, in the groups, without the hook', () => {
       const hook = vi.fn();
       const binding = countingBinding(5, hook);

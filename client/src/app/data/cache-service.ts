@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, of, share } from 'rxjs';
+import { Observable, ReplaySubject, defer, of, share, throwError } from 'rxjs';
 
 /** One cached value with its lifetime; a lifetime of 0 never expires. */
 export class CacheRecord<T = unknown> {
@@ -61,13 +61,20 @@ export class CacheableBinding<A, T> {
 
   /** The cached value while it lives, else one shared fetch that fills the cache before any caller sees it. */
   get(args: A): Observable<T> {
-    const key = this.makeKey(args);
-    const groups = this.makeClearGroups?.(args) ?? [];
+    let key: string;
+    let groups: string[];
+    try {
+      key = this.makeKey(args);
+      groups = this.makeClearGroups?.(args) ?? [];
+    } catch (error) {
+      // Arguments that make no key (a day that is no date) fail the result like any fetch.
+      return throwError(() => error);
+    }
     const record = this.cache.getRecord(key);
     if (record && !record.isExpired(this.cache.now())) return of(record.value as T);
 
     // A replayed share that never restarts: a failed fetch fails every taker once, without a second request.
-    const shared = this.getObservable(args).pipe(
+    const shared = defer(() => this.getObservable(args)).pipe(
       share({
         connector: () => new ReplaySubject<T>(),
         resetOnError: false,
