@@ -6,39 +6,15 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { MenuButtonService } from '../app/menu-button-service';
 import { DeviceShell } from '../platform/device-shell';
-import { PushPlugin, type PushDeviceIds, type PushPermissionState } from '../platform/push-plugin';
+import { PushPlugin } from '../platform/push-plugin';
 import { SettingsOpener } from '../platform/settings-opener';
 import { defaultConfig, type PushConfig } from './push-config';
 import { PUSH_SAVE_DELAY_MS } from './push-config-saver';
 import { PushNotificationsPage } from './push-notifications-page';
 import { PushSetupService } from './push-setup-service';
+import { FakePushPlugin } from './push-testing';
 
 const URL = '/settings/push-notifications';
-
-class FakePushPlugin extends PushPlugin {
-  state: PushPermissionState = { hasPermission: true, subscribed: true };
-  readonly listeners = new Set<(state: PushPermissionState) => void>();
-  async initialize(): Promise<void> {}
-  async getDeviceIds(): Promise<PushDeviceIds | null> {
-    return null;
-  }
-  async sendTag(): Promise<void> {}
-  async setExternalUserId(): Promise<void> {}
-  async requestPermission(): Promise<boolean> {
-    return true;
-  }
-  async getPermissionState(): Promise<PushPermissionState> {
-    return this.state;
-  }
-  onPermissionChange(listener: (state: PushPermissionState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  change(state: PushPermissionState): void {
-    this.state = state;
-    for (const listener of this.listeners) listener(state);
-  }
-}
 
 const stored: PushConfig = {
   ...defaultConfig(),
@@ -109,6 +85,7 @@ describe('PushNotificationsPage', () => {
   beforeEach(() => {
     events = new Subject();
     plugin = new FakePushPlugin();
+    plugin.state = { hasPermission: true, subscribed: true };
     opened = [];
     saved = [];
     load = () => of(structuredClone(stored));

@@ -1,38 +1,5 @@
-import { PushPlugin, type PushDeviceIds, type PushPermissionState } from '../platform/push-plugin';
+import { FakePushPlugin } from './push-testing';
 import { pushIsEnabled, watchPushEnabled, type PhoneSystem } from './push-state';
-
-/** A push plugin whose state the test sets, and which notifies its listeners like the phone's. */
-class FakePushPlugin extends PushPlugin {
-  state: PushPermissionState = { hasPermission: false, subscribed: false };
-  failQueries = false;
-  readonly listeners = new Set<(state: PushPermissionState) => void>();
-
-  async initialize(): Promise<void> {}
-  async getDeviceIds(): Promise<PushDeviceIds | null> {
-    return null;
-  }
-  async sendTag(): Promise<void> {}
-  async setExternalUserId(): Promise<void> {}
-  async requestPermission(): Promise<boolean> {
-    return false;
-  }
-
-  async getPermissionState(): Promise<PushPermissionState> {
-    if (this.failQueries) throw new Error('plugin unavailable');
-    return this.state;
-  }
-
-  onPermissionChange(listener: (state: PushPermissionState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  change(state: PushPermissionState): void {
-    this.state = state;
-    // The notice carries a state the setup must not rely on: it queries anew.
-    for (const listener of this.listeners) listener({ hasPermission: false, subscribed: false });
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
