@@ -13,8 +13,14 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/sites$/);
 }
 
-async function openTab(page: Page, siteName: string, tab: 'Phase & Risk Summary' | 'Lost Weather Days' | 'Site Calendar'): Promise<void> {
-  await page.locator('app-site-row', { has: page.getByRole('heading', { name: siteName, exact: true }) }).click();
+async function openTab(
+  page: Page,
+  siteName: string,
+  tab: 'Phase & Risk Summary' | 'Lost Weather Days' | 'Site Calendar',
+): Promise<void> {
+  await page
+    .locator('app-site-row', { has: page.getByRole('heading', { name: siteName, exact: true }) })
+    .click();
   await expect(page.locator('.site-name')).toHaveText(siteName);
   await page.locator('app-site-detail-page ion-segment-button', { hasText: tab }).click();
 }
@@ -26,7 +32,9 @@ const lostDays = (page: Page) => page.locator('app-lost-weather-days-page');
 async function alertTable(page: Page): Promise<string[][]> {
   const rows = summary(page).locator('table.alerts tbody tr');
   await expect(rows.first()).toBeVisible();
-  return rows.evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')));
+  return rows.evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')),
+  );
 }
 
 test.describe('phase and risk summary', () => {
@@ -63,7 +71,9 @@ test.describe('phase and risk summary', () => {
     ]);
     // A phase without a template shows neither the risk panel nor the no-data notice.
     await expect(summary(page).getByText(/Template Risk/)).toHaveCount(0);
-    await expect(summary(page).getByText('This location does not have any weekly phase data.')).toHaveCount(0);
+    await expect(summary(page).getByText('This location does not have any weekly phase data.')).toHaveCount(
+      0,
+    );
     await expect(next).toBeDisabled();
     await expect(previous).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('phase-risk-crane.png') });
@@ -81,7 +91,11 @@ test.describe('phase and risk summary', () => {
     await expect(summary(page).getByText('Wind Gust At Altitude 200 Feet')).toBeVisible();
     await page.getByRole('button', { name: 'menu' }).first().click();
     await expect
-      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .poll(() =>
+        page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
       .toBe(true);
     await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
     await expect(page.locator('app-settings-page ion-title')).toHaveText('Settings');
@@ -100,33 +114,55 @@ test.describe('lost weather days', () => {
     const months = lostDays(page).locator('table.months tr');
     await expect(months).toHaveCount(12);
     await expect(months.locator('td:first-child')).toHaveText([
-      'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
     ]);
     const counts = await months.locator('td.count').allTextContents();
     expect(counts.every((count) => /^\d+(\.\d+)?$/.test(count.trim()))).toBe(true);
     const chart = lostDays(page).getByRole('img', { name: /Lost weather days per month/ });
     await expect(chart).toBeVisible();
     await expect(chart.locator('rect')).toHaveCount(12);
-    await expect(chart).toHaveAttribute('aria-label', new RegExp(`January ${counts[0].trim()}, February ${counts[1].trim()}`));
-    await expect(lostDays(page).getByText(
-      'Lost Weather Days for this site are calculated on a 6 AM to 6 PM window using on the following perils:',
-    )).toBeVisible();
+    await expect(chart).toHaveAttribute(
+      'aria-label',
+      new RegExp(`January ${counts[0].trim()}, February ${counts[1].trim()}`),
+    );
+    await expect(
+      lostDays(page).getByText(
+        'Lost Weather Days for this site are calculated on a 6 AM to 6 PM window using on the following perils:',
+      ),
+    ).toBeVisible();
     await expect(lostDays(page).locator('li')).toHaveText([
       'Accumulated Snowfall: 2 inches',
       'Minimum Temperature: 15 °F',
       'Average Surface Wind Speed: 25 mph',
     ]);
-    await expect(lostDays(page).getByText(
-      "Lost Weather Day averages are based on historical weather data for this project's geographic location.",
-    )).toBeVisible();
-    await expect(lostDays(page).getByText('No Lost Weather Day perils have been configured for this site.')).toHaveCount(0);
+    await expect(
+      lostDays(page).getByText(
+        "Lost Weather Day averages are based on historical weather data for this project's geographic location.",
+      ),
+    ).toBeVisible();
+    await expect(
+      lostDays(page).getByText('No Lost Weather Day perils have been configured for this site.'),
+    ).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('lost-weather-days.png'), fullPage: true });
   });
 
   test('tells the user when a site has no rules', async ({ page }) => {
     await signIn(page);
     await openTab(page, 'South Lake Union Lab', 'Lost Weather Days');
-    await expect(lostDays(page).getByText('No Lost Weather Day perils have been configured for this site.')).toBeVisible();
+    await expect(
+      lostDays(page).getByText('No Lost Weather Day perils have been configured for this site.'),
+    ).toBeVisible();
     await expect(lostDays(page).locator('table.months')).toHaveCount(0);
     await expect(lostDays(page).getByRole('img')).toHaveCount(0);
   });

@@ -34,7 +34,11 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'menu' }).first().click();
     // A tap while the drawer still slides in would leave it open over the next view.
     await expect
-      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .poll(() =>
+        page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
       .toBe(true);
     await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
     await expect(page).toHaveURL(/\/settings$/);
@@ -46,7 +50,10 @@ test.describe('settings', () => {
     await expect(pushPage(page).getByRole('heading', { name: 'Push Notifications' })).toBeVisible();
   });
 
-  test('in a browser shows the stored setup, says push is not supported and locks every control', async ({ page, request }) => {
+  test('in a browser shows the stored setup, says push is not supported and locks every control', async ({
+    page,
+    request,
+  }) => {
     await storeSetup(request, {
       forecast: true,
       lightning: false,
@@ -69,9 +76,14 @@ test.describe('settings', () => {
     expect(siteNames).toHaveLength(13);
     await expect(toggles).toHaveCount(4 + 13);
     for (const toggle of await toggles.all()) await expect(toggle).toHaveClass(/toggle-disabled/);
-    for (const select of await view.locator('ion-select').all()) await expect(select).toHaveClass(/select-disabled/);
+    for (const select of await view.locator('ion-select').all())
+      await expect(select).toHaveClass(/select-disabled/);
 
-    const checked = async (name: string) => view.locator('ion-toggle', { hasText: name }).first().evaluate((el) => (el as HTMLInputElement).checked);
+    const checked = async (name: string) =>
+      view
+        .locator('ion-toggle', { hasText: name })
+        .first()
+        .evaluate((el) => (el as HTMLInputElement).checked);
     expect(await checked('Forecast')).toBe(true);
     expect(await checked('Lightning')).toBe(false);
     expect(await checked('Post-Event')).toBe(true);
@@ -92,7 +104,9 @@ test.describe('settings', () => {
     await page.goto('/settings/push-notifications');
     const view = pushPage(page);
     await expect(view.getByText('Alert Types')).toBeVisible();
-    const states = await view.locator('ion-toggle').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked));
+    const states = await view
+      .locator('ion-toggle')
+      .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked));
     expect(states.length).toBeGreaterThan(4);
     expect(states.every((on) => !on)).toBe(true);
     // The forecast choosers show only while forecast notifications are on.

@@ -1,5 +1,9 @@
 import { constructionPeril } from '../perils/construction-perils';
-import { lostWeatherDayItems, lostWeatherDayWindowText, type LostWeatherDayPeril } from './lost-weather-day-items';
+import {
+  lostWeatherDayItems,
+  lostWeatherDayWindowText,
+  type LostWeatherDayPeril,
+} from './lost-weather-day-items';
 
 /** A saved rule with the construction peril row the ledra client attaches to it. */
 function saved(name: string, threshold: number): LostWeatherDayPeril {
@@ -19,7 +23,11 @@ describe('lostWeatherDayItems', () => {
   });
 
   it('leaves out a peril the construction table does not know, keeping the order of the rest', () => {
-    const items = lostWeatherDayItems([saved('WIND_GUST', 20), saved('DUST_STORM', 3), saved('RAINFALL', 0.5)]);
+    const items = lostWeatherDayItems([
+      saved('WIND_GUST', 20),
+      saved('DUST_STORM', 3),
+      saved('RAINFALL', 0.5),
+    ]);
     expect(items).toEqual(['Average Surface Wind Speed: 20 mph', 'Accumulated Rainfall: 0.5 inches']);
   });
 

@@ -9,9 +9,16 @@ import { LostWeatherDaysPage } from './lost-weather-days-page';
 
 const NOTICE = 'No Lost Weather Day perils have been configured for this site.';
 
-function configured(perils: { name: string; threshold: number }[], monthlyLostDays?: number[]): LostWeatherDays {
+function configured(
+  perils: { name: string; threshold: number }[],
+  monthlyLostDays?: number[],
+): LostWeatherDays {
   return toLostWeatherDays({
-    lostWeatherDaysSetup: { window: '6AM_6PM', units: 'imperial', perils: perils.map((peril) => ({ ...peril, units: 'imperial' })) },
+    lostWeatherDaysSetup: {
+      window: '6AM_6PM',
+      units: 'imperial',
+      perils: perils.map((peril) => ({ ...peril, units: 'imperial' })),
+    },
     lostWeatherDays: monthlyLostDays ? { latLongId: 'x', monthlyLostDays } : null,
   } as Parameters<typeof toLostWeatherDays>[0]);
 }
@@ -26,7 +33,10 @@ describe('LostWeatherDaysPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events, navigated: false, currentNavigation: () => null, url: '/' } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ siteId: '31' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ siteId: '31' }) } },
+        },
         {
           provide: LedraService,
           useValue: {
@@ -64,18 +74,35 @@ describe('LostWeatherDaysPage', () => {
   });
 
   it('shows the months, the window, the rules and the caption under its overlay', async () => {
-    answer = () => of(configured([{ name: 'RAINFALL', threshold: 0.25 }, { name: 'WIND_GUST', threshold: 20 }], [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4]));
+    answer = () =>
+      of(
+        configured(
+          [
+            { name: 'RAINFALL', threshold: 0.25 },
+            { name: 'WIND_GUST', threshold: 20 },
+          ],
+          [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4],
+        ),
+      );
     const { element, text } = await open();
     expect(asked).toEqual(['31']);
     expect(overlays).toEqual(['open Loading lost weather days...', 'closed']);
-    expect([...element.querySelectorAll('table.months tr')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toHaveLength(12);
+    expect(
+      [...element.querySelectorAll('table.months tr')].map((row) =>
+        row.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toHaveLength(12);
     expect(element.querySelectorAll('svg rect')).toHaveLength(12);
-    expect(text()).toContain('Lost Weather Days for this site are calculated on a 6 AM to 6 PM window using on the following perils:');
+    expect(text()).toContain(
+      'Lost Weather Days for this site are calculated on a 6 AM to 6 PM window using on the following perils:',
+    );
     expect([...element.querySelectorAll('li')].map((item) => item.textContent?.trim())).toEqual([
       'Accumulated Rainfall: 0.25 inches',
       'Average Surface Wind Speed: 20 mph',
     ]);
-    expect(text()).toContain("Lost Weather Day averages are based on historical weather data for this project's geographic location.");
+    expect(text()).toContain(
+      "Lost Weather Day averages are based on historical weather data for this project's geographic location.",
+    );
     expect(text()).not.toContain(NOTICE);
   });
 

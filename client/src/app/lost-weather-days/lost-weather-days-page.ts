@@ -30,7 +30,9 @@ export class LostWeatherDaysPage {
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
   protected readonly notConfigured = signal(false);
   protected readonly items = computed(() => lostWeatherDayItems(this.record()?.perilThresholds ?? []));
-  protected readonly windowText = computed(() => lostWeatherDayWindowText(this.record()?.forecastWindow.long ?? ''));
+  protected readonly windowText = computed(() =>
+    lostWeatherDayWindowText(this.record()?.forecastWindow.long ?? ''),
+  );
   protected readonly bars = computed(() => monthBars(this.record()?.days ?? []));
   protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
 

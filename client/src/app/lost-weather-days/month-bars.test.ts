@@ -1,6 +1,19 @@
 import { monthBars, monthChart, monthChartLabel, type MonthCount } from './month-bars';
 
-const names = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const names = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 function year(counts: number[]): MonthCount[] {
   return counts.map((count, index) => ({ count, month: { index, long: names[index] } }));
@@ -19,7 +32,8 @@ describe('monthBars', () => {
 
   it('keeps the bars in order, side by side within the chart', () => {
     const bars = monthBars(year([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]));
-    for (let i = 1; i < bars.length; i++) expect(bars[i].x).toBeGreaterThanOrEqual(bars[i - 1].x + bars[i - 1].width);
+    for (let i = 1; i < bars.length; i++)
+      expect(bars[i].x).toBeGreaterThanOrEqual(bars[i - 1].x + bars[i - 1].width);
     const last = bars[bars.length - 1];
     expect(last.x + last.width).toBeLessThanOrEqual(monthChart.width);
   });
@@ -43,6 +57,8 @@ describe('monthBars', () => {
 
 describe('monthChartLabel', () => {
   it('reads every month with its count', () => {
-    expect(monthChartLabel(year([2, 0, 5]))).toBe('Lost weather days per month: January 2, February 0, March 5');
+    expect(monthChartLabel(year([2, 0, 5]))).toBe(
+      'Lost weather days per month: January 2, February 0, March 5',
+    );
   });
 });

@@ -18,7 +18,9 @@ describe('navigationEndsAt', () => {
   it('emits at every navigation that ends at a matching address, and only then', async () => {
     const router = setUp();
     const seen: string[] = [];
-    const subscription = navigationEndsAt(router, /\/sites\/\d+\/lost-weather-days/).subscribe((url) => seen.push(url));
+    const subscription = navigationEndsAt(router, /\/sites\/\d+\/lost-weather-days/).subscribe((url) =>
+      seen.push(url),
+    );
     await router.navigateByUrl('/sites/12/lost-weather-days');
     await router.navigateByUrl('/sites/12/calendar');
     await router.navigateByUrl('/sites/abc/lost-weather-days');
@@ -31,7 +33,9 @@ describe('navigationEndsAt', () => {
     const router = setUp();
     await router.navigateByUrl('/sites/7/phase-risk-summary');
     const seen: string[] = [];
-    navigationEndsAt(router, /\/sites\/\d+\/phase-risk-summary/).subscribe((url) => seen.push(url)).unsubscribe();
+    navigationEndsAt(router, /\/sites\/\d+\/phase-risk-summary/)
+      .subscribe((url) => seen.push(url))
+      .unsubscribe();
     expect(seen).toEqual(['/sites/7/phase-risk-summary']);
   });
 
@@ -40,7 +44,9 @@ describe('navigationEndsAt', () => {
     await router.navigateByUrl('/sites/7/phase-risk-summary');
     const seen: string[] = [];
     const navigation = router.navigateByUrl('/sites/8/phase-risk-summary');
-    const subscription = navigationEndsAt(router, /\/sites\/\d+\/phase-risk-summary/).subscribe((url) => seen.push(url));
+    const subscription = navigationEndsAt(router, /\/sites\/\d+\/phase-risk-summary/).subscribe((url) =>
+      seen.push(url),
+    );
     await navigation;
     subscription.unsubscribe();
     expect(seen).toEqual(['/sites/8/phase-risk-summary']);

@@ -1,6 +1,7 @@
 import { phaseAlertRows, type PhaseAlertThreshold } from './phase-alert-rows';
 
-const row = (alert: PhaseAlertThreshold, altitude: number | null = null) => phaseAlertRows([alert], altitude)[0];
+const row = (alert: PhaseAlertThreshold, altitude: number | null = null) =>
+  phaseAlertRows([alert], altitude)[0];
 
 describe('phaseAlertRows', () => {
   describe('hail', () => {
@@ -9,24 +10,41 @@ describe('phaseAlertRows', () => {
       [0.3, 0.01, 'Any Size', 'Any Size'],
       [0.5, null, '', ''],
       [null, 0.01, '', 'Any Size'],
-    ])('forecast %s and historical %s read "%s" and "%s"', (forecast, historical, forecastText, historicalText) => {
-      expect(row({ name: 'HAIL', forecastThreshold: forecast, historicalThreshold: historical })).toEqual({
-        peril: 'Hail',
-        forecast: forecastText,
-        historical: historicalText,
-      });
-    });
+    ])(
+      'forecast %s and historical %s read "%s" and "%s"',
+      (forecast, historical, forecastText, historicalText) => {
+        expect(row({ name: 'HAIL', forecastThreshold: forecast, historicalThreshold: historical })).toEqual({
+          peril: 'Hail',
+          forecast: forecastText,
+          historical: historicalText,
+        });
+      },
+    );
   });
 
   it('reads a tornadic storm as at risk, with an empty historical column', () => {
-    expect(row({ name: 'TORNADIC_STORM', forecastThreshold: 1 })).toEqual({ peril: 'Tornadic Storm', forecast: 'At Risk', historical: '' });
+    expect(row({ name: 'TORNADIC_STORM', forecastThreshold: 1 })).toEqual({
+      peril: 'Tornadic Storm',
+      forecast: 'At Risk',
+      historical: '',
+    });
   });
 
   it.each<[PhaseAlertThreshold, string, string, string]>([
-    [{ name: 'RAINFALL', forecastThreshold: 1, historicalThreshold: 1.5 }, 'Rainfall', '1 inches', '1.5 inches'],
+    [
+      { name: 'RAINFALL', forecastThreshold: 1, historicalThreshold: 1.5 },
+      'Rainfall',
+      '1 inches',
+      '1.5 inches',
+    ],
     [{ name: 'HEAT', forecastThreshold: 105 }, 'Heat', '105 °F', ''],
     [{ name: 'COLD', historicalThreshold: -40 }, 'Cold', '', '-40 °F'],
-    [{ name: 'WIND_GUST', forecastThreshold: 35, historicalThreshold: 40 }, 'Surface Wind Gust', '35 mph', '40 mph'],
+    [
+      { name: 'WIND_GUST', forecastThreshold: 35, historicalThreshold: 40 },
+      'Surface Wind Gust',
+      '35 mph',
+      '40 mph',
+    ],
     [{ name: 'HEAT_INDEX', forecastThreshold: 115, historicalThreshold: null }, 'Heat Index', '115 °F', ''],
   ])('reads %j with its unit', (alert, peril, forecast, historical) => {
     expect(row(alert)).toEqual({ peril, forecast, historical });
@@ -44,7 +62,11 @@ describe('phaseAlertRows', () => {
     const alert = { name: 'WIND_GUST_AT_ALTITUDE', forecastThreshold: 30, historicalThreshold: 35 };
 
     it('carries the altitude of a phase that has one', () => {
-      expect(row(alert, 200)).toEqual({ peril: 'Wind Gust At Altitude 200 Feet', forecast: '30 mph', historical: '35 mph' });
+      expect(row(alert, 200)).toEqual({
+        peril: 'Wind Gust At Altitude 200 Feet',
+        forecast: '30 mph',
+        historical: '35 mph',
+      });
     });
 
     it('shows the name alone in a phase without an altitude', () => {

@@ -44,7 +44,10 @@ function forecastText(alert: PhaseAlertThreshold, row: ConstructionPeril | undef
  * The rows of a phase's alert table, in the order received. The peril measured at height carries the
  * phase's altitude; a threshold of 0 is an alert like any other.
  */
-export function phaseAlertRows(alerts: readonly PhaseAlertThreshold[], altitude: number | null | undefined): PhaseAlertRow[] {
+export function phaseAlertRows(
+  alerts: readonly PhaseAlertThreshold[],
+  altitude: number | null | undefined,
+): PhaseAlertRow[] {
   return alerts.map((alert) => {
     const row = constructionPeril(alert.name);
     const name = row?.display ?? alert.name;

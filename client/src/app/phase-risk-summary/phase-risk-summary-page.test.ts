@@ -9,11 +9,34 @@ import { SiteService } from '../data/site-service';
 import { PhaseRiskSummaryPage, buildSelectedPhase } from './phase-risk-summary-page';
 
 const weeks = (score: number) => new Array(52).fill(score);
-const risk: PhaseRisk = { phases: { excavation: weeks(3), foundation: weeks(6), framing: weeks(2), enclosure: weeks(8) } };
+const risk: PhaseRisk = {
+  phases: { excavation: weeks(3), foundation: weeks(6), framing: weeks(2), enclosure: weeks(8) },
+};
 
-const excavation: SitePhase = { id: 11, name: 'Excavation', phaseStart: '03/01/2027', phaseEnd: '03/31/2027', phaseTemplate: 'excavation', altitude: null };
-const crane: SitePhase = { id: 12, name: 'Crane Lifts', phaseStart: '04/01/2027', phaseEnd: '06/30/2027', phaseTemplate: null, altitude: 200 };
-const enclosure: SitePhase = { id: 13, name: 'Enclosure', phaseStart: '07/01/2027', phaseEnd: '09/30/2027', phaseTemplate: 'enclosure', altitude: null };
+const excavation: SitePhase = {
+  id: 11,
+  name: 'Excavation',
+  phaseStart: '03/01/2027',
+  phaseEnd: '03/31/2027',
+  phaseTemplate: 'excavation',
+  altitude: null,
+};
+const crane: SitePhase = {
+  id: 12,
+  name: 'Crane Lifts',
+  phaseStart: '04/01/2027',
+  phaseEnd: '06/30/2027',
+  phaseTemplate: null,
+  altitude: 200,
+};
+const enclosure: SitePhase = {
+  id: 13,
+  name: 'Enclosure',
+  phaseStart: '07/01/2027',
+  phaseEnd: '09/30/2027',
+  phaseTemplate: 'enclosure',
+  altitude: null,
+};
 
 const perils: Record<number, PhasePerilThreshold[]> = {
   11: [{ name: 'HAIL', units: 'imperial', forecastThreshold: 1, historicalThreshold: 0.01 }],
@@ -74,7 +97,9 @@ describe('PhaseRiskSummaryPage', () => {
         },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) },
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+          },
         },
       ],
     });
@@ -85,7 +110,9 @@ describe('PhaseRiskSummaryPage', () => {
       await fixture.whenStable();
     };
     const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
-    const footerButtons = () => [...element.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-footer ion-button')];
+    const footerButtons = () => [
+      ...element.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-footer ion-button'),
+    ];
     const steppers = () => ({ previous: footerButtons()[0].disabled, next: footerButtons()[1].disabled });
     const dots = () => [...element.querySelectorAll('.dot')].map((dot) => dot.classList.contains('selected'));
     return { fixture, element, arrive, text, steppers, dots, page: fixture.componentInstance };
@@ -145,7 +172,9 @@ describe('PhaseRiskSummaryPage', () => {
     expect(element.querySelector('ion-spinner')).toBeNull();
 
     failingPhases.clear();
-    const retry = [...element.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Retry')!;
+    const retry = [...element.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Retry',
+    )!;
     retry.click();
     await fixture.whenStable();
     expect(text()).not.toContain('could not be loaded');

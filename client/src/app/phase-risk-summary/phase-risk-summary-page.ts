@@ -34,7 +34,11 @@ export interface SelectedPhase extends SitePhase {
 }
 
 /** Builds the phase on screen from its record, its thresholds and the site's weekly risk. */
-export function buildSelectedPhase(phase: SitePhase, perils: PhasePerilThreshold[], phaseRisk: PhaseRisk): SelectedPhase {
+export function buildSelectedPhase(
+  phase: SitePhase,
+  perils: PhasePerilThreshold[],
+  phaseRisk: PhaseRisk,
+): SelectedPhase {
   const template = phaseTemplate(phase.phaseTemplate) ?? null;
   const start = DateTime.fromFormat(phase.phaseStart, 'MM/dd/yyyy');
   const end = DateTime.fromFormat(phase.phaseEnd, 'MM/dd/yyyy');
@@ -51,7 +55,17 @@ export function buildSelectedPhase(phase: SitePhase, perils: PhasePerilThreshold
 /** The "Phase & Risk Summary" tab of a site: one phase at a time, its template risk and its alerts. */
 @Component({
   selector: 'app-phase-risk-summary-page',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonSelect, IonSelectOption, IonSpinner, IonToolbar, TemplateRiskPanel],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonToolbar,
+    TemplateRiskPanel,
+  ],
   templateUrl: './phase-risk-summary-page.html',
   styleUrl: './phase-risk-summary-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,7 +133,11 @@ export class PhaseRiskSummaryPage {
   }
 
   private loadPhases() {
-    return withLoading(this.loading, 'Loading phase and risk summary...', this.siteService.getPhases().pipe(take(1))).pipe(
+    return withLoading(
+      this.loading,
+      'Loading phase and risk summary...',
+      this.siteService.getPhases().pipe(take(1)),
+    ).pipe(
       tap((phases) => {
         const list = phases ?? [];
         this.phases.set(list);
@@ -136,7 +154,10 @@ export class PhaseRiskSummaryPage {
   }
 
   private loadPhase(phaseId: number) {
-    return forkJoin([this.siteService.getPhase(phaseId).pipe(take(1)), this.siteService.getPhaseRisk(phaseId).pipe(take(1))]).pipe(
+    return forkJoin([
+      this.siteService.getPhase(phaseId).pipe(take(1)),
+      this.siteService.getPhaseRisk(phaseId).pipe(take(1)),
+    ]).pipe(
       throwIfEmpty(),
       tap(([perils, risk]) => {
         const phase = this.phases().find((candidate) => candidate.id === phaseId);

@@ -42,7 +42,10 @@ export class PushConfigSaver {
 
   // Without this the user would believe a choice was kept that the service never stored.
   private async showSaveFailure(): Promise<void> {
-    const toast = await this.toasts.create({ message: 'Your notification settings could not be saved.', duration: 3000 });
+    const toast = await this.toasts.create({
+      message: 'Your notification settings could not be saved.',
+      duration: 3000,
+    });
     await toast.present();
   }
 }

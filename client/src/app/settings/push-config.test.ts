@@ -1,4 +1,9 @@
-import { defaultConfig, forecastLengthValues, notificationFrequencyValues, updateForecastRuns } from './push-config';
+import {
+  defaultConfig,
+  forecastLengthValues,
+  notificationFrequencyValues,
+  updateForecastRuns,
+} from './push-config';
 
 describe('updateForecastRuns', () => {
   it.each([
@@ -30,9 +35,19 @@ describe('updateForecastRuns', () => {
 
 describe('choices', () => {
   it('names the frequencies and lengths as the choosers show them', () => {
-    expect(notificationFrequencyValues.map((choice) => choice.name)).toEqual(['6 Hours', '12 Hours', '24 Hours']);
+    expect(notificationFrequencyValues.map((choice) => choice.name)).toEqual([
+      '6 Hours',
+      '12 Hours',
+      '24 Hours',
+    ]);
     expect(forecastLengthValues.map((choice) => `${choice.name}=${choice.value}`)).toEqual([
-      '1 Day=1', '2 Days=2', '3 Days=3', '4 Days=4', '5 Days=5', '6 Days=6', '7 Days=7',
+      '1 Day=1',
+      '2 Days=2',
+      '3 Days=3',
+      '4 Days=4',
+      '5 Days=5',
+      '6 Days=6',
+      '7 Days=7',
     ]);
   });
 });

@@ -60,7 +60,9 @@ describe('PushNotificationsPage', () => {
         },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) },
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+          },
         },
       ],
     });
@@ -77,7 +79,9 @@ describe('PushNotificationsPage', () => {
     type Control = HTMLElement & { disabled: boolean; checked?: boolean; value?: unknown };
     const controls = () => [...element.querySelectorAll<Control>('ion-toggle, ion-select')];
     const toggle = (name: string) =>
-      [...element.querySelectorAll<Control>('ion-toggle')].find((item) => item.querySelector('h3')?.textContent?.trim() === name)!;
+      [...element.querySelectorAll<Control>('ion-toggle')].find(
+        (item) => item.querySelector('h3')?.textContent?.trim() === name,
+      )!;
     const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
     return { fixture, element, settle, controls, toggle, text };
   }
@@ -99,8 +103,12 @@ describe('PushNotificationsPage', () => {
       expect(text()).toContain('Alert Types');
       expect(controls().length).toBe(4 + 2 + 2);
       expect(controls().every((control) => control.disabled)).toBe(true);
-      expect([toggle('Forecast').checked, toggle('Lightning').checked, toggle('Alder Yard').checked]).toEqual([true, false, true]);
-      expect([...element.querySelectorAll('ion-toggle h3')].map((h) => h.textContent?.trim()).slice(4)).toEqual(['Alder Yard', 'Birch Depot']);
+      expect([toggle('Forecast').checked, toggle('Lightning').checked, toggle('Alder Yard').checked]).toEqual(
+        [true, false, true],
+      );
+      expect(
+        [...element.querySelectorAll('ion-toggle h3')].map((h) => h.textContent?.trim()).slice(4),
+      ).toEqual(['Alder Yard', 'Birch Depot']);
       expect(plugin.listeners.size).toBe(0);
 
       (element.querySelector('ion-item[button]') as HTMLElement).click();
@@ -146,16 +154,25 @@ describe('PushNotificationsPage', () => {
       vi.useRealTimers();
     }
     expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ forecast: true, lightning: true, forecastConfiguration: { forecastNumber: [2, 4], days: 5 } });
+    expect(saved[0]).toMatchObject({
+      forecast: true,
+      lightning: true,
+      forecastConfiguration: { forecastNumber: [2, 4], days: 5 },
+    });
     expect(saved[0].sites.map((site) => site.enabled)).toEqual([true, true]);
   });
 
   it('shows no frequency choice for three forecast runs a day', async () => {
-    load = () => of({ ...structuredClone(stored), forecastConfiguration: { forecastNumber: [1, 2, 3], days: 2 } });
+    load = () =>
+      of({ ...structuredClone(stored), forecastConfiguration: { forecastNumber: [1, 2, 3], days: 2 } });
     const { element } = await open({ native: true, system: 'android' });
     const [frequency, length] = [...element.querySelectorAll<HTMLElement & { value: unknown }>('ion-select')];
     expect(frequency.value).toBe(3);
-    expect([...frequency.querySelectorAll('ion-select-option')].map((option) => (option as HTMLElement & { value: unknown }).value)).not.toContain(3);
+    expect(
+      [...frequency.querySelectorAll('ion-select-option')].map(
+        (option) => (option as HTMLElement & { value: unknown }).value,
+      ),
+    ).not.toContain(3);
     expect(length.value).toBe(2);
   });
 

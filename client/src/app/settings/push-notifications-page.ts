@@ -43,8 +43,21 @@ type AlertTypeFlag = 'forecast' | 'lightning' | 'postEvent' | 'watchesAndWarning
 @Component({
   selector: 'app-push-notifications-page',
   imports: [
-    IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonSelect,
-    IonSelectOption, IonText, IonTitle, IonToggle, IonToolbar, MenuButton,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    MenuButton,
   ],
   templateUrl: './push-notifications-page.html',
   styleUrl: './push-notifications-page.scss',
@@ -89,7 +102,10 @@ export class PushNotificationsPage {
 
   protected setSiteEnabled(siteId: number, enabled: boolean): void {
     const config = this.config();
-    this.change({ ...config, sites: config.sites.map((site) => (site.id === siteId ? { ...site, enabled } : site)) });
+    this.change({
+      ...config,
+      sites: config.sites.map((site) => (site.id === siteId ? { ...site, enabled } : site)),
+    });
   }
 
   /** Sets the forecast runs of a frequency choice and saves. */
@@ -121,7 +137,11 @@ export class PushNotificationsPage {
     return from(this.shell.ready()).pipe(
       switchMap((ready) => {
         this.runsInPhoneShell.set(ready.native);
-        const fetch = withLoading(this.loading, 'Loading settings...', this.pushSetup.fetchConfiguration()).pipe(
+        const fetch = withLoading(
+          this.loading,
+          'Loading settings...',
+          this.pushSetup.fetchConfiguration(),
+        ).pipe(
           tap((config) => {
             this.config.set(config);
             this.configLoaded.set(true);
@@ -131,7 +151,9 @@ export class PushNotificationsPage {
         );
         if (!ready.native) return fetch;
         // Plugin notices arrive outside the view's own events; a signal redraws the view at once.
-        const pushState = watchPushEnabled(this.push, this.system()).pipe(tap((enabled) => this.pushEnabled.set(enabled)));
+        const pushState = watchPushEnabled(this.push, this.system()).pipe(
+          tap((enabled) => this.pushEnabled.set(enabled)),
+        );
         return merge(fetch, pushState);
       }),
     );

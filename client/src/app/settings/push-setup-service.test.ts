@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -15,10 +19,46 @@ const SETUP_URL = 'ledra/api/v3/push/user/setup';
 
 const summary = {
   data: [
-    { siteId: 7, siteName: 'site 2', siteAddress: '2 Elm St', siteState: 'TX', siteLat: 30, siteLon: -97, forecastAlertCount: 0, historicalAlertCount: 0 },
-    { siteId: 5, siteName: 'Bravo Yard', siteAddress: '5 Oak St', siteState: 'TX', siteLat: 30, siteLon: -97, forecastAlertCount: 1, historicalAlertCount: 0 },
-    { siteId: 9, siteName: 'alpha Depot', siteAddress: '9 Ash St', siteState: 'TX', siteLat: 30, siteLon: -97, forecastAlertCount: 0, historicalAlertCount: 2 },
-    { siteId: 3, siteName: 'site 10', siteAddress: '10 Fir St', siteState: 'TX', siteLat: 30, siteLon: -97, forecastAlertCount: 0, historicalAlertCount: 0 },
+    {
+      siteId: 7,
+      siteName: 'site 2',
+      siteAddress: '2 Elm St',
+      siteState: 'TX',
+      siteLat: 30,
+      siteLon: -97,
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    },
+    {
+      siteId: 5,
+      siteName: 'Bravo Yard',
+      siteAddress: '5 Oak St',
+      siteState: 'TX',
+      siteLat: 30,
+      siteLon: -97,
+      forecastAlertCount: 1,
+      historicalAlertCount: 0,
+    },
+    {
+      siteId: 9,
+      siteName: 'alpha Depot',
+      siteAddress: '9 Ash St',
+      siteState: 'TX',
+      siteLat: 30,
+      siteLon: -97,
+      forecastAlertCount: 0,
+      historicalAlertCount: 2,
+    },
+    {
+      siteId: 3,
+      siteName: 'site 10',
+      siteAddress: '10 Fir St',
+      siteState: 'TX',
+      siteLat: 30,
+      siteLon: -97,
+      forecastAlertCount: 0,
+      historicalAlertCount: 0,
+    },
   ],
 };
 
@@ -60,7 +100,9 @@ function setUp() {
 }
 
 function answerSummary(http: HttpTestingController): void {
-  http.expectOne((request) => request.url.endsWith('/api/v2/construction/dashboard/sites/summary')).flush(summary);
+  http
+    .expectOne((request) => request.url.endsWith('/api/v2/construction/dashboard/sites/summary'))
+    .flush(summary);
 }
 
 function setupRead(http: HttpTestingController): TestRequest {
@@ -101,7 +143,12 @@ describe('PushSetupService', () => {
       setupRead(http).flush(null, { status: 204, statusText: 'No Content' });
       const result = await config;
       expect({ ...result, sites: [] }).toEqual(defaultConfig());
-      expect(result.sites.map((site) => [site.id, site.enabled])).toEqual([[9, false], [5, false], [3, false], [7, false]]);
+      expect(result.sites.map((site) => [site.id, site.enabled])).toEqual([
+        [9, false],
+        [5, false],
+        [3, false],
+        [7, false],
+      ]);
     });
 
     it.each([

@@ -39,7 +39,13 @@ describe.skipIf(!base)('push setup against the real services', () => {
   });
 
   beforeEach(() => {
-    const urls = { LEDRA_URL: `${base}/ledra`, VELM_URL: `${base}/velm`, OSTRIN_URL: `${base}/ostrin`, TAMRIC_URL: `${base}/tamric`, PORRICK_URL: `${base}/porrick` };
+    const urls = {
+      LEDRA_URL: `${base}/ledra`,
+      VELM_URL: `${base}/velm`,
+      OSTRIN_URL: `${base}/ostrin`,
+      TAMRIC_URL: `${base}/tamric`,
+      PORRICK_URL: `${base}/porrick`,
+    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptors([serviceRequestInterceptor])),
@@ -48,7 +54,11 @@ describe.skipIf(!base)('push setup against the real services', () => {
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
         {
           provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void toasts.push(message),
+            }),
+          },
         },
       ],
     });
@@ -73,7 +83,10 @@ describe.skipIf(!base)('push setup against the real services', () => {
     });
     // Sites in name order: Mesa Depot before River Yard.
     const seeded = fresh.sites.filter((site) => site.id === 7 || site.id === 8);
-    expect(seeded.map((site) => [site.name, site.enabled])).toEqual([['Mesa Depot', false], ['River Yard', false]]);
+    expect(seeded.map((site) => [site.name, site.enabled])).toEqual([
+      ['Mesa Depot', false],
+      ['River Yard', false],
+    ]);
 
     const changed: PushConfig = updateForecastRuns(
       {
@@ -112,7 +125,12 @@ describe.skipIf(!base)('push setup against the real services', () => {
     await vi.waitFor(
       async () => {
         const stored = await firstValueFrom(pushSetup.fetchConfiguration());
-        expect([stored.lightning, stored.postEvent, siteOf(stored, 8).enabled, siteOf(stored, 7).enabled]).toEqual([true, true, true, false]);
+        expect([
+          stored.lightning,
+          stored.postEvent,
+          siteOf(stored, 8).enabled,
+          siteOf(stored, 7).enabled,
+        ]).toEqual([true, true, true, false]);
       },
       { timeout: 10_000, interval: 250 },
     );

@@ -1,5 +1,10 @@
 import { defaultConfig } from './push-config';
-import { configFromSetup, parseForecastConfiguration, setupBody, type PushSetupRecord } from './push-setup-wire';
+import {
+  configFromSetup,
+  parseForecastConfiguration,
+  setupBody,
+  type PushSetupRecord,
+} from './push-setup-wire';
 
 const sites = [
   { siteId: 3, siteName: 'Alpha Yard', siteAddress: '1 First St' },
@@ -31,7 +36,11 @@ describe('parseForecastConfiguration', () => {
     ['JSON of a number', '42', { forecastNumber: [1, 2, 3, 4], days: 3 }],
     ['JSON null', 'null', { forecastNumber: [1, 2, 3, 4], days: 3 }],
     ['JSON of a list', '[1,2]', { forecastNumber: [1, 2, 3, 4], days: 3 }],
-    ['an object with members of the wrong kind', '{"forecastNumber":"1,2","days":"3"}', { forecastNumber: [1, 2, 3, 4], days: 3 }],
+    [
+      'an object with members of the wrong kind',
+      '{"forecastNumber":"1,2","days":"3"}',
+      { forecastNumber: [1, 2, 3, 4], days: 3 },
+    ],
     ['an object missing days', '{"forecastNumber":[2,4]}', { forecastNumber: [2, 4], days: 3 }],
   ])('reads %s', (_case, text, expected) => {
     expect(parseForecastConfiguration(text)).toEqual(expected);
@@ -61,7 +70,10 @@ describe('configFromSetup', () => {
       const first = configFromSetup(sites, null);
       first.forecastConfiguration.forecastNumber.push(9);
       first.forecastConfiguration.days = 7;
-      expect(configFromSetup(sites, null).forecastConfiguration).toEqual({ forecastNumber: [1, 2, 3, 4], days: 3 });
+      expect(configFromSetup(sites, null).forecastConfiguration).toEqual({
+        forecastNumber: [1, 2, 3, 4],
+        days: 3,
+      });
       expect(defaultConfig().forecastConfiguration).toEqual({ forecastNumber: [1, 2, 3, 4], days: 3 });
     });
   });
@@ -108,6 +120,13 @@ describe('setupBody', () => {
       forecastConfiguration: { forecastNumber: [2, 4], days: 5 },
       siteIds: [3, 2],
     });
-    expect(Object.keys(body)).toEqual(['forecast', 'lightning', 'postEvent', 'watchesAndWarnings', 'forecastConfiguration', 'siteIds']);
+    expect(Object.keys(body)).toEqual([
+      'forecast',
+      'lightning',
+      'postEvent',
+      'watchesAndWarnings',
+      'forecastConfiguration',
+      'siteIds',
+    ]);
   });
 });

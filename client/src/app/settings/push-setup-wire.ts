@@ -1,4 +1,10 @@
-import { defaultConfig, defaultForecastConfiguration, type ForecastConfiguration, type PushConfig, type PushSite } from './push-config';
+import {
+  defaultConfig,
+  defaultForecastConfiguration,
+  type ForecastConfiguration,
+  type PushConfig,
+  type PushSite,
+} from './push-config';
 
 /** The stored setup as the push setup GET delivers it; `forecastConfiguration` is JSON inside a text. */
 export interface PushSetupRecord {
@@ -61,7 +67,10 @@ export function parseForecastConfiguration(text: string | null | undefined): For
  * The view's configuration from the company's sites (already in name order) and the stored setup;
  * without a stored setup, the defaults with every site off.
  */
-export function configFromSetup(sites: readonly PushSiteSource[], answer: PushSetupRecord | null): PushConfig {
+export function configFromSetup(
+  sites: readonly PushSiteSource[],
+  answer: PushSetupRecord | null,
+): PushConfig {
   // An answer without the setup object counts as no setup rather than failing on its members.
   const record = answer?.pushSetup ? answer : null;
   const enabledIds = new Set(record?.siteIds ?? []);

@@ -1,4 +1,9 @@
-import { BrowserPushPlugin, PushPlugin, type PushDeviceIds, type PushPermissionState } from '../platform/push-plugin';
+import {
+  BrowserPushPlugin,
+  PushPlugin,
+  type PushDeviceIds,
+  type PushPermissionState,
+} from '../platform/push-plugin';
 
 /** A push plugin for tests: its state is set by the test, and it notifies its listeners like the phone's. */
 export class FakePushPlugin extends PushPlugin {

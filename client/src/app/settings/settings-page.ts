@@ -15,7 +15,19 @@ import { MenuButton } from '../app/menu-button';
 /** The settings areas of the application. */
 @Component({
   selector: 'app-settings-page',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuButton, RouterLink],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    MenuButton,
+    RouterLink,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
