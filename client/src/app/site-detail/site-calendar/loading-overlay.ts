@@ -8,7 +8,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 export function openLoadingOverlay(controller: LoadingController, message: string): () => void {
   let closed = false;
   const opening = controller.create({ message, translucent: true }).then(async (overlay) => {
-    if (closed) return;
+    // Closed before it could open: the created element is taken off the page unseen.
+    if (closed) {
+      overlay.remove();
+      return undefined;
+    }
     await overlay.present();
     if (closed) await overlay.dismiss();
     return overlay;

@@ -75,6 +75,7 @@ describe('SiteCalendar', () => {
             create: async ({ message }: { message: string }) => ({
               present: async () => overlays.push(`open ${message}`),
               dismiss: async () => overlays.push('closed'),
+              remove: () => undefined,
             }),
           },
         },
