@@ -18,6 +18,17 @@ crashReporter.init({
 
 if (environment.RELEASE) enableProdMode();
 
-bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).catch((error: unknown) =>
-  console.error(error),
-);
+bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter))
+  .then(() => loadIconFonts())
+  .catch((error: unknown) => console.error(error));
+
+/**
+ * The self-hosted icon fonts come in their own stylesheet once the application runs, so they never
+ * hold up the first paint (the build's critical-CSS step would break a deferred link in index.html).
+ */
+function loadIconFonts(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = 'icon-fonts.css';
+  document.head.appendChild(link);
+}

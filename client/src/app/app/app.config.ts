@@ -8,12 +8,12 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, Router, withComponentInputBinding, withRouterConfig } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AUTH_CONFIG, AuthConfig } from '../login/auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
 import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';
+import { provideIonic } from './ionic-providers';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
 
@@ -37,7 +37,7 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
       provideRouter(
         routes,

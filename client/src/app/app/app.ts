@@ -1,18 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { businessOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 
 import { AuthService, SessionUser } from '../login/auth-service';
@@ -23,23 +14,12 @@ import { ENVIRONMENT } from './environment';
 import { MenuButtonService } from './menu-button-service';
 import { NotificationOpenHandler } from './notification-open-handler';
 import { OneSignalAuthConnectorService } from './push-binding';
+import { SideMenu } from './side-menu';
 
 /** The root view: the side drawer over the stack of views. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonRouterOutlet,
-    IonToolbar,
-    RouterLink,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,12 +36,12 @@ export class AppComponent {
   private readonly drawer = viewChild.required(IonMenu);
 
   protected readonly user = signal<SessionUser | null>(null);
+  protected readonly drawerOpened = signal(false);
   /** Shown in the drawer only for builds other than production. */
   protected readonly environmentName =
     this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
 
   constructor() {
-    addIcons({ businessOutline, logOutOutline, settingsOutline });
     inject(CrashReportAuthConnectorService).start();
     inject(OneSignalAuthConnectorService).start();
     this.shell.ready().then(

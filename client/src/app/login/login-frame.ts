@@ -1,14 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+import { BrandLogo } from './brand-logo';
+import { PartnerLogo } from './partner-logo';
+
 /** The common frame of the login view and the terms modal: logos, the application name, then the content. */
 @Component({
   selector: 'app-login-frame',
+  imports: [BrandLogo, PartnerLogo],
   template: `
     <div class="frame">
-      <img class="logo" src="login/logo.svg" width="200" height="120" alt="VantorConstruction logo" />
+      <app-brand-logo />
       <div class="partner">
         <span>In Conjunction with Mardel</span>
-        <img src="login/partner-logo.svg" width="130" height="65" alt="Mardel logo" />
+        <app-partner-logo />
       </div>
       <h1 class="app-name">VantorConstruction</h1>
       <ng-content />
@@ -22,11 +26,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       align-items: center;
       padding: 16px;
     }
-    .logo {
-      max-width: 200px;
-      width: 100%;
-      height: auto;
-    }
     .partner {
       display: flex;
       align-items: center;
@@ -34,10 +33,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       margin-top: 4px;
       font-size: 0.9rem;
       color: var(--ion-color-medium-shade, #5f5f5f);
-    }
-    .partner img {
-      height: 65px;
-      width: auto;
     }
     .app-name {
       margin: 8px 0 16px;

@@ -102,18 +102,26 @@ describe('LoginPage', () => {
             },
           },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async () => {
-              events.push('terms shown');
-              return { present: async () => undefined, onDidDismiss: async () => ({ role: termsRole }) };
-            },
-          },
-        },
       ],
     });
-    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    // The page brings its own modal controller; the stand-in takes its place.
+    TestBed.overrideComponent(LoginPage, {
+      set: {
+        template: '',
+        imports: [],
+        providers: [
+          {
+            provide: ModalController,
+            useValue: {
+              create: async () => {
+                events.push('terms shown');
+                return { present: async () => undefined, onDidDismiss: async () => ({ role: termsRole }) };
+              },
+            },
+          },
+        ],
+      },
+    });
     return TestBed.inject(Router).navigateByUrl(url);
   }
 

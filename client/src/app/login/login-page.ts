@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -34,9 +33,10 @@ const CLOSE_OVERLAYS_AT_MOST = 5;
 /** Where signed-out users land: sign-in, terms, company messages and password reset. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonButton, IonContent, IonInput, IonItem, IonList, LoginFrame],
+  imports: [IonButton, IonInput, IonItem, IonList, LoginFrame],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {

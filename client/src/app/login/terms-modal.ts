@@ -19,9 +19,8 @@ export const TERMS_ACCEPTED = 'accepted';
       <app-login-frame>
         <div class="terms">
           <p>Please agree to the following conditions before using this product:</p>
-          <div class="terms-text" tabindex="0" role="document" aria-label="Terms & Conditions">
-            {{ termsText }}
-          </div>
+          <!-- prettier-ignore -->
+          <div class="terms-text" tabindex="0" role="document" aria-label="Terms & Conditions">{{ termsText }}</div>
           <ion-checkbox
             labelPlacement="end"
             justify="start"
