@@ -8,8 +8,12 @@ const MANAGER = { email: 'manager@harbor.example', password: 'harbor-manager' };
 
 async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.goto('/login');
-  await page.getByLabel('Username').fill(user.email);
-  await page.getByLabel('Password').fill(user.password);
+  // Typing can land before the form is ready; the button tells whether it took.
+  await expect(async () => {
+    await page.getByLabel('Username').fill(user.email);
+    await page.getByLabel('Password').fill(user.password);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled({ timeout: 1000 });
+  }).toPass();
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page).toHaveURL(/\/sites$/);
   await expect(page.locator('app-site-row').first()).toBeVisible();
@@ -32,6 +36,12 @@ async function deleteElsewhere(request: APIRequestContext, siteId: number): Prom
 }
 
 const detail = (page: Page) => page.locator('app-site-detail-page');
+// Found by markup, not by role: a tab view's loading overlays can leave the page hidden from the accessibility tree.
+const toolbarButton = (page: Page, glyph: 'edit' | 'delete') =>
+  detail(page).locator('ion-toolbar ion-button', {
+    has: page.locator('.material-icons', { hasText: new RegExp(`^${glyph}$`) }),
+  });
+const siteTabs = (page: Page) => detail(page).locator('.tab-bar ion-segment-button');
 
 test.describe('site detail', () => {
   test('shows the header with the current phases and switches tabs', async ({ page }) => {
@@ -41,7 +51,7 @@ test.describe('site detail', () => {
     await expect(detail(page).locator('ion-title', { hasText: 'Site Detail' })).toBeVisible();
     await expect(page.locator('.site-address')).toHaveText('300 River Rd, Omaha, NE 68102');
     await expect(page.locator('.site-phases')).toHaveText('Current Phase: Foundation, Framing');
-    const tabs = detail(page).locator('ion-segment-button');
+    const tabs = siteTabs(page);
     await expect(tabs).toHaveText(['Site Calendar', 'Phase & Risk Summary', 'Lost Weather Days']);
     await expect(tabs.nth(0)).toHaveClass(/segment-button-checked/);
     await page.screenshot({ path: test.info().outputPath('site-detail.png') });
@@ -52,8 +62,8 @@ test.describe('site detail', () => {
     await tabs.nth(1).click();
     await expect(page).toHaveURL(/\/sites\/301\/phase-risk-summary$/);
     await expect(page.locator('.site-phases')).toHaveText('Current Phase: Foundation, Framing');
-    await expect(detail(page).getByRole('button', { name: 'edit' })).toBeVisible();
-    await expect(detail(page).getByRole('button', { name: 'delete' })).toBeVisible();
+    await expect(toolbarButton(page, 'edit')).toBeVisible();
+    await expect(toolbarButton(page, 'delete')).toBeVisible();
   });
 
   test('a site without phases offers to edit them instead of tabs', async ({ page }) => {
@@ -61,7 +71,7 @@ test.describe('site detail', () => {
     await openSite(page, 'Empty Lot North');
     await expect(page.getByText('No phases have been configured for this site.')).toBeVisible();
     await expect(page.locator('.site-phases')).toHaveText('Current Phase: None');
-    await expect(detail(page).locator('ion-segment')).toHaveCount(0);
+    await expect(detail(page).locator('.tab-bar')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('site-detail-no-phases.png') });
     await page.getByRole('button', { name: 'Edit Site Phases' }).click();
     await expect(page).toHaveURL(/\/edit\/302/);
@@ -73,7 +83,7 @@ test.describe('site detail', () => {
     await signIn(page, MANAGER);
     await openSite(page, 'Quarry Road Annex');
 
-    await detail(page).getByRole('button', { name: 'delete' }).click();
+    await toolbarButton(page, 'delete').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Are you sure you want to delete this site?');
     await expect(dialog).toContainText('Once removed, this site cannot be recovered.');
@@ -82,7 +92,7 @@ test.describe('site detail', () => {
     await expect(dialog).toBeHidden();
     expect(deletes).toEqual([]);
 
-    await detail(page).getByRole('button', { name: 'delete' }).click();
+    await toolbarButton(page, 'delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('ion-toast')).toHaveText('Your site has been deleted.');
     await expect(page).toHaveURL(/\/sites$/);
@@ -97,7 +107,7 @@ test.describe('site detail', () => {
     await openSite(page, 'Old Mill Renovation');
     await deleteElsewhere(request, 303);
 
-    await detail(page).getByRole('button', { name: 'delete' }).click();
+    await toolbarButton(page, 'delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     const failure = page.locator('ion-alert', { hasText: 'An error occurred while deleting your site.' });
     await expect(failure).toBeVisible();

@@ -13,11 +13,19 @@ interface SummaryRow {
   historicalAlertCount: number;
 }
 
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+async function submitSignIn(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.goto('/login');
-  await page.getByLabel('Username').fill(user.email);
-  await page.getByLabel('Password').fill(user.password);
+  // Typing can land before the form is ready; the button tells whether it took.
+  await expect(async () => {
+    await page.getByLabel('Username').fill(user.email);
+    await page.getByLabel('Password').fill(user.password);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled({ timeout: 1000 });
+  }).toPass();
   await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await submitSignIn(page, user);
   await expect(page).toHaveURL(/\/sites$/);
   await expect(page.locator('app-site-row').first()).toBeVisible();
 }
@@ -163,8 +171,8 @@ test.describe('sites list', () => {
     await expect(page).toHaveURL(/\/sites\/104\/calendar$/);
     await expect(page.getByText('No phases have been configured for this site.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Edit Site Phases' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'edit' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'delete' })).toHaveCount(0);
+    await expect(page.locator('app-site-detail-page .site-name')).toHaveText('Plaza.Center');
+    await expect(page.locator('app-site-detail-page ion-toolbar ion-buttons[slot="end"]')).toHaveCount(0);
   });
 
   test('a site manager can add a site and opens the map from the top bar', async ({ page }) => {
@@ -182,10 +190,7 @@ test.describe('sites list', () => {
     await page.route('**/dashboard/sites/summary', (route) =>
       refuse ? route.abort('internetdisconnected') : route.continue(),
     );
-    await page.goto('/login');
-    await page.getByLabel('Username').fill(MANAGER.email);
-    await page.getByLabel('Password').fill(MANAGER.password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await submitSignIn(page, MANAGER);
     await expect(page.getByText('Could not load your sites.')).toBeVisible();
     await expect(page.locator('app-site-row')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('sites-load-failed.png') });
