@@ -12,7 +12,7 @@ export type CalendarHistoricalAlerts = HistoricalAlerts;
 export type CalendarPhase = Pick<SitePhase, 'phaseStart'>;
 
 /** The site's IANA zone as the forecast alerts name it. */
-export function siteZoneOf(forecast: { readonly [member: string]: unknown } | undefined): string | undefined {
+export function siteZoneOf(forecast: Readonly<Record<string, unknown>> | undefined): string | undefined {
   const zone = forecast?.['timeZoneId'];
   return typeof zone === 'string' && zone ? zone : undefined;
 }

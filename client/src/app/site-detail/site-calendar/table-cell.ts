@@ -6,7 +6,7 @@ import { HourlyRow } from './hourly-rows';
 
 /** One value of the hourly table, formatted by its column. */
 @Component({
-  selector: 'td[appTableCell]',
+  selector: 'app-table-cell',
   template: `
     @if (isPrecipitation()) {
       @for (part of parts(); track $index) {
