@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { signIn } from './login-steps';
 
 test.use({ seed: 'reports-seed.json' });
 
 const LEAD = { email: 'lead@harborpoint.example', password: 'harbor-point-lead' };
 
 async function openZephyrTab(page: Page, tab: 'Phase & Risk Summary' | 'Lost Weather Days'): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Username').fill(LEAD.email);
-  await page.getByLabel('Password').fill(LEAD.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, LEAD);
   await expect(page).toHaveURL(/\/sites$/);
   await page
     .locator('app-site-row', { has: page.getByRole('heading', { name: 'Zephyr Lofts', exact: true }) })

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { DEMO, signIn } from './login-steps';
 
 // The demo company, as a field user would meet it.
-const FIELD_USER = { email: 'field@ridgeline.example', password: 'ridgeline-field' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Username').fill(FIELD_USER.email);
-  await page.getByLabel('Password').fill(FIELD_USER.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+async function signInAsFieldUser(page: Page): Promise<void> {
+  await signIn(page, DEMO.field);
   await expect(page).toHaveURL(/\/sites$/);
 }
 
@@ -39,7 +35,7 @@ async function alertTable(page: Page): Promise<string[][]> {
 
 test.describe('phase and risk summary', () => {
   test('steps through the phases of a site with their template risk and alerts', async ({ page }) => {
-    await signIn(page);
+    await signInAsFieldUser(page);
     await openTab(page, 'Union Station Offices', 'Phase & Risk Summary');
     await expect(page).toHaveURL(/\/sites\/103\/phase-risk-summary$/);
 
@@ -85,7 +81,7 @@ test.describe('phase and risk summary', () => {
   });
 
   test('reloads on return and keeps the chosen phase', async ({ page }) => {
-    await signIn(page);
+    await signInAsFieldUser(page);
     await openTab(page, 'Union Station Offices', 'Phase & Risk Summary');
     await summary(page).getByRole('button', { name: 'Next phase' }).click();
     await expect(summary(page).getByText('Wind Gust At Altitude 200 Feet')).toBeVisible();
@@ -108,7 +104,7 @@ test.describe('phase and risk summary', () => {
 
 test.describe('lost weather days', () => {
   test('shows the months, the chart, the window and the rules', async ({ page }) => {
-    await signIn(page);
+    await signInAsFieldUser(page);
     await openTab(page, 'Union Station Offices', 'Lost Weather Days');
     await expect(page).toHaveURL(/\/sites\/103\/lost-weather-days$/);
     const months = lostDays(page).locator('table.months tr');
@@ -158,7 +154,7 @@ test.describe('lost weather days', () => {
   });
 
   test('tells the user when a site has no rules', async ({ page }) => {
-    await signIn(page);
+    await signInAsFieldUser(page);
     await openTab(page, 'South Lake Union Lab', 'Lost Weather Days');
     await expect(
       lostDays(page).getByText('No Lost Weather Day perils have been configured for this site.'),

@@ -1,23 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { DEMO, signIn as submitSignIn } from './login-steps';
 
-const FIELD_USER = { email: 'field@ridgeline.example', password: 'ridgeline-field' };
+const FIELD_USER = DEMO.field;
 // Never given a setup in these tests: each worker's database is shared by the tests of this file.
-const MANAGER = { email: 'manager@ridgeline.example', password: 'ridgeline-manager' };
+const MANAGER = DEMO.manager;
 const APP_HEADER = { 'kx-application': 'hesk' };
 
-async function signIn(page: Page, user = FIELD_USER): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Username').fill(user.email);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+async function signIn(page: Page, user: { email: string; password: string } = FIELD_USER): Promise<void> {
+  await submitSignIn(page, user);
   await expect(page).toHaveURL(/\/sites$/);
 }
 
 /** Stores a setup for the user straight at the service, as the phone app of the same user would have. */
 async function storeSetup(request: APIRequestContext, body: object): Promise<void> {
-  const login = await request.post('/porrick/api/v1/auth/login', { headers: APP_HEADER, data: FIELD_USER });
+  const login = await request.post('/porrick/api/v1/auth/login', {
+    headers: APP_HEADER,
+    data: { email: FIELD_USER.email, password: FIELD_USER.password },
+  });
   const { accessToken } = (await login.json()) as { accessToken: string };
   const answer = await request.post('/ledra/api/v3/push/user/setup', {
     headers: { ...APP_HEADER, authorization: `Bearer ${accessToken}` },

@@ -45,6 +45,41 @@ export function defaultConfig(): PushConfig {
   };
 }
 
+/** The alert types a user can receive, with the texts of their toggles; `note` is shown in the primary colour. */
+export interface AlertType {
+  flag: 'forecast' | 'lightning' | 'postEvent' | 'watchesAndWarnings';
+  title: string;
+  description: string;
+  note?: string;
+}
+
+/** The alert types in the order of the setup view. */
+export const alertTypes: readonly AlertType[] = [
+  {
+    flag: 'forecast',
+    title: 'Forecast',
+    description:
+      'Receive push notifications for weather that is forecasted to cross one or more site thresholds',
+  },
+  {
+    flag: 'lightning',
+    title: 'Lightning',
+    description: 'Receive near-real-time push notifications for lightning strikes around your project sites',
+  },
+  {
+    flag: 'postEvent',
+    title: 'Post-Event',
+    description: 'Receive push notifications after a weather event has crossed one or more site thresholds',
+  },
+  {
+    flag: 'watchesAndWarnings',
+    title: 'Watches and Warnings',
+    description:
+      'Receive push notifications for watches and warnings issued by the National Weather Service at your project sites',
+    note: 'Watches and Warnings are not yet available. You can turn on notifications now and start receiving them as soon as they are available.',
+  },
+];
+
 /** Frequency choices; the value is the number of forecast runs per day. */
 export const notificationFrequencyValues: readonly PushChoice[] = [
   { name: '6 Hours', value: 4 },

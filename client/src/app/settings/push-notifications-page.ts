@@ -27,17 +27,17 @@ import { SettingsOpener } from '../platform/settings-opener';
 import { navigationEndsAt } from '../phase-risk-summary/navigation-ends-at';
 import { withLoading } from '../phase-risk-summary/with-loading';
 import {
+  alertTypes,
   defaultConfig,
   forecastLengthValues,
   notificationFrequencyValues,
   updateForecastRuns,
+  type AlertType,
   type PushConfig,
 } from './push-config';
 import { PushConfigSaver } from './push-config-saver';
 import { PushSetupService } from './push-setup-service';
 import { watchPushEnabled, type PhoneSystem } from './push-state';
-
-type AlertTypeFlag = 'forecast' | 'lightning' | 'postEvent' | 'watchesAndWarnings';
 
 /** The user's push notification setup: the phone's permission, alert types, forecast timing and sites. */
 @Component({
@@ -73,6 +73,7 @@ export class PushNotificationsPage {
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
 
+  protected readonly alertTypes = alertTypes;
   protected readonly frequencyChoices = notificationFrequencyValues;
   protected readonly lengthChoices = forecastLengthValues;
   protected readonly runsInPhoneShell = signal(true);
@@ -91,7 +92,7 @@ export class PushNotificationsPage {
       .subscribe();
   }
 
-  protected setFlag(flag: AlertTypeFlag, on: boolean): void {
+  protected setFlag(flag: AlertType['flag'], on: boolean): void {
     this.change({ ...this.config(), [flag]: on });
   }
 
