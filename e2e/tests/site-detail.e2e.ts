@@ -1,20 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { signIn } from './login-steps';
 
 test.use({ seed: 'site-detail.json' });
 
 const MANAGER = { email: 'manager@harbor.example', password: 'harbor-manager' };
 
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  // Typing can land before the form is ready; the button tells whether it took.
-  await expect(async () => {
-    await page.getByLabel('Username').fill(user.email);
-    await page.getByLabel('Password').fill(user.password);
-    await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole('button', { name: 'Log In' }).click();
+async function openSites(page: Page, user: { email: string; password: string }): Promise<void> {
+  await signIn(page, user);
   await expect(page).toHaveURL(/\/sites$/);
   await expect(page.locator('app-site-row').first()).toBeVisible();
 }
@@ -45,7 +39,7 @@ const siteTabs = (page: Page) => detail(page).locator('.tab-bar ion-segment-butt
 
 test.describe('site detail', () => {
   test('shows the header with the current phases and switches tabs', async ({ page }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await openSite(page, 'Riverside Tower');
     await expect(page).toHaveURL(/\/sites\/301\/calendar$/);
     await expect(detail(page).locator('ion-title', { hasText: 'Site Detail' })).toBeVisible();
@@ -67,7 +61,7 @@ test.describe('site detail', () => {
   });
 
   test('a site without phases offers to edit them instead of tabs', async ({ page }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await openSite(page, 'Empty Lot North');
     await expect(page.getByText('No phases have been configured for this site.')).toBeVisible();
     await expect(page.locator('.site-phases')).toHaveText('Current Phase: None');
@@ -80,7 +74,7 @@ test.describe('site detail', () => {
   test('deletes a site after confirmation and returns to the list without it', async ({ page }) => {
     const deletes: string[] = [];
     page.on('request', (request) => request.method() === 'DELETE' && deletes.push(request.url()));
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await openSite(page, 'Quarry Road Annex');
 
     await toolbarButton(page, 'delete').click();
@@ -103,7 +97,7 @@ test.describe('site detail', () => {
   });
 
   test('a delete the services refuse leaves the site open with a message', async ({ page, request }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await openSite(page, 'Old Mill Renovation');
     await deleteElsewhere(request, 303);
 

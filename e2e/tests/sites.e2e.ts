@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { signIn } from './login-steps';
 
 test.use({ seed: 'sites-list.json' });
 
@@ -13,19 +14,8 @@ interface SummaryRow {
   historicalAlertCount: number;
 }
 
-async function submitSignIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  // Typing can land before the form is ready; the button tells whether it took.
-  await expect(async () => {
-    await page.getByLabel('Username').fill(user.email);
-    await page.getByLabel('Password').fill(user.password);
-    await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await submitSignIn(page, user);
+async function openSites(page: Page, user: { email: string; password: string }): Promise<void> {
+  await signIn(page, user);
   await expect(page).toHaveURL(/\/sites$/);
   await expect(page.locator('app-site-row').first()).toBeVisible();
 }
@@ -70,7 +60,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 test.describe('sites list', () => {
   test('lists the company sites by name with their alert tags and tints', async ({ page, request }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await expect(rowNames(page)).toHaveText(['Abc Depot', 'Alpha', 'Plaza.Center', 'site 10', 'Site 2']);
     await expect(page.locator('ion-title', { hasText: 'Site Management' })).toBeVisible();
 
@@ -106,7 +96,7 @@ test.describe('sites list', () => {
   });
 
   test('filters by name, state, phase and kind of alert', async ({ page, request }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     const sites = await summary(request, MANAGER);
     const withAlerts = (pick: (row: SummaryRow) => boolean) =>
       [...sites.values()]
@@ -146,7 +136,7 @@ test.describe('sites list', () => {
   test('keeps the filter across closing the panel and a pull-to-refresh, which fetches anew', async ({
     page,
   }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await page.getByRole('button', { name: 'sort' }).click();
     await choose(page, 'Filter by State', ['TX']);
     await page.getByRole('button', { name: 'sort' }).click();
@@ -164,7 +154,7 @@ test.describe('sites list', () => {
   });
 
   test('a field user has no add button and no edit or delete on a site', async ({ page }) => {
-    await signIn(page, FIELD);
+    await openSites(page, FIELD);
     await expect(page.getByRole('button', { name: 'map' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'add' })).toHaveCount(0);
     await row(page, 'Plaza.Center').click();
@@ -176,7 +166,7 @@ test.describe('sites list', () => {
   });
 
   test('a site manager can add a site and opens the map from the top bar', async ({ page }) => {
-    await signIn(page, MANAGER);
+    await openSites(page, MANAGER);
     await page.getByRole('button', { name: 'add' }).click();
     await expect(page).toHaveURL(/\/sites\/new$/);
     await page.goBack();
@@ -190,7 +180,7 @@ test.describe('sites list', () => {
     await page.route('**/dashboard/sites/summary', (route) =>
       refuse ? route.abort('internetdisconnected') : route.continue(),
     );
-    await submitSignIn(page, MANAGER);
+    await signIn(page, MANAGER);
     await expect(page.getByText('Could not load your sites.')).toBeVisible();
     await expect(page.locator('app-site-row')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('sites-load-failed.png') });

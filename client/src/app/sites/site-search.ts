@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -6,6 +6,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { ALERT_CHOICES, EMPTY_SITE_SEARCH, SiteSearchValue } from './site-filter';
+
+type ChoiceField = 'states' | 'phaseNames' | 'alerts';
 
 /** The filter panel of the sites list: name, state, phase and kind of alert, emitted whole on every change. */
 @Component({
@@ -20,8 +22,15 @@ export class SiteSearch {
   readonly phaseNames = input<readonly string[]>([]);
   readonly formOut = output<SiteSearchValue>();
 
-  protected readonly alertChoices = ALERT_CHOICES;
   protected readonly value = signal<SiteSearchValue>(EMPTY_SITE_SEARCH);
+  /** The three multiple-choice selects, top to bottom. */
+  protected readonly selects = computed<{ field: ChoiceField; label: string; choices: readonly string[] }[]>(
+    () => [
+      { field: 'states', label: 'Filter by State', choices: this.states() },
+      { field: 'phaseNames', label: 'Filter by Phase', choices: this.phaseNames() },
+      { field: 'alerts', label: 'Filter by Alert', choices: ALERT_CHOICES },
+    ],
+  );
 
   /** Emits the whole form value. */
   update(): void {
@@ -33,7 +42,7 @@ export class SiteSearch {
     this.update();
   }
 
-  protected setChoices(field: 'states' | 'phaseNames' | 'alerts', chosen: unknown): void {
+  protected setChoices(field: ChoiceField, chosen: unknown): void {
     const list = Array.isArray(chosen) ? chosen.map(String) : [];
     this.value.update((value) => ({ ...value, [field]: list }));
     this.update();
