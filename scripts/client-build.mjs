@@ -4,19 +4,11 @@ import { existsSync, readdirSync, statSync, readFileSync, writeFileSync } from '
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { BUILD_SETTING_NAMES, buildSettingsDefine } from '../client/build-settings.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const client = join(root, 'client');
 const stamp = join(client, 'dist', '.build-stamp');
-const buildSettings = [
-  'VANTOR_SERVICES_URL',
-  'MAPBOX_API_TOKEN',
-  'MAP_STYLE_URL',
-  'MAP_API_URL',
-  'RADAR_WMS_URL',
-  'ONESIGNAL_APP_ID',
-  'ONESIGNAL_FIREBASE_SENDER_ID',
-  'CRASH_REPORT_DSN',
-];
 
 function newestChange(dir) {
   let newest = 0;
@@ -29,7 +21,7 @@ function newestChange(dir) {
 
 /** Builds the production client unless the last build is still current. */
 export function buildClientIfNeeded({ force = false } = {}) {
-  const settings = JSON.stringify(buildSettings.map((name) => process.env[name] ?? ''));
+  const settings = JSON.stringify(BUILD_SETTING_NAMES.map((name) => process.env[name] ?? ''));
   const sources = Math.max(
     newestChange(join(client, 'src')),
     newestChange(join(root, 'wire', 'src')),
@@ -41,6 +33,6 @@ export function buildClientIfNeeded({ force = false } = {}) {
     if (last.settings === settings && last.sources >= sources) return;
   }
   console.log('Building the client...');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: client, stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', ...buildSettingsDefine(), '--configuration', 'production'], { cwd: client, stdio: 'inherit' });
   writeFileSync(stamp, JSON.stringify({ settings, sources }));
 }
