@@ -133,7 +133,7 @@ test.describe('sites list', () => {
     await page.screenshot({ path: test.info().outputPath('sites-filter.png') });
   });
 
-  test('keeps the filter across closing the panel and a pull-to-refresh, which fetches anew', async ({
+  test('keeps the filter across a return and a pull-to-refresh; only the pull fetches anew', async ({
     page,
   }) => {
     await openSites(page, MANAGER);
@@ -143,10 +143,25 @@ test.describe('sites list', () => {
     await expect(page.getByRole('textbox', { name: 'Filter by Site Name' })).toBeHidden();
     await expect(rowNames(page)).toHaveText(['Alpha', 'Plaza.Center']);
 
+    // Coming back from a site within the summary's lifetime reads it from the cache.
+    const summaryRequests: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().endsWith('/dashboard/sites/summary') && summaryRequests.push(request.url()),
+    );
+    await row(page, 'Plaza.Center').click();
+    await expect(page.locator('app-site-detail-page .site-name')).toHaveText('Plaza.Center');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/sites$/);
+    await expect(page.locator('app-site-detail-page')).toHaveCount(0);
+    await expect(rowNames(page)).toHaveText(['Alpha', 'Plaza.Center']);
+    expect(summaryRequests).toEqual([]);
+
     const refetch = page.waitForRequest((request) => request.url().endsWith('/dashboard/sites/summary'));
     await pullToRefresh(page);
     await refetch;
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(summaryRequests).toHaveLength(1);
     await expect(rowNames(page)).toHaveText(['Alpha', 'Plaza.Center']);
 
     await page.getByRole('button', { name: 'sort' }).click();
