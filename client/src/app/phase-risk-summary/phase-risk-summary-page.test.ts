@@ -77,10 +77,11 @@ describe('PhaseRiskSummaryPage', () => {
     return failingPhases.has(phaseId) ? throwError(() => new Error('offline')) : of(value);
   }
 
-  async function create() {
+  async function create(openedAt?: string) {
+    const router = { events, navigated: !!openedAt, currentNavigation: () => null, url: openedAt ?? '/' };
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { events, navigated: false, currentNavigation: () => null, url: '/' } },
+        { provide: Router, useValue: router },
         {
           provide: SiteService,
           useValue: {
@@ -148,6 +149,13 @@ describe('PhaseRiskSummaryPage', () => {
     expect(steppers()).toEqual({ previous: false, next: true });
     expect(dots()).toEqual([false, false, true]);
     expect(requests).toEqual(['phases', 'phase 11', 'phase 12', 'phase 13']);
+  });
+
+  it('shows the first phase when made after its navigation ended, with the phases already at hand', async () => {
+    const { text, fixture } = await create('/sites/5/phase-risk-summary');
+    await fixture.whenStable();
+    expect(text()).toContain('03/01/2027 - 03/31/2027');
+    expect(requests).toEqual(['phases', 'phase 11']);
   });
 
   it('keeps the chosen position across reloads, and falls back to the first when it is gone', async () => {

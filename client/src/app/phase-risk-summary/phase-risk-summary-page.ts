@@ -88,15 +88,16 @@ export class PhaseRiskSummaryPage {
   protected readonly isLast = computed(() => this.selectedPhaseIndex() >= this.phases().length - 1);
 
   constructor() {
-    navigationEndsAt(this.router, /\/sites\/\d+\/phase-risk-summary/)
-      .pipe(
-        switchMap(() => this.loadPhases()),
-        takeUntilDestroyed(),
-      )
-      .subscribe();
+    // Selections are listened to first: phases already in the cache select a phase at once.
     this.selections
       .pipe(
         switchMap((phaseId) => this.loadPhase(phaseId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    navigationEndsAt(this.router, /\/sites\/\d+\/phase-risk-summary/)
+      .pipe(
+        switchMap(() => this.loadPhases()),
         takeUntilDestroyed(),
       )
       .subscribe();
