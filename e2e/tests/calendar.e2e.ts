@@ -38,7 +38,7 @@ async function tableTimes(page: Page): Promise<string[]> {
 }
 
 async function pickDay(page: Page, date: DateTime): Promise<void> {
-  await page.getByRole('button', { name: 'Select a Date' }).click();
+  await page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click();
   const widget = page.locator('app-calendar-widget');
   const title = widget.locator('.month');
   for (let i = 0; i < 14 && (await title.innerText()) !== date.toFormat('MMMM yyyy'); i++) {
@@ -113,7 +113,7 @@ test('the month grid marks alert days and limits the span to the first phase sta
   page,
 }) => {
   await openCalendar(page);
-  await page.getByRole('button', { name: 'Select a Date' }).click();
+  await page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click();
   const widget = page.locator('app-calendar-widget');
   const today = siteToday();
   await expect(widget.locator('.month')).toHaveText(today.toFormat('MMMM yyyy'));

@@ -35,9 +35,14 @@ export function precipitationParts(row: HourlyRow, lookup: HourlyColumnLookup): 
   });
 }
 
-/** What one cell of the hourly table shows. */
-export function formatCell(row: HourlyRow, column: string, lookup: HourlyColumnLookup): string {
-  if (column === PRECIPITATION) return precipitationParts(row, lookup).join(' ');
+/** What one cell of the hourly table shows; the parts of a precipitation cell are joined by `separator`. */
+export function formatCell(
+  row: HourlyRow,
+  column: string,
+  lookup: HourlyColumnLookup,
+  separator = ' ',
+): string {
+  if (column === PRECIPITATION) return precipitationParts(row, lookup).join(separator);
   if (column === 'time') return row.time;
   const value = row[column];
   if (value === MISSING_VALUE) return 'N/A';

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
+import { formatCell } from './cell-format';
 import { altitudeExceededMessage, displayedColumns } from './hourly-columns';
 import { HourlyRow } from './hourly-rows';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { hourlyColumnLookup } from './peril-looks';
-import { TableCell } from './table-cell';
 
 /** The hours of a day as a table: one row per hour, one column per peril, alert hours tinted. */
 @Component({
   selector: 'app-hourly-table',
-  imports: [TableCell],
   templateUrl: './hourly-table.html',
   styleUrl: './hourly-table.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,7 +18,6 @@ export class HourlyTable {
 
   readonly hourlyPerilData = input.required<readonly HourlyRow[]>();
 
-  protected readonly getPropsForPeril = hourlyColumnLookup;
   readonly displayedColumns = computed(() =>
     displayedColumns(this.hourlyPerilData()[0], (height) => {
       const message = altitudeExceededMessage(height);
@@ -27,6 +25,14 @@ export class HourlyTable {
       this.crashReporter.captureMessage(message);
     }),
   );
+  /** Every cell's text, formatted once per day rather than by one component per cell. */
+  protected readonly rows = computed(() => {
+    const columns = this.displayedColumns();
+    return this.hourlyPerilData().map((row) => ({
+      isAlert: row.isAlert,
+      cells: columns.map((column) => formatCell(row, column, hourlyColumnLookup, '\n')),
+    }));
+  });
   protected readonly headers = computed(() =>
     this.displayedColumns().map((key) => ({
       key,
