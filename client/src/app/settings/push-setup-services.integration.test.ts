@@ -3,25 +3,19 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
-import { inject as provided } from 'vitest';
 
-import { ENVIRONMENT, type Environment } from '../app/environment';
+import { ENVIRONMENT } from '../app/environment';
 import { serviceRequestInterceptor } from '../app/service-request-interceptor';
 import { AuthService } from '../login/auth-service';
 import { updateForecastRuns, type PushConfig } from './push-config';
 import { PushConfigSaver } from './push-config-saver';
 import { PushSetupService } from './push-setup-service';
+import { serviceUrls, servicesUrl, signInToServices } from '../../../integration/services-session';
 
 // The push setup saved and read back through the real services process (started by
 // client/integration/services-process.ts), with the application's own request interceptor.
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    servicesUrl: string;
-  }
-}
-
-const base = provided('servicesUrl');
+const base = servicesUrl;
 
 describe.skipIf(!base)('push setup against the real services', () => {
   let token = '';
@@ -29,27 +23,14 @@ describe.skipIf(!base)('push setup against the real services', () => {
   const toasts: string[] = [];
 
   beforeAll(async () => {
-    const response = await fetch(`${base}/porrick/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'manager@integration.example', password: 'integration-manager' }),
-    });
-    expect(response.status).toBe(200);
-    token = ((await response.json()) as { accessToken: string }).accessToken;
+    token = await signInToServices(base);
   });
 
   beforeEach(() => {
-    const urls = {
-      LEDRA_URL: `${base}/ledra`,
-      VELM_URL: `${base}/velm`,
-      OSTRIN_URL: `${base}/ostrin`,
-      TAMRIC_URL: `${base}/tamric`,
-      PORRICK_URL: `${base}/porrick`,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptors([serviceRequestInterceptor])),
-        { provide: ENVIRONMENT, useValue: urls as Partial<Environment> },
+        { provide: ENVIRONMENT, useValue: serviceUrls(base) },
         { provide: AuthService, useValue: { accessToken: () => token, tokenExpired: () => undefined } },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
         {

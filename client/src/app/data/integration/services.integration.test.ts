@@ -28,10 +28,9 @@ import {
 } from '@vantor/wire';
 import { DateTime } from 'luxon';
 import { Observable, firstValueFrom } from 'rxjs';
-import { inject as provided } from 'vitest';
 import type { ZodType } from 'zod';
 
-import { ENVIRONMENT, Environment } from '../../app/environment';
+import { ENVIRONMENT } from '../../app/environment';
 import { CacheService } from '../cache-service';
 import { isConfigured } from '../lost-weather-days';
 import { LedraService } from '../ledra-service';
@@ -40,17 +39,12 @@ import { OstrinService } from '../ostrin-service';
 import { SiteService } from '../site-service';
 import { TamricService } from '../tamric-service';
 import { VelmService } from '../velm-service';
+import { serviceUrls, servicesUrl, signInToServices } from '../../../../integration/services-session';
 
 // The data clients against the real services process (started by client/integration/services-process.ts),
 // every answer also checked against its shared wire schema.
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    servicesUrl: string;
-  }
-}
-
-const base = provided('servicesUrl');
+const base = servicesUrl;
 
 /** Which wire schema each answer must satisfy, by service and path. */
 const SCHEMAS: [RegExp, ZodType][] = [
@@ -102,27 +96,14 @@ describe.skipIf(!base)('data clients against the real services', () => {
   };
 
   beforeAll(async () => {
-    const response = await fetch(`${base}/porrick/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'manager@integration.example', password: 'integration-manager' }),
-    });
-    expect(response.status).toBe(200);
-    token = ((await response.json()) as { accessToken: string }).accessToken;
+    token = await signInToServices(base);
   });
 
   beforeEach(() => {
-    const urls = {
-      LEDRA_URL: `${base}/ledra`,
-      VELM_URL: `${base}/velm`,
-      OSTRIN_URL: `${base}/ostrin`,
-      TAMRIC_URL: `${base}/tamric`,
-      PORRICK_URL: `${base}/porrick`,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptors([withToken, checkAnswers])),
-        { provide: ENVIRONMENT, useValue: urls as Partial<Environment> },
+        { provide: ENVIRONMENT, useValue: serviceUrls(base) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
     });
