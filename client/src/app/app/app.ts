@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -13,6 +21,7 @@ import { CrashReportAuthConnectorService } from './crash-report-binding';
 import { ENVIRONMENT } from './environment';
 import { MenuButtonService } from './menu-button-service';
 import { NotificationOpenHandler } from './notification-open-handler';
+import { keepPageStackVisibleAfterOverlays } from './page-stack-visibility';
 import { OneSignalAuthConnectorService } from './push-binding';
 import { SideMenu } from './side-menu';
 
@@ -44,6 +53,7 @@ export class AppComponent {
   constructor() {
     inject(CrashReportAuthConnectorService).start();
     inject(OneSignalAuthConnectorService).start();
+    keepPageStackVisibleAfterOverlays(inject(DOCUMENT));
     this.shell.ready().then(
       (ready) => this.start(ready.native),
       (error: unknown) => console.error('The platform did not start', error),
