@@ -6,7 +6,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscription, distinctUntilChanged, filter, first, map } from 'rxjs';
 
 import { SiteService } from '../../data/site-service';
-import { loadIconFonts } from './icon-fonts';
 import { openLoadingOverlay } from './loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
@@ -47,7 +46,6 @@ export class SiteCalendarPage {
   private closeOverlay?: () => void;
 
   constructor() {
-    loadIconFonts();
     inject(ActivatedRoute)
       .paramMap.pipe(
         map((params) => params.get('siteId')),

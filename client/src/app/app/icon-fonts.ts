@@ -2,8 +2,8 @@
 const ICON_FONTS_STYLESHEET = 'icon-fonts.css';
 
 /**
- * Makes sure the icon fonts' stylesheet is on the page. The start page links it without holding up
- * the first paint; the views that draw weather icons call this too, so they never depend on that link.
+ * Puts the icon fonts' stylesheet on the page once the application runs, so it never holds up the
+ * first paint (the build's critical-CSS step breaks a deferred link written into index.html).
  */
 export function loadIconFonts(doc: Document = document): void {
   if (doc.querySelector(`link[href$="${ICON_FONTS_STYLESHEET}"]`)) return;
