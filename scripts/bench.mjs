@@ -2,7 +2,7 @@
 // Builds the production client into a temporary folder, serves it from a real services process on a fresh
 // database, and prints the figures. Not a test: figures only, no pass or fail.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,8 @@ import lighthouse from 'lighthouse';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+// Folder for each run's full Lighthouse report (bootup-time, long-tasks, treemap...), when set.
+const reportDir = process.env.BENCH_REPORTS;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const work = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
 const dist = join(work, 'dist');
@@ -123,6 +125,10 @@ async function lighthouseRuns(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
+      if (reportDir) {
+        mkdirSync(reportDir, { recursive: true });
+        writeFileSync(join(reportDir, `run-${run + 1}.json`), JSON.stringify(lhr));
+      }
       const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -140,8 +146,9 @@ async function lighthouseRuns(url) {
 }
 
 try {
-  build();
-  const browser = join(dist, 'browser');
+  // BENCH_CLIENT_DIR measures a client built beforehand instead of building one.
+  const browser = process.env.BENCH_CLIENT_DIR ?? join(dist, 'browser');
+  if (!process.env.BENCH_CLIENT_DIR) build();
   const { rows, inlineCss } = sizes(browser);
   console.log('\nInitial files of index.html:');
   for (const row of rows)
