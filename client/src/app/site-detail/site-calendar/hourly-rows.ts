@@ -77,13 +77,23 @@ export function buildHourlyRows(source: HourlySource, alertHours: AlertHours | u
   if (lists.some(([, list]) => list.length !== length)) {
     throw new Error('Hourly peril lists differ in length');
   }
+  // Aligned lists repeat each time stamp once per peril; reading a time stamp is costly, so each is read once.
+  const hours = new Map<string, string>();
+  const hourOf = (timeStamp: string) => {
+    let hour = hours.get(timeStamp);
+    if (hour === undefined) {
+      hour = hourOfTimeStamp(timeStamp);
+      hours.set(timeStamp, hour);
+    }
+    return hour;
+  };
   const rows: HourlyRow[] = [];
   for (let i = 0; i < length; i++) {
     const row: HourlyRow = { time: '', isAlert: false };
     for (const [key, list] of lists) {
       row[key] = list[i].value;
       // Lists are aligned hour by hour; where they are not, the last peril decides the time.
-      row.time = hourOfTimeStamp(list[i].timeStamp);
+      row.time = hourOf(list[i].timeStamp);
     }
     row.isAlert = alerts.has(row.time);
     rows.push(row);
