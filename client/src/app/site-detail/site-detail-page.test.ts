@@ -144,6 +144,25 @@ describe('SiteDetailPage', () => {
       navigationEnd('/sites/12');
       expect(page.siteName()).toBe('');
       expect(page.hasPhases()).toBeUndefined();
+      expect(page.phasesFailed()).toBe(true);
+    });
+
+    it('clears the failure once a retry reads the phases', () => {
+      phases = () => throwError(() => new Error('offline'));
+      const page = create();
+      navigationEnd('/sites/12');
+      phases = () => of([{ id: 1, name: 'Framing', phaseStart: '01/01/2020', phaseEnd: '01/01/2020' }]);
+      page.load();
+      expect([page.phasesFailed(), page.hasPhases()]).toEqual([false, true]);
+    });
+
+    it('keeps the phases it has when a later read fails', () => {
+      const page = create();
+      phases = () => of([{ id: 1, name: 'Framing', phaseStart: '01/01/2020', phaseEnd: '01/01/2020' }]);
+      navigationEnd('/sites/12');
+      phases = () => throwError(() => new Error('offline'));
+      navigationEnd('/sites/12');
+      expect([page.phasesFailed(), page.hasPhases()]).toEqual([false, true]);
     });
 
     it('tells the site service which site is open, again at every load and parameter change', () => {

@@ -75,6 +75,8 @@ export class SiteDetailPage {
   readonly siteAddress = signal('');
   readonly activePhaseNames = signal('');
   readonly hasPhases = signal<boolean | undefined>(undefined);
+  /** The phase list could not be read: a failure must not pass for a site without phases. */
+  readonly phasesFailed = signal(false);
   readonly canEditSite = signal(false);
   protected readonly activeTab = signal<string>('calendar');
 
@@ -124,8 +126,9 @@ export class SiteDetailPage {
           const list = phases ?? [];
           this.activePhaseNames.set(currentPhaseNames(list, DateTime.local()));
           this.hasPhases.set(list.length > 0);
+          this.phasesFailed.set(false);
         },
-        error: () => undefined,
+        error: () => this.phasesFailed.set(this.hasPhases() === undefined),
       });
   }
 
