@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -39,6 +40,7 @@ export type DayGroup = 'forecast' | 'historical';
 @Component({
   selector: 'app-site-calendar',
   imports: [
+    NgTemplateOutlet,
     IonToolbar,
     IonTitle,
     IonButtons,
