@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, testSeed } from '../../test/helpers';
+import { buildTestApp, clientHeaders, testClock, testSeed } from '../../test/helpers';
 import { buildApp } from '../app';
 import { demoSeedFile, loadConfig } from '../config';
 import { parseSeed, readSeedFile } from './load-seed';
@@ -38,6 +38,31 @@ describe('loading the seed at start', () => {
       sqlite.close();
       expect(rows).toHaveLength(testSeed.users!.length);
       for (const row of rows) expect(row.password_hash).toMatch(/^\$argon2id\$/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("counts the seed's relative days from each site's own today, not from UTC's", async () => {
+    // 00:30 UTC on the 23rd is still the evening of the 22nd in Chicago, already the 23rd in Berlin.
+    const t = await buildTestApp({
+      config: { clock: testClock(new Date('2026-12-23T00:30:00Z')) },
+      seed: {
+        ...testSeed,
+        sites: [
+          { id: 1, companyId: 1, name: 'Chicago', lat: 41.88, lon: -87.63, phases: [{ name: 'P', start: -20, end: 3 }] },
+          { id: 2, companyId: 1, name: 'Berlin', lat: 52.52, lon: 13.4, phases: [{ name: 'P', start: -20, end: 3 }] },
+        ],
+      },
+    });
+    try {
+      const sqlite = new SQLite(t.config.database, { readonly: true });
+      const rows = sqlite.prepare('select site_id, start_day, end_day from phases order by site_id').all();
+      sqlite.close();
+      expect(rows).toEqual([
+        { site_id: 1, start_day: '2026-12-02', end_day: '2026-12-25' },
+        { site_id: 2, start_day: '2026-12-03', end_day: '2026-12-26' },
+      ]);
     } finally {
       await t.close();
     }
