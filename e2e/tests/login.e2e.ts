@@ -7,6 +7,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('VantorConstruction', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeDisabled();
+    await expect(page.getByLabel('Username')).toBeFocused();
     await submitLogin(page, DEMO.manager.email, DEMO.manager.password);
     await expect(page).toHaveURL(/\/sites$/);
     await expect(loadingOverlay(page)).toHaveCount(0);

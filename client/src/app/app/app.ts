@@ -5,12 +5,10 @@ import {
   DestroyRef,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
 
@@ -23,14 +21,13 @@ import { MenuButtonService } from './menu-button-service';
 import { NotificationOpenHandler } from './notification-open-handler';
 import { keepPageStackVisibleAfterOverlays } from './page-stack-visibility';
 import { OneSignalAuthConnectorService } from './push-binding';
-import { SideMenu } from './side-menu';
+import { SideDrawer } from './side-drawer';
 
-/** The root view: the side drawer over the stack of views. */
+/** The root view: the side drawer over the stack of views, and the session's start and end. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideDrawer],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -38,14 +35,12 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly shell = inject(DeviceShell);
   private readonly push = inject(PushPlugin);
-  private readonly menuButton = inject(MenuButtonService);
   private readonly notifications = inject(NotificationOpenHandler);
+  protected readonly menuButton = inject(MenuButtonService);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly drawer = viewChild.required(IonMenu);
 
   protected readonly user = signal<SessionUser | null>(null);
-  protected readonly drawerOpened = signal(false);
   /** Shown in the drawer only for builds other than production. */
   protected readonly environmentName =
     this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
@@ -67,7 +62,6 @@ export class AppComponent {
   private start(native: boolean): void {
     void this.shell.styleStatusBarBlackTranslucent().catch(() => undefined);
     void this.shell.hideSplashScreen().catch(() => undefined);
-    this.menuButton.registerSidenav(this.drawer());
 
     merge(this.auth.onReady(), this.auth.onLogIn())
       .pipe(takeUntilDestroyed(this.destroyRef))

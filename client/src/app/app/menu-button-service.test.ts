@@ -27,11 +27,21 @@ describe('MenuButtonService', () => {
     });
   });
 
-  it('does nothing while no drawer is registered', async () => {
+  it('a tap before any drawer is registered asks for one and opens it when it comes', async () => {
+    const menu = TestBed.inject(MenuButtonService);
+    expect(menu.requested()).toBe(false);
+    await menu.toggle();
+    expect(menu.requested()).toBe(true);
+    expect(calls).toEqual([]);
+    menu.registerSidenav(drawer);
+    expect(calls).toEqual(['open']);
+  });
+
+  it('a navigation between the early tap and the drawer keeps the drawer closed', async () => {
     const menu = TestBed.inject(MenuButtonService);
     await menu.open();
-    await menu.toggle();
     await TestBed.inject(Router).navigateByUrl('/sites');
+    menu.registerSidenav(drawer);
     expect(calls).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
@@ -9,10 +9,16 @@ export interface Sidenav {
   toggle(): Promise<unknown>;
 }
 
-/** Opens and closes the root view's side drawer; closes it at every completed navigation. */
+/**
+ * Opens and closes the root view's side drawer; closes it at every completed navigation.
+ * The drawer starts after the first view; a tap that comes before it asks for it and opens it once it is there.
+ */
 @Injectable({ providedIn: 'root' })
 export class MenuButtonService {
   private drawer: Sidenav | null = null;
+  private openWhenRegistered = false;
+  /** True once a menu button was tapped before any drawer was registered. */
+  readonly requested = signal(false);
 
   constructor() {
     // The service lives for the whole run, so this subscription does too.
@@ -23,17 +29,29 @@ export class MenuButtonService {
 
   registerSidenav(drawer: Sidenav): void {
     this.drawer = drawer;
+    if (this.openWhenRegistered) {
+      this.openWhenRegistered = false;
+      void drawer.open();
+    }
   }
 
   async open(): Promise<void> {
-    await this.drawer?.open();
+    if (this.drawer) await this.drawer.open();
+    else this.askForDrawer();
   }
 
   async close(): Promise<void> {
+    this.openWhenRegistered = false;
     await this.drawer?.close();
   }
 
   async toggle(): Promise<void> {
-    await this.drawer?.toggle();
+    if (this.drawer) await this.drawer.toggle();
+    else this.askForDrawer();
+  }
+
+  private askForDrawer(): void {
+    this.openWhenRegistered = true;
+    this.requested.set(true);
   }
 }

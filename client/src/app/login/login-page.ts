@@ -1,12 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { filter } from 'rxjs';
@@ -33,7 +37,7 @@ const CLOSE_OVERLAYS_AT_MOST = 5;
 /** Where signed-out users land: sign-in, terms, company messages and password reset. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonButton, IonInput, IonItem, IonList, LoginFrame],
+  imports: [LoginFrame],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   providers: [ModalController],
@@ -49,7 +53,7 @@ export class LoginPage {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
-  private readonly usernameInput = viewChild(IonInput);
+  private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
 
   readonly username = signal('');
   readonly password = signal('');
@@ -69,7 +73,10 @@ export class LoginPage {
   }
 
   ionViewDidEnter(): void {
-    void this.usernameInput()?.setFocus();
+    const input = this.usernameInput()?.nativeElement;
+    // Never take the focus from a field the user already tapped.
+    const focused = input?.ownerDocument.activeElement;
+    if (input && (!focused || focused === input.ownerDocument.body)) input.focus();
   }
 
   protected canSubmit(): boolean {
