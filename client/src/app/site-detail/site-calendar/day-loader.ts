@@ -68,14 +68,18 @@ export class DayLoader {
   }
 }
 
+// A cached day answers with the very source it answered with before; its rows are not built again.
+const builtRows = new WeakMap<HourlySource, { alertHours: AlertHours | undefined; rows: HourlyRow[] }>();
+
 function rowsPart(
   kind: 'forecastRows' | 'historicalRows',
   source: HourlySource,
   alertHours: AlertHours | undefined,
 ): DayPart {
-  return {
-    kind,
-    rows: buildHourlyRows(source, alertHours),
-    zone: source.timeZoneId,
-  };
+  let built = builtRows.get(source);
+  if (!built || built.alertHours !== alertHours) {
+    built = { alertHours, rows: buildHourlyRows(source, alertHours) };
+    builtRows.set(source, built);
+  }
+  return { kind, rows: built.rows, zone: source.timeZoneId };
 }

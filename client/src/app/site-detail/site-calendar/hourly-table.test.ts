@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { CrashReporter } from '../../platform/crash-reporter';
 import { HourlyRow } from './hourly-rows';
@@ -12,6 +12,7 @@ const row = (time: string, isAlert: boolean, fields: Record<string, number | nul
 
 describe('HourlyTable', () => {
   let messages: string[];
+  let fixture: ComponentFixture<HourlyTable>;
 
   function open(rows: HourlyRow[]) {
     messages = [];
@@ -21,7 +22,7 @@ describe('HourlyTable', () => {
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(HourlyTable);
+    fixture = TestBed.createComponent(HourlyTable);
     fixture.componentRef.setInput('hourlyPerilData', rows);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
@@ -63,6 +64,25 @@ describe('HourlyTable', () => {
       true,
     ]);
     expect(messages).toEqual([]);
+  });
+
+  it("draws another day's hours in place of the last day's", () => {
+    const element = open([
+      row('6:00', true, { TEMPERATURE: 50 }),
+      row('7:00', true, { TEMPERATURE: 51 }),
+      row('8:00', false, { TEMPERATURE: 52 }),
+    ]);
+    fixture.componentRef.setInput('hourlyPerilData', [
+      row('6:00', false, { TEMPERATURE: 40, WIND_GUST: 12 }),
+      row('7:00', true, { TEMPERATURE: 41, WIND_GUST: 14 }),
+    ]);
+    fixture.detectChanges();
+    expect([...element.querySelectorAll('tbody tr')].map((tr) => texts(tr as HTMLElement, 'td'))).toEqual([
+      ['6:00', '40 °F', '', '12 mph'],
+      ['7:00', '41 °F', '', '14 mph'],
+    ]);
+    expect(texts(element, 'tbody tr.alert td:first-child')).toEqual(['7:00']);
+    expect(texts(element, 'th')).toEqual(['Time', 'Temperature', 'Precipitation', 'Surface Wind Gust']);
   });
 
   it('reports a height beyond the ordering once per table', () => {

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
-import { formatCell } from './cell-format';
+import { HourlyColumnLook, formatCell } from './cell-format';
 import { altitudeExceededMessage, displayedColumns } from './hourly-columns';
 import { HourlyRow } from './hourly-rows';
+import { HourlyTableBody, HourlyTableRow } from './hourly-table-body';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { hourlyColumnLookup } from './peril-looks';
 
@@ -11,6 +12,7 @@ import { hourlyColumnLookup } from './peril-looks';
   selector: 'app-hourly-table',
   templateUrl: './hourly-table.html',
   styleUrl: './hourly-table.scss',
+  imports: [HourlyTableBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HourlyTable {
@@ -27,11 +29,13 @@ export class HourlyTable {
   );
   /** Every cell's text, formatted once per day rather than by one component per cell. */
   protected readonly rows = computed(() => {
-    const columns = this.displayedColumns();
-    return this.hourlyPerilData().map((row) => ({
-      isAlert: row.isAlert,
-      cells: columns.map((column) => formatCell(row, column, hourlyColumnLookup, '\n')),
-    }));
+    const data = this.hourlyPerilData();
+    let rows = formattedDays.get(data);
+    if (!rows) {
+      rows = formatRows(data, this.displayedColumns());
+      formattedDays.set(data, rows);
+    }
+    return rows;
   });
   protected readonly headers = computed(() =>
     this.displayedColumns().map((key) => ({
@@ -39,4 +43,20 @@ export class HourlyTable {
       label: hourlyColumnLookup(key)?.label ?? key,
     })),
   );
+}
+
+// A day shown again from the cache hands over the very rows it had before; their cells are not formatted again.
+const formattedDays = new WeakMap<readonly HourlyRow[], HourlyTableRow[]>();
+
+function formatRows(data: readonly HourlyRow[], columns: readonly string[]): HourlyTableRow[] {
+  // Each column's look is read once per day, not once per cell.
+  const looks = new Map<string, HourlyColumnLook | undefined>();
+  const lookup = (key: string) => {
+    if (!looks.has(key)) looks.set(key, hourlyColumnLookup(key));
+    return looks.get(key);
+  };
+  return data.map((row) => ({
+    isAlert: row.isAlert,
+    cells: columns.map((column) => formatCell(row, column, lookup, '\n')),
+  }));
 }
