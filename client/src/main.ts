@@ -1,5 +1,6 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 
 import { AppComponent } from './app/app/app';
 import { createAppConfig } from './app/app/app.config';
@@ -19,6 +20,15 @@ crashReporter.init({
 
 if (environment.RELEASE) enableProdMode();
 
-bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter))
-  .then(() => loadIconFonts())
-  .catch((error: unknown) => console.error(error));
+// Loading the code, building the root view and the first navigation each run in a task of their own,
+// so a slow phone stays responsive while the first view starts.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).then(
+    (app) =>
+      setTimeout(() => {
+        void app.injector.get(Router).initialNavigation();
+        loadIconFonts();
+      }),
+    (error: unknown) => console.error(error),
+  ),
+);

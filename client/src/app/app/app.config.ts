@@ -3,11 +3,18 @@ import {
   ErrorHandler,
   inject,
   Injector,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, Router, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import {
+  provideRouter,
+  Router,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 
 import { AUTH_CONFIG, AuthConfig } from '../login/auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
@@ -36,6 +43,11 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
+      // The router (the largest piece of the start) is built in a task of its own, before the root view.
+      provideAppInitializer(() => {
+        inject(Router);
+        return new Promise<void>((resolve) => setTimeout(resolve));
+      }),
       provideZonelessChangeDetection(),
       provideIonic({ mode: 'md' }),
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
@@ -43,6 +55,8 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
         routes,
         withComponentInputBinding(),
         withRouterConfig({ paramsInheritanceStrategy: 'always' }),
+        // main.ts starts the first navigation once the root view stands.
+        withDisabledInitialNavigation(),
       ),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CrashReporter, useValue: crashReporter },

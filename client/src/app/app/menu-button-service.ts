@@ -11,7 +11,7 @@ export interface Sidenav {
 
 /**
  * Opens and closes the root view's side drawer; closes it at every completed navigation.
- * The drawer starts after the first view; a tap that comes before it asks for it and opens it once it is there.
+ * The drawer starts late; a tap that comes before it asks for it and opens it once it is there.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuButtonService {
