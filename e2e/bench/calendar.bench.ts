@@ -39,15 +39,20 @@ async function selectAndMeasure(page: Page, date: DateTime): Promise<number> {
   return cell.evaluate(
     (element, title) =>
       new Promise<number>((done) => {
-        const started = performance.now();
-        (element as HTMLElement).click();
-        const check = () => {
-          const titled = document.querySelector('app-site-calendar ion-title')?.textContent?.trim() === title;
-          const drawn = document.querySelector('app-hourly-table tbody tr, app-hourly-table .empty');
-          if (titled && drawn && !document.querySelector('ion-loading')) done(performance.now() - started);
-          else requestAnimationFrame(check);
+        const measure = () => {
+          const started = performance.now();
+          (element as HTMLElement).click();
+          const check = () => {
+            const titled =
+              document.querySelector('app-site-calendar ion-title')?.textContent?.trim() === title;
+            const drawn = document.querySelector('app-hourly-table tbody tr, app-hourly-table .empty');
+            if (titled && drawn && !document.querySelector('ion-loading')) done(performance.now() - started);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
         };
-        requestAnimationFrame(check);
+        // A tap comes once the grid is on screen: two frames, so none of the grid's own drawing is counted.
+        requestAnimationFrame(() => requestAnimationFrame(measure));
       }),
     ordinal(date),
   );

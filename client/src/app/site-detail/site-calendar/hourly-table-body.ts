@@ -7,8 +7,8 @@ export interface HourlyTableRow {
 }
 
 /**
- * Writes the hour rows into the table body as plain elements. A day has a few hundred cells, and one
- * Angular view per row and per cell made drawing a full day take about twice as long as an empty one.
+ * Writes the hour rows into the table body as plain elements: a day has a few hundred cells, and one
+ * view per row and per cell was most of the script that drawing a full day took.
  */
 @Directive({ selector: 'tbody[appHourlyTableBody]' })
 export class HourlyTableBody {
