@@ -19,7 +19,7 @@ import {
   WRONG_CREDENTIALS,
 } from './login-page';
 import { PorrickService } from './porrick-service';
-import { TERMS_ACCEPTED } from './terms-modal';
+import { TERMS_ACCEPTED } from './terms-acceptance';
 
 @Component({ template: '' })
 class Blank {}

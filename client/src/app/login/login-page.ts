@@ -23,12 +23,14 @@ import { isValidEmail } from './email-test';
 import { LoginFrame } from './login-frame';
 import { nextRoute } from './next-route';
 import { PorrickService } from './porrick-service';
-import { TERMS_ACCEPTED, TermsModal } from './terms-modal';
+import { TERMS_ACCEPTED } from './terms-acceptance';
 
 export const WRONG_CREDENTIALS = 'Your username or password is incorrect.';
 export const TERMS_REQUIRED = 'You must accept the terms of service before you can proceed.';
 export const TERMS_NOT_SAVED =
   'Your acceptance of the terms could not be saved. Please check your connection and tap "Log In" again.';
+export const TERMS_NOT_LOADED =
+  'The terms of service could not be loaded. Please check your connection and tap "Log In" again.';
 export const MESSAGES_NOT_LOADED =
   'Your company messages could not be loaded. Please check your connection and tap "Log In" again.';
 
@@ -142,6 +144,15 @@ export class LoginPage {
   }
 
   private async agreeToTerms(): Promise<'done' | 'stopped' | 'failed'> {
+    // Only a few users ever see the terms: their modal loads when it is needed.
+    const TermsModal = await import('./terms-modal').then(
+      (loaded) => loaded.TermsModal,
+      () => null,
+    );
+    if (!TermsModal) {
+      this.loginError.set(TERMS_NOT_LOADED);
+      return 'failed';
+    }
     const modal = await this.modals.create({ component: TermsModal, backdropDismiss: false });
     await modal.present();
     const { role } = await modal.onDidDismiss();

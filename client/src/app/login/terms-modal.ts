@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { LoginFrame } from './login-frame';
+import { TERMS_ACCEPTED } from './terms-acceptance';
 import { TERMS_TEXT } from './terms-text';
 
 /** Result role of a terms modal closed with "Submit". */
-export const TERMS_ACCEPTED = 'accepted';
 
 /** Asks a user to accept the terms of service before the first use. */
 @Component({
