@@ -144,7 +144,7 @@ async function scrollFrameTimes(page: import('@playwright/test').Page): Promise<
     };
     requestAnimationFrame(tick);
   });
-  const box = await page.locator('.site-list').boundingBox();
+  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 600);

@@ -49,7 +49,7 @@ async function choose(page: Page, select: string, options: string[]): Promise<vo
 }
 
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('.site-list').boundingBox();
+  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
   if (!box) throw new Error('the list is not shown');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,23 +27,12 @@ import {
   generateFilterFunction,
   stringSearch,
 } from './site-filter';
-import {
-  coveringWindowStart,
-  firstVisibleRow,
-  rowSlots,
-  rowWindow,
-  settledWindowStart,
-  visibleRowCount,
-} from './row-window';
 import { SiteRow } from './site-row';
 import { SiteSearch } from './site-search';
 import { siteSortOnSiteName } from './site-sort';
 
-/** The height of one site row in pixels, divider included; the list places its rows by it. */
+/** The height of one site row in pixels, divider included; the virtual scroll relies on it. */
 export const SITE_ROW_HEIGHT = 88;
-
-/** Rows drawn beyond each edge of the list's viewport. */
-const BUFFER_ROWS = 3;
 
 /** The end of a pull-to-refresh gesture, as the refresher hands it over. */
 interface RefresherEvent {
@@ -63,6 +43,7 @@ interface RefresherEvent {
 @Component({
   selector: 'app-sites-page',
   imports: [
+    ScrollingModule,
     IonButton,
     IonButtons,
     IonContent,
@@ -94,7 +75,6 @@ export class SitesPage {
   private readonly accessControl = inject(AccessControlService);
   private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly rowHeight = SITE_ROW_HEIGHT;
   private readonly loaded = signal(false);
@@ -111,31 +91,14 @@ export class SitesPage {
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
 
-  private readonly scrollHost = viewChild<ElementRef<HTMLElement>>('scrollHost');
-  private readonly viewportHeight = signal(0);
-  /** The first drawn row; it changes only when a scroll brings rows into view, so other scroll events cost nothing. */
-  private readonly windowStart = signal(0);
-  private readonly visibleRows = computed(() => visibleRowCount(this.viewportHeight(), SITE_ROW_HEIGHT));
-  private readonly poolSize = computed(() =>
-    this.visibleRows() > 0 ? this.visibleRows() + 2 * BUFFER_ROWS : 0,
-  );
-  protected readonly listHeight = computed(() => (this.displayedSites()?.length ?? 0) * SITE_ROW_HEIGHT);
-  /** The drawn rows, each in a fixed element placed by a transform: a scroll rebinds only the rows coming into view. */
-  protected readonly rows = computed(() => {
-    const sites = this.displayedSites() ?? [];
-    const poolSize = this.poolSize();
-    return rowSlots(sites, rowWindow(sites.length, this.windowStart(), poolSize), poolSize);
-  });
-
   constructor() {
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         filter((event) => event.urlAfterRedirects === '/' || event.urlAfterRedirects === '/sites'),
-        takeUntilDestroyed(this.destroyRef),
+        takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => void this.load(true));
-    afterNextRender(() => this.followScrollHost());
   }
 
   /** Fetches the dashboard summary and lists it; completes after success and failure alike. */
@@ -198,36 +161,8 @@ export class SitesPage {
     void this.load(true);
   }
 
-  /** Follows the list's scroll position and height outside change detection. */
-  private followScrollHost(): void {
-    const host = this.scrollHost()?.nativeElement;
-    if (!host) return;
-    const firstRow = () => firstVisibleRow(host.scrollTop, SITE_ROW_HEIGHT);
-    let settling = 0;
-    const settle = () => {
-      settling = 0;
-      this.windowStart.set(settledWindowStart(firstRow(), BUFFER_ROWS));
-    };
-    const onScroll = () => {
-      this.windowStart.update((start) =>
-        coveringWindowStart(start, firstRow(), this.visibleRows(), this.poolSize()),
-      );
-      // The buffer around the new position is drawn a frame later, apart from the rows in view.
-      if (!settling) settling = requestAnimationFrame(() => (settling = requestAnimationFrame(settle)));
-    };
-    host.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(() => {
-      // A page Ionic hides behind another keeps its rows, so coming back shows them at once.
-      if (host.clientHeight === 0) return;
-      this.viewportHeight.set(host.clientHeight);
-      settle();
-    });
-    resize.observe(host);
-    this.destroyRef.onDestroy(() => {
-      host.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(settling);
-      resize.disconnect();
-    });
+  protected trackSite(_: number, site: SiteSummary): number {
+    return site.siteId;
   }
 
   private async showLoading(): Promise<HTMLIonLoadingElement> {
