@@ -64,6 +64,18 @@ describe('CalendarWidget', () => {
     expect(picked.map((date) => date.toISODate())).toEqual(['2020-01-16']);
   });
 
+  it('lets a keyboard pick a selectable day with Enter or Space, and only those', () => {
+    open('2020-01-20T10:00', { selected: '2020-01-20', firstPhase: '2020-01-15' });
+    const press = (date: string, key: string) =>
+      cell(date).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(cell('2020-01-16').tabIndex).toBe(0);
+    expect(cell('2020-01-14').tabIndex).toBe(-1);
+    press('2020-01-16', 'Enter');
+    press('2020-01-17', ' ');
+    press('2020-01-14', 'Enter');
+    expect(picked.map((date) => date.toISODate())).toEqual(['2020-01-16', '2020-01-17']);
+  });
+
   it('stops going back at the month of the first phase start and forward at six days ahead', () => {
     open('2020-03-26T10:00', { selected: '2020-02-10', firstPhase: '2020-01-15' });
     click('[aria-label="Previous month"]');
