@@ -26,7 +26,7 @@ setTimeout(() =>
   bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).then(
     (app) =>
       setTimeout(() => {
-        void app.injector.get(Router).initialNavigation();
+        app.injector.get(Router).initialNavigation();
         loadIconFonts();
       }),
     (error: unknown) => console.error(error),
