@@ -66,6 +66,59 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary', () => {
   });
 });
 
+describe('GET /ledra/api/v2/construction/dashboard/sites/summary across time zones', () => {
+  // 00:30 in Minneapolis is still 22:30 of the day before in Phoenix.
+  const coldSite = (id: number, name: string, lat: number, lon: number) => ({
+    id,
+    companyId: 1,
+    name,
+    address: name,
+    state: 'XX',
+    lat,
+    lon,
+    phases: [
+      {
+        name: 'Freezer',
+        start: -3,
+        end: 3,
+        template: null,
+        perils: [{ name: 'COLD', forecastThreshold: 120, historicalThreshold: 120 }],
+      },
+    ],
+  });
+  let zones: TestApp;
+  beforeAll(async () => {
+    zones = await buildTestApp({
+      seed: {
+        ...siteTestSeed,
+        sites: [coldSite(31, 'A Minneapolis', 44.98, -93.27), coldSite(32, 'B Phoenix', 33.45, -112.07)],
+      },
+      config: { clock: testClock(new Date('2026-07-16T05:30:00Z')) },
+    });
+  });
+  afterAll(async () => zones.close());
+
+  it("counts every site's days from its own today", async () => {
+    const response = await zones.app.inject({
+      method: 'GET',
+      url: '/ledra/api/v2/construction/dashboard/sites/summary',
+      headers: clientHeaders(await zones.signIn('manager@test.example')),
+    });
+    const counts = response
+      .json()
+      .data.map((s: { siteId: number; forecastAlertCount: number; historicalAlertCount: number }) => [
+        s.siteId,
+        s.forecastAlertCount,
+        s.historicalAlertCount,
+      ]);
+    // Phase days -3 to 3 of each site: today and three ahead, three back and today.
+    expect(counts).toEqual([
+      [31, 4, 4],
+      [32, 4, 4],
+    ]);
+  });
+});
+
 describe('GET /ledra/api/v2/construction/dashboard/sites/:siteId/alerts', () => {
   it("covers every day from the first phase start to today's hours so far", async () => {
     const { data } = (

@@ -74,6 +74,24 @@ export function siteToday(ctx: SiteContext): DateTime {
   );
 }
 
+const shiftedDays = new Memo<DateTime>(5_000);
+
+/** Today at the site moved by whole days; sites of one zone share the result within a minute. */
+export function siteDayFromToday(ctx: SiteContext, days: number): DateTime {
+  if (days === 0) return siteToday(ctx);
+  const zone = zoneOfSite(ctx.site);
+  return shiftedDays.get(`${zone}|${Math.floor(ctx.now / 60_000)}|${days}`, () =>
+    siteToday(ctx).plus({ days }),
+  );
+}
+
+const nextDays = new Memo<number>(5_000);
+
+/** The start of the next local day, in milliseconds; zone arithmetic is costly and shared by every site of a zone. */
+function nextDayStart(day: DateTime): number {
+  return nextDays.get(`${day.zoneName}|${day.toMillis()}`, () => day.plus({ days: 1 }).toMillis());
+}
+
 /** The site's time zone. */
 export function siteZone(site: Site): string {
   return zoneOfSite(site);
@@ -171,7 +189,7 @@ const lightningMemo = new Memo<LightningAlertEntry[]>(50_000);
 /** The lightning alerts of one day (today: until now). */
 export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEntry[] {
   const from = day.toMillis();
-  const to = Math.min(day.plus({ days: 1 }).toMillis(), ctx.now + 1);
+  const to = Math.min(nextDayStart(day), ctx.now + 1);
   if (to <= from) return [];
   const { lat, lon } = ctx.site;
   // A finished day never changes; today's entry is keyed by the minute.
@@ -200,13 +218,15 @@ export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEnt
   });
 }
 
+const phaseStarts = new Memo<DateTime>(5_000);
+
 /** The first day of the site's alert history: its first phase start, at most a year back; null without phases. */
 export function historyStart(ctx: SiteContext): DateTime | null {
   if (ctx.phases.length === 0) return null;
   const today = siteToday(ctx);
   const first = ctx.phases.reduce((min, p) => (p.start < min ? p.start : min), ctx.phases[0].start);
-  const start = DateTime.fromISO(first, { zone: today.zone });
-  const earliest = today.minus({ days: HISTORY_DAYS });
+  const start = phaseStarts.get(`${today.zoneName}|${first}`, () => DateTime.fromISO(first, { zone: today.zone }));
+  const earliest = siteDayFromToday(ctx, -HISTORY_DAYS);
   return start < earliest ? earliest : start;
 }
 
@@ -238,11 +258,11 @@ export function summaryOf(ctx: SiteContext): {
   const today = siteToday(ctx);
   let forecastAlertCount = 0;
   for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++)
-    if (forecastAlertDay(ctx, today.plus({ days: d }))) forecastAlertCount++;
+    if (forecastAlertDay(ctx, siteDayFromToday(ctx, d))) forecastAlertCount++;
   let historicalAlertCount = 0;
   const start = historyStart(ctx);
   for (let d = 6; d >= 0; d--) {
-    const day = today.minus({ days: d });
+    const day = siteDayFromToday(ctx, -d);
     if (!start || day < start) continue;
     if (postEventDay(ctx, day) || lightningDay(ctx, day).length) historicalAlertCount++;
   }

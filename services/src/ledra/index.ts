@@ -129,10 +129,16 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
         );
         const now = config.clock().getTime();
         const world = worldFor(config.weatherSeed);
+        const phasesOfSite = new Map<number, typeof phases>();
+        for (const phase of phases) {
+          const list = phasesOfSite.get(phase.siteId);
+          if (list) list.push(phase);
+          else phasesOfSite.set(phase.siteId, [phase]);
+        }
         return {
           data: sites.map((site) => ({
             ...siteFields(site),
-            ...summaryOf({ world, site, phases: phases.filter((p) => p.siteId === site.id), now }),
+            ...summaryOf({ world, site, phases: phasesOfSite.get(site.id) ?? [], now }),
           })),
         };
       });
