@@ -132,6 +132,9 @@ test('sites list: sign-in to drawn list and scrolling', async ({ browser }) => {
 
 /** Scrolls the list from top to bottom and back by wheel steps and returns the time between animation frames. */
 async function scrollFrameTimes(page: import('@playwright/test').Page): Promise<number[]> {
+  // Before the recording: the first locator query evaluates the test driver's own script in the page.
+  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__frames = [];
@@ -144,8 +147,6 @@ async function scrollFrameTimes(page: import('@playwright/test').Page): Promise<
     };
     requestAnimationFrame(tick);
   });
-  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
