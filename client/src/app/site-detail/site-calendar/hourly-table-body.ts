@@ -48,8 +48,21 @@ export class HourlyTableBody {
         const rows = this.rows();
         const first = fitting();
         this.body.replaceChildren(...rows.slice(0, first).map(build));
-        if (first < rows.length)
-          this.cancelRest = afterNextPaint(() => this.body.append(...rows.slice(first).map(build)));
+        const rest = rows.slice(first);
+        if (!rest.length) return;
+        // Until the later hours are drawn, a collapsed row of their widest texts keeps every column as
+        // wide as it will be, so the hours on screen do not shift sideways when the rest arrive.
+        const sizer = this.renderer.createElement('tfoot') as HTMLTableSectionElement;
+        sizer.appendChild(build({ isAlert: false, cells: widestCells(rest) }));
+        this.body.after(sizer);
+        const cancelPaint = afterNextPaint(() => {
+          sizer.remove();
+          this.body.append(...rest.map(build));
+        });
+        this.cancelRest = () => {
+          cancelPaint();
+          sizer.remove();
+        };
       },
     });
     inject(DestroyRef).onDestroy(() => this.cancelRest());
@@ -61,6 +74,16 @@ export class HourlyTableBody {
     // One more than fit, so a row cut by the screen's edge is whole.
     return Math.max(0, Math.ceil((bottom - top) / MIN_ROW_HEIGHT)) + 1;
   }
+}
+
+/** For each column, the text with the longest line among the rows. */
+function widestCells(rows: readonly HourlyTableRow[]): string[] {
+  const longestLine = (text: string) => Math.max(...text.split('\n').map((line) => line.length));
+  return rows[0].cells.map((_, column) =>
+    rows
+      .map((row) => row.cells[column])
+      .reduce((widest, text) => (longestLine(text) > longestLine(widest) ? text : widest)),
+  );
 }
 
 /** Runs `callback` once the next frame has been painted; returns a function that calls it off. */

@@ -99,8 +99,11 @@ describe('HourlyTable', () => {
 
     const element = open(day(50));
     expect(hours(element)).toEqual(['0:00', '1:00', '2:00', '3:00']);
+    // Meanwhile the widest later texts hold the columns' widths.
+    expect(texts(element, 'tfoot td')).toEqual(['10:00', '54 °F', '']);
     await nextPaint();
     expect(hours(element)).toEqual(day(50).map((hour) => hour.time));
+    expect(element.querySelector('tfoot')).toBeNull();
     expect(texts(element, 'tbody tr.alert td:first-child')).toEqual(['20:00']);
 
     // A day picked before the last one's remaining hours were drawn: only the new day's hours appear.
@@ -109,6 +112,7 @@ describe('HourlyTable', () => {
     fixture.componentRef.setInput('hourlyPerilData', day(30));
     fixture.detectChanges();
     await nextPaint();
+    expect(element.querySelectorAll('tfoot')).toHaveLength(0);
     expect(texts(element, 'tbody td:nth-child(2)')).toEqual(day(30).map((hour) => `${hour['TEMPERATURE']} °F`));
   });
 
