@@ -4,7 +4,7 @@ import type { Phase } from '../store/phases';
 import type { Site } from '../store/sites';
 import { DAY_FORMAT, hoursOfDay, type LocalHour } from '../weather/days';
 import { forecastAt, runOf } from '../weather/forecast';
-import { groundStrikesNear, milesBetween } from '../weather/lightning';
+import { groundStrikesNear, groundStrikesNearEach, milesBetween, type Flash } from '../weather/lightning';
 import { placeOf, weatherAt, type WeatherHour } from '../weather/model';
 import type { World } from '../weather/world';
 import { zoneOf } from '../weather/zone';
@@ -186,36 +186,74 @@ export function postEventDay(ctx: SiteContext, day: DateTime): PostEventDay | nu
 
 const lightningMemo = new Memo<LightningAlertEntry[]>(50_000);
 
-/** The lightning alerts of one day (today: until now). */
-export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEntry[] {
+/** The time span and memo key of a day's lightning (today: until now); null before the day begins. */
+function lightningSpan(ctx: SiteContext, day: DateTime): { from: number; to: number; key: string } | null {
   const from = day.toMillis();
   const to = Math.min(nextDayStart(day), ctx.now + 1);
-  if (to <= from) return [];
-  const { lat, lon } = ctx.site;
+  if (to <= from) return null;
   // A finished day never changes; today's entry is keyed by the minute.
   const until = to > ctx.now ? Math.floor(ctx.now / 60_000) : 'day';
-  return lightningMemo.get(`${ctx.world.seed}|${lat}|${lon}|${from}|${until}`, () => {
-    const strikes = groundStrikesNear(ctx.world, lat, lon, LIGHTNING_RADIUS_MILES, from, to);
-    const entries: LightningAlertEntry[] = [];
-    let lastTime = -Infinity;
-    for (const strike of strikes) {
-      if (strike.time - lastTime > LIGHTNING_QUIET_MINUTES * 60_000) {
-        entries.push({
-          notificationDate: DateTime.fromMillis(strike.time, { zone: day.zone }).toISO()!,
-          distanceToSite: Math.round(milesBetween(lat, lon, strike.latitude, strike.longitude) * 10) / 10,
-          distanceToSiteUnits: 'miles',
-          latitude: strike.latitude,
-          longitude: strike.longitude,
-          amplitude: strike.amplitude,
-          eventType: 'GroundStrike',
-          strikeCount: 0,
-        });
-      }
-      entries[entries.length - 1].strikeCount++;
-      lastTime = strike.time;
+  return { from, to, key: `${ctx.world.seed}|${ctx.site.lat}|${ctx.site.lon}|${from}|${until}` };
+}
+
+/** Lightning alerts from a site's ground strikes, oldest first: a new alert after each quiet spell. */
+function lightningEntries(ctx: SiteContext, day: DateTime, strikes: readonly Flash[]): LightningAlertEntry[] {
+  const { lat, lon } = ctx.site;
+  const entries: LightningAlertEntry[] = [];
+  let lastTime = -Infinity;
+  for (const strike of strikes) {
+    if (strike.time - lastTime > LIGHTNING_QUIET_MINUTES * 60_000) {
+      entries.push({
+        notificationDate: DateTime.fromMillis(strike.time, { zone: day.zone }).toISO()!,
+        distanceToSite: Math.round(milesBetween(lat, lon, strike.latitude, strike.longitude) * 10) / 10,
+        distanceToSiteUnits: 'miles',
+        latitude: strike.latitude,
+        longitude: strike.longitude,
+        amplitude: strike.amplitude,
+        eventType: 'GroundStrike',
+        strikeCount: 0,
+      });
     }
-    return entries;
+    entries[entries.length - 1].strikeCount++;
+    lastTime = strike.time;
+  }
+  return entries;
+}
+
+/** The lightning alerts of one day (today: until now). */
+export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEntry[] {
+  const span = lightningSpan(ctx, day);
+  if (!span) return [];
+  return lightningMemo.get(span.key, () => {
+    const { lat, lon } = ctx.site;
+    const strikes = groundStrikesNear(ctx.world, lat, lon, LIGHTNING_RADIUS_MILES, span.from, span.to);
+    return lightningEntries(ctx, day, strikes);
   });
+}
+
+/** Computes the lightning of many site days at once, so that sites near each other share their cells. */
+function prepareLightningDays(wanted: readonly { ctx: SiteContext; day: DateTime }[]): void {
+  const bySpan = new Map<string, { ctx: SiteContext; day: DateTime; key: string }[]>();
+  for (const { ctx, day } of wanted) {
+    const span = lightningSpan(ctx, day);
+    if (!span || lightningMemo.has(span.key)) continue;
+    const spanKey = `${ctx.world.seed}|${span.from}|${span.to}`;
+    let group = bySpan.get(spanKey);
+    if (!group) bySpan.set(spanKey, (group = []));
+    group.push({ ctx, day, key: span.key });
+  }
+  for (const group of bySpan.values()) {
+    const { ctx, day } = group[0];
+    const span = lightningSpan(ctx, day)!;
+    const strikes = groundStrikesNearEach(
+      ctx.world,
+      group.map((g) => g.ctx.site),
+      LIGHTNING_RADIUS_MILES,
+      span.from,
+      span.to,
+    );
+    group.forEach((g, i) => lightningMemo.set(g.key, lightningEntries(g.ctx, g.day, strikes[i])));
+  }
 }
 
 const phaseStarts = new Memo<DateTime>(5_000);
@@ -225,7 +263,9 @@ export function historyStart(ctx: SiteContext): DateTime | null {
   if (ctx.phases.length === 0) return null;
   const today = siteToday(ctx);
   const first = ctx.phases.reduce((min, p) => (p.start < min ? p.start : min), ctx.phases[0].start);
-  const start = phaseStarts.get(`${today.zoneName}|${first}`, () => DateTime.fromISO(first, { zone: today.zone }));
+  const start = phaseStarts.get(`${today.zoneName}|${first}`, () =>
+    DateTime.fromISO(first, { zone: today.zone }),
+  );
   const earliest = siteDayFromToday(ctx, -HISTORY_DAYS);
   return start < earliest ? earliest : start;
 }
@@ -247,6 +287,17 @@ export function historicalAlerts(ctx: SiteContext): {
     if (lightning.length) lightningAlerts.push({ date: day.toFormat(DAY_FORMAT), alerts: lightning });
   }
   return { alerts, lightningAlerts };
+}
+
+/** The days of the last seven whose lightning the summary reads: from the history start, without a post-event alert. */
+function summaryLightningDays(ctx: SiteContext): DateTime[] {
+  const start = historyStart(ctx);
+  const days: DateTime[] = [];
+  for (let d = 6; d >= 0; d--) {
+    const day = siteDayFromToday(ctx, -d);
+    if (start && day >= start && !postEventDay(ctx, day)) days.push(day);
+  }
+  return days;
 }
 
 /** The counts of the dashboard summary: forecast alert days ahead, alert days of the last seven, current phases. */
@@ -271,4 +322,18 @@ export function summaryOf(ctx: SiteContext): {
     historicalAlertCount,
     activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name),
   };
+}
+
+/** Sites whose lightning is drawn together; their days stay well within the lightning memo. */
+const SUMMARY_BATCH = 2_000;
+
+/** The summaries of many sites, as `summaryOf` gives each; nearby sites share the drawing of their lightning. */
+export function summariesOf(ctxs: readonly SiteContext[]): ReturnType<typeof summaryOf>[] {
+  const summaries: ReturnType<typeof summaryOf>[] = [];
+  for (let i = 0; i < ctxs.length; i += SUMMARY_BATCH) {
+    const batch = ctxs.slice(i, i + SUMMARY_BATCH);
+    prepareLightningDays(batch.flatMap((ctx) => summaryLightningDays(ctx).map((day) => ({ ctx, day }))));
+    for (const ctx of batch) summaries.push(summaryOf(ctx));
+  }
+  return summaries;
 }

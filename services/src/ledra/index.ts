@@ -14,7 +14,7 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { historicalAlerts, summaryOf } from '../alerts/site-alerts';
+import { historicalAlerts, summariesOf } from '../alerts/site-alerts';
 import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
@@ -135,12 +135,10 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
           if (list) list.push(phase);
           else phasesOfSite.set(phase.siteId, [phase]);
         }
-        return {
-          data: sites.map((site) => ({
-            ...siteFields(site),
-            ...summaryOf({ world, site, phases: phasesOfSite.get(site.id) ?? [], now }),
-          })),
-        };
+        const summaries = summariesOf(
+          sites.map((site) => ({ world, site, phases: phasesOfSite.get(site.id) ?? [], now })),
+        );
+        return { data: sites.map((site, i) => ({ ...siteFields(site), ...summaries[i] })) };
       });
     },
   );

@@ -147,6 +147,24 @@ export function milesBetween(lat1: number, lon1: number, lat2: number, lon2: num
   return 2 * EARTH_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+const NO_FLASHES: readonly Flash[] = Object.freeze([]);
+
+/** The ground flashes of one cell in one slot. */
+function groundFlashes(world: World, ci: number, cj: number, slot: number): readonly Flash[] {
+  const flashes: Flash[] = [];
+  cellFlashes(world, ci, cj, slot, flashes);
+  return flashes.length === 0 ? NO_FLASHES : flashes.filter((f) => f.ground);
+}
+
+/** Positions further apart than this many cells in all are not worth a shared table. */
+const MAX_SHARED_CELLS = 1_000_000;
+
+/** A position to look for strikes around. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
 /** The ground strikes within a radius (miles) of a position with a time in [from, to), oldest first. */
 export function groundStrikesNear(
   world: World,
@@ -156,47 +174,95 @@ export function groundStrikesNear(
   from: number,
   to: number,
 ): Flash[] {
-  const dLat = miles / 69;
-  const dLon = miles / (69 * Math.max(0.2, Math.cos((lat * Math.PI) / 180)));
-  const ci0 = Math.floor((lat - dLat) / CELL);
-  const ci1 = Math.floor((lat + dLat) / CELL);
-  const cj0 = Math.floor((lon - dLon) / CELL);
-  const cj1 = Math.floor((lon + dLon) / CELL);
-  const result: Flash[] = [];
-  const flashes: Flash[] = [];
+  return groundStrikesNearEach(world, [{ lat, lon }], miles, from, to)[0];
+}
+
+/**
+ * `groundStrikesNear` of several positions over the same time: a cell that lies near several of them
+ * is drawn once per slot.
+ */
+export function groundStrikesNearEach(
+  world: World,
+  positions: readonly LatLon[],
+  miles: number,
+  from: number,
+  to: number,
+): Flash[][] {
+  const areas = positions.map(({ lat, lon }) => {
+    const dLat = miles / 69;
+    const dLon = miles / (69 * Math.max(0.2, Math.cos((lat * Math.PI) / 180)));
+    const ci0 = Math.floor((lat - dLat) / CELL);
+    const ci1 = Math.floor((lat + dLat) / CELL);
+    const cj0 = Math.floor((lon - dLon) / CELL);
+    const cj1 = Math.floor((lon + dLon) / CELL);
+    return {
+      lat,
+      lon,
+      ci0,
+      ci1,
+      cj0,
+      cj1,
+      bi0: Math.floor((ci0 * CELL + CELL / 2) / BLOCK),
+      bi1: Math.floor((ci1 * CELL + CELL / 2) / BLOCK),
+      bj0: Math.floor((cj0 * CELL + CELL / 2) / BLOCK),
+      bj1: Math.floor((cj1 * CELL + CELL / 2) / BLOCK),
+      unstable: false,
+      result: [] as Flash[],
+    };
+  });
+  // The ground flashes of each cell in the span of all areas, drawn once per slot: `drawnIn` holds
+  // the slot a cell's entry was drawn for, so nothing needs clearing between slots.
+  const ci0 = Math.min(...areas.map((a) => a.ci0));
+  const cj0 = Math.min(...areas.map((a) => a.cj0));
+  const rows = Math.max(...areas.map((a) => a.ci1)) - ci0 + 1;
+  const columns = Math.max(...areas.map((a) => a.cj1)) - cj0 + 1;
+  const shared = areas.length > 1 && rows * columns <= MAX_SHARED_CELLS;
+  const drawnIn = shared ? new Float64Array(rows * columns).fill(-1) : null;
+  const drawn: (readonly Flash[])[] = [];
   const slotsPerHour = 60 / SLOT_MINUTES;
-  const bi0 = Math.floor((ci0 * CELL + CELL / 2) / BLOCK);
-  const bi1 = Math.floor((ci1 * CELL + CELL / 2) / BLOCK);
-  const bj0 = Math.floor((cj0 * CELL + CELL / 2) / BLOCK);
-  const bj1 = Math.floor((cj1 * CELL + CELL / 2) / BLOCK);
-  for (let slot = Math.floor(from / SLOT_MS); slot * SLOT_MS < to; slot++) {
-    // Most hours have stable air over every block around the site: skip their slots at once.
-    if (slot % slotsPerHour === 0 || slot === Math.floor(from / SLOT_MS)) {
+  const firstSlot = Math.floor(from / SLOT_MS);
+  for (let slot = firstSlot; slot * SLOT_MS < to; slot++) {
+    // Most hours have stable air over every block around a position: skip their slots at once.
+    if (slot % slotsPerHour === 0 || slot === firstSlot) {
       const hour = Math.floor((slot * SLOT_MS) / 3_600_000);
-      let unstable = false;
-      for (let bi = bi0; bi <= bi1 && !unstable; bi++)
-        for (let bj = bj0; bj <= bj1 && !unstable; bj++)
-          unstable = blockState(world, bi, bj, hour).instability > 0;
-      if (!unstable) {
+      let anyUnstable = false;
+      for (const area of areas) {
+        area.unstable = false;
+        for (let bi = area.bi0; bi <= area.bi1 && !area.unstable; bi++)
+          for (let bj = area.bj0; bj <= area.bj1 && !area.unstable; bj++)
+            area.unstable = blockState(world, bi, bj, hour).instability > 0;
+        anyUnstable ||= area.unstable;
+      }
+      if (!anyUnstable) {
         slot = (hour + 1) * slotsPerHour - 1;
         continue;
       }
     }
-    for (let ci = ci0; ci <= ci1; ci++) {
-      for (let cj = cj0; cj <= cj1; cj++) {
-        flashes.length = 0;
-        cellFlashes(world, ci, cj, slot, flashes);
-        for (const f of flashes) {
-          if (
-            f.ground &&
-            f.time >= from &&
-            f.time < to &&
-            milesBetween(lat, lon, f.latitude, f.longitude) <= miles
-          )
-            result.push(f);
+    for (const area of areas) {
+      if (!area.unstable) continue;
+      for (let ci = area.ci0; ci <= area.ci1; ci++) {
+        for (let cj = area.cj0; cj <= area.cj1; cj++) {
+          const index = (ci - ci0) * columns + (cj - cj0);
+          let ground: readonly Flash[];
+          if (drawnIn && drawnIn[index] === slot) ground = drawn[index];
+          else {
+            ground = groundFlashes(world, ci, cj, slot);
+            if (drawnIn) {
+              drawnIn[index] = slot;
+              drawn[index] = ground;
+            }
+          }
+          for (const f of ground) {
+            if (
+              f.time >= from &&
+              f.time < to &&
+              milesBetween(area.lat, area.lon, f.latitude, f.longitude) <= miles
+            )
+              area.result.push(f);
+          }
         }
       }
     }
   }
-  return result.sort((x, y) => x.time - y.time);
+  return areas.map((area) => area.result.sort((x, y) => x.time - y.time));
 }

@@ -4,7 +4,7 @@ import { weatherAtPosition, windAtAltitude, type WeatherHour } from './model';
 import { forecastAt, runOf } from './forecast';
 import { placeOf } from './model';
 import { worldFor } from './world';
-import { flashesBetween, groundStrikesNear } from './lightning';
+import { flashesBetween, groundStrikesNear, groundStrikesNearEach } from './lightning';
 import { hoursOfDay, parseDay } from './days';
 import { zoneOf } from './zone';
 import { hourlyColumns } from './columns';
@@ -162,6 +162,20 @@ describe('lightning', () => {
     );
     expect(near).toContainEqual(strike);
     expect(near.every((f) => f.ground)).toBe(true);
+  });
+
+  it('finds for several sites at once, near each other or not, the strikes each finds alone', () => {
+    const strike = flashes.find((f) => f.ground)!;
+    const sites = [
+      { lat: strike.latitude + 0.05, lon: strike.longitude },
+      { lat: strike.latitude - 0.12, lon: strike.longitude + 0.2 },
+      { lat: strike.latitude + 0.3, lon: strike.longitude - 0.25 },
+      PHOENIX,
+    ];
+    const from = to - 45 * 60_000;
+    const alone = sites.map(({ lat, lon }) => groundStrikesNear(world, lat, lon, 10, from, to + 1));
+    expect(alone[0].length).toBeGreaterThan(0);
+    expect(groundStrikesNearEach(world, sites, 10, from, to + 1)).toEqual(alone);
   });
 });
 
