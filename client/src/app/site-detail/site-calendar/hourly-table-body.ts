@@ -14,7 +14,7 @@ const MIN_ROW_HEIGHT = 36;
  * view per row and per cell was most of the script that drawing a full day took.
  *
  * The rows that can be on screen are drawn first; the hours below the fold follow once that frame is
- * painted, so a full day appears as soon as an empty one would.
+ * painted, so they do not hold up what the user sees first.
  */
 @Directive({ selector: 'tbody[appHourlyTableBody]' })
 export class HourlyTableBody {
@@ -41,7 +41,7 @@ export class HourlyTableBody {
     };
 
     afterRenderEffect({
-      // Read before anything is written, so the page is laid out once, without the rows.
+      // Measured before anything is written, so no write is followed by a forced layout.
       earlyRead: () => Math.min(this.rows().length, this.rowsThatFitOnScreen()),
       write: (fitting) => {
         this.cancelRest();
