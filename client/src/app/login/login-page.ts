@@ -75,12 +75,6 @@ export class LoginPage {
   }
 
   ionViewDidEnter(): void {
-    // In a task of its own: focusing lays the page out, and inside the entering frame it made that frame
-    // one long task on a slow phone.
-    setTimeout(() => this.focusUsername());
-  }
-
-  private focusUsername(): void {
     const input = this.usernameInput()?.nativeElement;
     // Never take the focus from a field the user already tapped.
     const focused = input?.ownerDocument.activeElement;
