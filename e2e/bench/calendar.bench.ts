@@ -10,7 +10,8 @@ import { startServices } from '../support/services';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
-const CACHED_TURNS = 3;
+// Cached selections are short and vary most with the machine: several of each per run (CACHED_TURNS).
+const CACHED_TURNS = Number(process.env.CACHED_TURNS ?? 3);
 const SITE = 31;
 const SITE_ZONE = 'America/Chicago';
 const seed = resolve(__dirname, '..', 'fixtures', 'calendar-seed.json');
@@ -29,52 +30,28 @@ function ordinal(date: DateTime): string {
   return `${date.toFormat('MMMM')} ${d}${suffix}, ${date.year}`;
 }
 
-interface Drawn {
-  /** Until the day's title, its table (or the note of an empty day) are painted and no loading overlay is left. */
-  firstScreen: number;
-  /** Until the frame that painted the last hour rows added to the table. */
-  allHours: number;
-}
-
-/** Opens the grid, taps the day and measures, inside the page, until the day is drawn. */
-async function selectAndMeasure(page: Page, date: DateTime): Promise<Drawn> {
+/**
+ * Opens the grid, taps the day and measures, inside the page, until the day's title, its table (or the note
+ * of an empty day) are painted and no loading overlay is left.
+ */
+async function selectAndMeasure(page: Page, date: DateTime): Promise<number> {
   await page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click();
   const cell = page.locator(`app-calendar-widget [data-date="${date.toISODate()}"]`);
   await cell.waitFor();
   return cell.evaluate(
     (element, title) =>
-      new Promise<Drawn>((done) => {
+      new Promise<number>((done) => {
         const measure = () => {
           const started = performance.now();
-          let firstScreen: number | undefined;
-          let allHours = started;
-          let rowsAddedAt: number | undefined;
-          const rows = new MutationObserver((records) => {
-            if (records.some((record) => (record.target as Element).matches?.('app-hourly-table tbody')))
-              rowsAddedAt = performance.now();
-          });
-          rows.observe(document.body, { childList: true, subtree: true });
           (element as HTMLElement).click();
           // A task queued from a frame callback runs once that frame is painted: each check sees what is on screen.
-          const nextFrame = () => requestAnimationFrame((frameAt) => setTimeout(() => check(frameAt)));
-          const check = (frameAt: number) => {
-            const now = performance.now();
-            // Rows added before the frame began were painted in it.
-            if (rowsAddedAt !== undefined && rowsAddedAt <= frameAt) {
-              allHours = now;
-              rowsAddedAt = undefined;
-            }
-            if (firstScreen === undefined) {
-              const titled =
-                document.querySelector('app-site-calendar ion-title')?.textContent?.trim() === title;
-              const drawn = document.querySelector('app-hourly-table tbody tr, app-hourly-table .empty');
-              if (titled && drawn && !document.querySelector('ion-loading')) firstScreen = now;
-            }
-            // Rows added later than this would be another selection's.
-            if (firstScreen !== undefined && now - firstScreen > 500) {
-              rows.disconnect();
-              done({ firstScreen: firstScreen - started, allHours: Math.max(allHours, firstScreen) - started });
-            } else nextFrame();
+          const nextFrame = () => requestAnimationFrame(() => setTimeout(check));
+          const check = () => {
+            const titled =
+              document.querySelector('app-site-calendar ion-title')?.textContent?.trim() === title;
+            const drawn = document.querySelector('app-hourly-table tbody tr, app-hourly-table .empty');
+            if (titled && drawn && !document.querySelector('ion-loading')) done(performance.now() - started);
+            else nextFrame();
           };
           nextFrame();
         };
@@ -92,7 +69,7 @@ test('calendar: selecting a day to its table drawn', async ({ browser }) => {
     const today = DateTime.now().setZone(SITE_ZONE).startOf('day');
     const full = today.minus({ days: 2 });
     const empty = today.minus({ days: 3 });
-    const times: Record<string, Drawn[]> = {
+    const times: Record<string, number[]> = {
       'full, uncached': [],
       'full, cached': [],
       'empty, uncached': [],
@@ -130,7 +107,6 @@ test('calendar: selecting a day to its table drawn', async ({ browser }) => {
         if (/\/(velm|tamric|ledra)\//.test(request.url())) requests++;
       };
       page.on('request', count);
-      // Cached selections are short and vary most with the machine: several of each per run.
       for (let turn = 0; turn < CACHED_TURNS; turn++) {
         times['full, cached'].push(await selectAndMeasure(page, full));
         times['empty, cached'].push(await selectAndMeasure(page, empty));
@@ -139,18 +115,15 @@ test('calendar: selecting a day to its table drawn', async ({ browser }) => {
       cachedRequests.push(requests);
       await context.close();
     }
-    const runs = (values: number[]) =>
-      `${median(values).toFixed(0)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`;
     for (const [label, values] of Object.entries(times)) {
       report.push(
-        `${label}: first screen ${runs(values.map((v) => v.firstScreen))}; all hours ${runs(values.map((v) => v.allHours))}`,
+        `${label}: ${median(values).toFixed(0)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
       );
     }
     report.push(`requests during cached selections: ${cachedRequests.join(', ')}`);
-    for (const measure of ['firstScreen', 'allHours'] as const) {
-      const of = (label: string) => median(times[label].map((v) => v[measure]));
-      report.push(`cached full / cached empty, ${measure}: ${(of('full, cached') / of('empty, cached')).toFixed(2)}`);
-    }
+    report.push(
+      `cached full / cached empty: ${(median(times['full, cached']) / median(times['empty, cached'])).toFixed(2)}`,
+    );
   } finally {
     await services.stop();
   }

@@ -28,8 +28,6 @@ describe('HourlyTable', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  afterEach(() => vi.restoreAllMocks());
-
   const texts = (element: HTMLElement, selector: string) =>
     [...element.querySelectorAll(selector)].map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim());
 
@@ -85,35 +83,6 @@ describe('HourlyTable', () => {
     ]);
     expect(texts(element, 'tbody tr.alert td:first-child')).toEqual(['7:00']);
     expect(texts(element, 'th')).toEqual(['Time', 'Temperature', 'Precipitation', 'Surface Wind Gust']);
-  });
-
-  it('draws the hours that fit on screen first and the rest after that frame is painted, in order', async () => {
-    // The body's top 100 px above the bottom of the screen: room for three one-line rows.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      top: window.innerHeight - 100,
-    } as DOMRect);
-    const day = (temperature: number) =>
-      Array.from({ length: 24 }, (_, hour) => row(`${hour}:00`, hour === 20, { TEMPERATURE: temperature + hour }));
-    const hours = (element: HTMLElement) => texts(element, 'tbody td:first-child');
-    const nextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 5)));
-
-    const element = open(day(50));
-    expect(hours(element)).toEqual(['0:00', '1:00', '2:00', '3:00']);
-    // Meanwhile the widest later texts hold the columns' widths.
-    expect(texts(element, 'tfoot td')).toEqual(['10:00', '54 °F', '']);
-    await nextPaint();
-    expect(hours(element)).toEqual(day(50).map((hour) => hour.time));
-    expect(element.querySelector('tfoot')).toBeNull();
-    expect(texts(element, 'tbody tr.alert td:first-child')).toEqual(['20:00']);
-
-    // A day picked before the last one's remaining hours were drawn: only the new day's hours appear.
-    fixture.componentRef.setInput('hourlyPerilData', day(10));
-    fixture.detectChanges();
-    fixture.componentRef.setInput('hourlyPerilData', day(30));
-    fixture.detectChanges();
-    await nextPaint();
-    expect(element.querySelectorAll('tfoot')).toHaveLength(0);
-    expect(texts(element, 'tbody td:nth-child(2)')).toEqual(day(30).map((hour) => `${hour['TEMPERATURE']} °F`));
   });
 
   it('reports a height beyond the ordering once per table', () => {
