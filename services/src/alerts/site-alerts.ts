@@ -289,13 +289,13 @@ export function historicalAlerts(ctx: SiteContext): {
   return { alerts, lightningAlerts };
 }
 
-/** The days of the last seven whose lightning the summary reads: from the history start, without a post-event alert. */
-function summaryLightningDays(ctx: SiteContext): DateTime[] {
+/** The days of the last seven that the summary counts: those from the history start on, oldest first. */
+function summaryHistoryDays(ctx: SiteContext): DateTime[] {
   const start = historyStart(ctx);
   const days: DateTime[] = [];
   for (let d = 6; d >= 0; d--) {
     const day = siteDayFromToday(ctx, -d);
-    if (start && day >= start && !postEventDay(ctx, day)) days.push(day);
+    if (start && day >= start) days.push(day);
   }
   return days;
 }
@@ -310,13 +310,9 @@ export function summaryOf(ctx: SiteContext): {
   let forecastAlertCount = 0;
   for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++)
     if (forecastAlertDay(ctx, siteDayFromToday(ctx, d))) forecastAlertCount++;
-  let historicalAlertCount = 0;
-  const start = historyStart(ctx);
-  for (let d = 6; d >= 0; d--) {
-    const day = siteDayFromToday(ctx, -d);
-    if (!start || day < start) continue;
-    if (postEventDay(ctx, day) || lightningDay(ctx, day).length) historicalAlertCount++;
-  }
+  const historicalAlertCount = summaryHistoryDays(ctx).filter(
+    (day) => postEventDay(ctx, day) || lightningDay(ctx, day).length,
+  ).length;
   return {
     forecastAlertCount,
     historicalAlertCount,
@@ -332,7 +328,14 @@ export function summariesOf(ctxs: readonly SiteContext[]): ReturnType<typeof sum
   const summaries: ReturnType<typeof summaryOf>[] = [];
   for (let i = 0; i < ctxs.length; i += SUMMARY_BATCH) {
     const batch = ctxs.slice(i, i + SUMMARY_BATCH);
-    prepareLightningDays(batch.flatMap((ctx) => summaryLightningDays(ctx).map((day) => ({ ctx, day }))));
+    // Only days without a post-event alert need their lightning to be counted.
+    prepareLightningDays(
+      batch.flatMap((ctx) =>
+        summaryHistoryDays(ctx)
+          .filter((day) => !postEventDay(ctx, day))
+          .map((day) => ({ ctx, day })),
+      ),
+    );
     for (const ctx of batch) summaries.push(summaryOf(ctx));
   }
   return summaries;
