@@ -32,6 +32,13 @@ async function openCalendar(page: Page, siteId = SITE): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The hours of a site day as the table writes them: 23 or 25 on a daylight-saving change. */
+function hoursOf(day: DateTime): string[] {
+  const times: string[] = [];
+  for (let t = day; t < day.plus({ days: 1 }); t = t.plus({ hours: 1 })) times.push(t.toFormat('H:mm'));
+  return times;
+}
+
 /** The first-column times of the hourly table on show. */
 async function tableTimes(page: Page): Promise<string[]> {
   return page.locator('app-hourly-table tbody tr td:first-child').allInnerTexts();
@@ -76,8 +83,7 @@ test("opens on the site's today with the forecast marked and both halves of the 
   expect(observedTimes[0]).toBe('0:00');
   expect(observedTimes.length).toBeGreaterThanOrEqual(hour - 1);
   expect(observedTimes.length).toBeLessThanOrEqual(hour + 1);
-  const allHours = Array.from({ length: 24 }, (_, h) => `${h}:00`);
-  expect([...observedTimes, ...forecastTimes]).toEqual(allHours);
+  expect([...observedTimes, ...forecastTimes]).toEqual(hoursOf(siteToday()));
 });
 
 test('a past day shows its post-event cards, summary and observed table, without the switch', async ({
@@ -91,22 +97,23 @@ test('a past day shows its post-event cards, summary and observed table, without
     /^MAXIMUM TEMPERATURE OF -?\d+ °F$/,
   );
   await expect(page.locator('app-daily-summary-card')).toContainText('gusts');
-  expect(await tableTimes(page)).toEqual(Array.from({ length: 24 }, (_, h) => `${h}:00`));
+  expect(await tableTimes(page)).toEqual(hoursOf(day));
   await expect(page.locator('app-hourly-table thead th').first()).toHaveText('Time');
   // Every hour is above the heat threshold, so every row is an alert row.
-  await expect(page.locator('app-hourly-table tbody tr.alert')).toHaveCount(24);
+  await expect(page.locator('app-hourly-table tbody tr.alert')).toHaveCount(hoursOf(day).length);
   await page.screenshot({ path: test.info().outputPath('past-day.png'), fullPage: true });
 });
 
 test('a future day shows forecast cards and the forecast table', async ({ page }) => {
   await openCalendar(page);
-  await pickDay(page, siteToday().plus({ days: 3 }));
+  const day = siteToday().plus({ days: 3 });
+  await pickDay(page, day);
   await expect(page.locator('app-site-calendar ion-segment')).toHaveCount(0);
   await expect(page.locator('app-forecast-alert-cards app-alert-band').first()).toContainText(
     /^TEMPERATURES FORECASTED TO REACH -?\d+ °F$/,
   );
   await expect(page.locator('app-historical-alert-cards')).toHaveCount(0);
-  expect(await tableTimes(page)).toEqual(Array.from({ length: 24 }, (_, h) => `${h}:00`));
+  expect(await tableTimes(page)).toEqual(hoursOf(day));
 });
 
 test('the month grid marks alert days and limits the span to the first phase start and six days ahead', async ({

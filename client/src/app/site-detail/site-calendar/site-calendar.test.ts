@@ -153,6 +153,22 @@ describe('SiteCalendar', () => {
     expect(overlayLeftOpen()).toBe(false);
   });
 
+  it('keeps the forecast summary when every hour of today is observed, and sums up no empty source', async () => {
+    const lateEvening = DateTime.fromISO('2020-03-05T23:30', { zone }).toMillis();
+    Settings.now = () => lateEvening;
+    extremesAnswer = (day) => of(source(iso(day), hours(0, 23)));
+    const view = open().componentInstance;
+    await settle();
+    expect(view.forecastHourlyPerilData()).toEqual([]);
+    expect(view.forecastDataForSummaryCard()).toMatchObject({ minTemp: 40, maxTemp: 63 });
+
+    forecastAnswer = () => of({ timeZoneId: zone, perils: { TEMPERATURE: [] } });
+    view.setSelectedDate(DateTime.fromISO('2020-03-08', { zone }));
+    await settle();
+    expect(view.forecastHourlyPerilData()).toEqual([]);
+    expect(view.forecastDataForSummaryCard()).toBeUndefined();
+  });
+
   it('uses the site zone when the phone is a day ahead of the site', async () => {
     Settings.defaultZone = 'Asia/Tokyo';
     const late = DateTime.fromISO('2020-03-05T22:30', { zone }).toMillis();

@@ -173,11 +173,11 @@ export class SiteCalendar {
         break;
       case 'forecastRows':
         this.forecastHourlyPerilData.set(part.rows);
-        this.forecastDataForSummaryCard.set(aggregateHourlyDataForSummaryCard(part.rows));
+        this.forecastDataForSummaryCard.set(summaryOf(part.rows));
         break;
       case 'historicalRows':
         this.historicalHourlyPerilData.set(part.rows);
-        this.historicalDataForSummaryCard.set(aggregateHourlyDataForSummaryCard(part.rows));
+        this.historicalDataForSummaryCard.set(summaryOf(part.rows));
         break;
     }
   }
@@ -202,6 +202,11 @@ export class SiteCalendar {
   private todayAt(date: DateTime): DateTime {
     return DateTime.now().setZone(date.zone).startOf('day');
   }
+}
+
+/** An empty source has nothing to sum up, so it gets no summary card. */
+function summaryOf(rows: readonly HourlyRow[]): DaySummary | undefined {
+  return rows.length ? aggregateHourlyDataForSummaryCard(rows) : undefined;
 }
 
 /** A day written "MMMM Do, YYYY", for example March 5th, 2020. */
