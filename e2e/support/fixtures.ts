@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
+import { clockOffsetMs } from './clock';
 import { startServices, type RunningServices } from './services';
 
 /**
@@ -17,6 +18,11 @@ export const test = base.extend<{ services: RunningServices }, { seed: string | 
     { scope: 'worker' },
   ],
   services: async ({ workerServices }, use) => use(workerServices),
+  context: async ({ context }, use) => {
+    // A clock that runs on from the shifted time, as the services' does.
+    if (clockOffsetMs) await context.clock.install({ time: Date.now() + clockOffsetMs });
+    await use(context);
+  },
   baseURL: async ({ workerServices }, use) => use(workerServices.url),
 });
 

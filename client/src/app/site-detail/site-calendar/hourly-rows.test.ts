@@ -96,6 +96,18 @@ describe('withoutObservedHours', () => {
     expect(rest.map((row) => row.time)).toEqual(forecast.slice(5).map((row) => row.time));
     expect(rest[0].time).toBe('5:00');
   });
+
+  it('keeps the second 1:00 of the day the clocks fall back until it is observed too', () => {
+    const rows = (times: string[]) => times.map((time) => ({ time, isAlert: false }));
+    const forecast = rows(['0:00', '1:00', '1:00', '2:00']);
+    expect(withoutObservedHours(forecast, rows(['0:00', '1:00'])).map((row) => row.time)).toEqual([
+      '1:00',
+      '2:00',
+    ]);
+    expect(withoutObservedHours(forecast, rows(['0:00', '1:00', '1:00'])).map((row) => row.time)).toEqual([
+      '2:00',
+    ]);
+  });
 });
 
 describe('aggregateHourlyDataForSummaryCard', () => {

@@ -106,8 +106,14 @@ export function withoutObservedHours(
   forecast: readonly HourlyRow[],
   observed: readonly HourlyRow[],
 ): HourlyRow[] {
-  const observedTimes = new Set(observed.map((row) => row.time));
-  return forecast.filter((row) => !observedTimes.has(row.time));
+  // The day the clocks fall back has one time twice: each observed row stands for one forecast row of its time.
+  const observedCounts = new Map<string, number>();
+  for (const row of observed) observedCounts.set(row.time, (observedCounts.get(row.time) ?? 0) + 1);
+  return forecast.filter((row) => {
+    const left = observedCounts.get(row.time) ?? 0;
+    if (left) observedCounts.set(row.time, left - 1);
+    return !left;
+  });
 }
 
 /** The usable numbers of one column: missing readings (null, -999) take no part in sums and extremes. */

@@ -28,7 +28,12 @@ import { DayLoader, DayPart, DaySelection } from './day-loader';
 import { ForecastAlertCards } from './forecast-alert-cards';
 import { HistoricalAlertCards } from './historical-alert-cards';
 import { HourlyTable } from './hourly-table';
-import { DaySummary, HourlyRow, aggregateHourlyDataForSummaryCard } from './hourly-rows';
+import {
+  DaySummary,
+  HourlyRow,
+  aggregateHourlyDataForSummaryCard,
+  withoutObservedHours,
+} from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
 import { openLoadingOverlay } from './loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
@@ -187,8 +192,7 @@ export class SiteCalendar {
     const forecast = this.forecastHourlyPerilData();
     const observed = this.historicalHourlyPerilData();
     if (!forecast || !observed) return;
-    const observedTimes = new Set(observed.map((row) => row.time));
-    this.forecastHourlyPerilData.set(forecast.filter((row) => !observedTimes.has(row.time)));
+    this.forecastHourlyPerilData.set(withoutObservedHours(forecast, observed));
   }
 
   private finishLoad(): void {
