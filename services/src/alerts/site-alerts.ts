@@ -233,18 +233,18 @@ export function lightningDay(ctx: SiteContext, day: DateTime): LightningAlertEnt
 
 /** Computes the lightning of many site days at once, so that sites near each other share their cells. */
 function prepareLightningDays(wanted: readonly { ctx: SiteContext; day: DateTime }[]): void {
-  const bySpan = new Map<string, { ctx: SiteContext; day: DateTime; key: string }[]>();
+  type Wanted = { ctx: SiteContext; day: DateTime; span: NonNullable<ReturnType<typeof lightningSpan>> };
+  const bySpan = new Map<string, Wanted[]>();
   for (const { ctx, day } of wanted) {
     const span = lightningSpan(ctx, day);
     if (!span || lightningMemo.has(span.key)) continue;
     const spanKey = `${ctx.world.seed}|${span.from}|${span.to}`;
     let group = bySpan.get(spanKey);
     if (!group) bySpan.set(spanKey, (group = []));
-    group.push({ ctx, day, key: span.key });
+    group.push({ ctx, day, span });
   }
   for (const group of bySpan.values()) {
-    const { ctx, day } = group[0];
-    const span = lightningSpan(ctx, day)!;
+    const { ctx, span } = group[0];
     const strikes = groundStrikesNearEach(
       ctx.world,
       group.map((g) => g.ctx.site),
@@ -252,7 +252,7 @@ function prepareLightningDays(wanted: readonly { ctx: SiteContext; day: DateTime
       span.from,
       span.to,
     );
-    group.forEach((g, i) => lightningMemo.set(g.key, lightningEntries(g.ctx, g.day, strikes[i])));
+    group.forEach((g, i) => lightningMemo.set(g.span.key, lightningEntries(g.ctx, g.day, strikes[i])));
   }
 }
 
