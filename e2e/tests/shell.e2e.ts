@@ -46,8 +46,16 @@ test.describe('navigation shell', () => {
     await drawer(page).getByText('Log Out').click();
     await signedOut;
     await expect(page).toHaveURL(/\/login$/);
-    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    // The drawer belongs to the signed-in frame: it leaves with it.
+    await expect(drawer(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    // Signing in again brings a drawer that opens and closes as before.
+    await submitLogin(page, DEMO.manager.email, DEMO.manager.password);
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+    await drawer(page).getByText('Log Out').click();
+    await expect(page).toHaveURL(/\/login$/);
     await page.goto('/sites');
     await expect(page).toHaveURL(/\/login$/);
   });

@@ -20,7 +20,6 @@ import { AUTH_CONFIG, AuthConfig } from '../login/auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
 import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';
-import { provideIonic } from './ionic-providers';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
 
@@ -49,7 +48,6 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
         return new Promise<void>((resolve) => setTimeout(resolve));
       }),
       provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md' }),
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
       provideRouter(
         routes,

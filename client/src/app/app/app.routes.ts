@@ -1,53 +1,11 @@
 import { Routes } from '@angular/router';
 
-import { signInGuard } from './sign-in-guard';
-import { unsavedChangesGuard } from './unsaved-changes-guard';
-
-const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
-
-/** The route table, matched in order: "sites/map" and "sites/new" come before "sites/:siteId". */
+/**
+ * The route table: the login view on its own, so it starts without Ionic, and every signed-in view in
+ * the frame that `SIGNED_IN_ROUTES` lays out.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'sites' },
   { path: 'login', loadComponent: () => import('../login/login-page').then((m) => m.LoginPage) },
-  {
-    path: 'sites',
-    pathMatch: 'full',
-    canActivate: [signInGuard],
-    loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
-  },
-  { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
-  { path: 'sites/new', canActivate: [signInGuard], loadComponent: placeholder },
-  {
-    path: 'settings',
-    canActivate: [signInGuard],
-    children: [
-      {
-        path: '',
-        pathMatch: 'full',
-        loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
-      },
-      {
-        path: 'push-notifications',
-        loadComponent: () =>
-          import('../settings/push-notifications-page').then((m) => m.PushNotificationsPage),
-      },
-    ],
-  },
-  { path: 'hurricane', canActivate: [signInGuard], loadComponent: placeholder },
-  { path: 'about', canActivate: [signInGuard], loadComponent: placeholder },
-  {
-    path: 'sites/:siteId',
-    canActivate: [signInGuard],
-    loadChildren: () => import('../site-detail/site-detail.routes').then((m) => m.SITE_DETAIL_ROUTES),
-  },
-  {
-    path: 'edit/:siteId',
-    canActivate: [signInGuard],
-    children: [
-      { path: '', pathMatch: 'full', redirectTo: 'phases' },
-      { path: 'phases', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-      { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-      { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-    ],
-  },
+  { path: '', loadChildren: () => import('./signed-in.routes').then((m) => m.SIGNED_IN_ROUTES) },
 ];

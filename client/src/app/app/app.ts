@@ -1,32 +1,21 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Router, RouterOutlet } from '@angular/router';
 import { merge } from 'rxjs';
 
-import { AuthService, SessionUser } from '../login/auth-service';
+import { AuthService } from '../login/auth-service';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { CrashReportAuthConnectorService } from './crash-report-binding';
 import { ENVIRONMENT } from './environment';
-import { MenuButtonService } from './menu-button-service';
 import { NotificationOpenHandler } from './notification-open-handler';
 import { keepPageStackVisibleAfterOverlays } from './page-stack-visibility';
 import { OneSignalAuthConnectorService } from './push-binding';
-import { SideDrawer } from './side-drawer';
 
-/** The root view: the side drawer over the stack of views, and the session's start and end. */
+/** The root view: the login view or the signed-in frame, and the session's start and end. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideDrawer],
+  imports: [RouterOutlet],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -36,14 +25,8 @@ export class AppComponent {
   private readonly shell = inject(DeviceShell);
   private readonly push = inject(PushPlugin);
   private readonly notifications = inject(NotificationOpenHandler);
-  protected readonly menuButton = inject(MenuButtonService);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly user = signal<SessionUser | null>(null);
-  /** Shown in the drawer only for builds other than production. */
-  protected readonly environmentName =
-    this.environment.NAME && this.environment.NAME !== 'production' ? this.environment.NAME : '';
 
   constructor() {
     inject(CrashReportAuthConnectorService).start();
@@ -55,29 +38,19 @@ export class AppComponent {
     );
   }
 
-  protected logOut(): void {
-    this.auth.logOut();
-  }
-
   private start(native: boolean): void {
     void this.shell.styleStatusBarBlackTranslucent().catch(() => undefined);
     void this.shell.hideSplashScreen().catch(() => undefined);
 
     merge(this.auth.onReady(), this.auth.onLogIn())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.user.set(this.auth.getUser());
-        this.checkToken();
-      });
+      .subscribe(() => this.checkToken());
     if (native)
       this.shell.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkToken());
     this.auth
       .onLogOut()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.user.set(null);
-        void this.router.navigateByUrl('/login');
-      });
+      .subscribe(() => void this.router.navigateByUrl('/login'));
 
     this.push
       .initialize(this.environment.ONESIGNAL_APP_ID, this.environment.ONESIGNAL_FIREBASE_SENDER_ID, (data) =>

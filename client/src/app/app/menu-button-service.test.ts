@@ -57,4 +57,17 @@ describe('MenuButtonService', () => {
     await TestBed.inject(Router).navigateByUrl('/settings');
     expect(calls).toEqual(['close', 'close']);
   });
+
+  it('forgets a drawer that went away with its frame, but not a newer one', async () => {
+    const menu = TestBed.inject(MenuButtonService);
+    const newer = { ...drawer, open: async () => calls.push('newer open') };
+    menu.registerSidenav(drawer);
+    menu.unregisterSidenav(drawer);
+    await TestBed.inject(Router).navigateByUrl('/sites');
+    expect(calls).toEqual([]);
+    menu.registerSidenav(newer);
+    menu.unregisterSidenav(drawer);
+    await menu.open();
+    expect(calls).toEqual(['newer open']);
+  });
 });

@@ -10,7 +10,7 @@ export interface Sidenav {
 }
 
 /**
- * Opens and closes the root view's side drawer; closes it at every completed navigation.
+ * Opens and closes the signed-in frame's side drawer; closes it at every completed navigation.
  * The drawer starts late; a tap that comes before it asks for it and opens it once it is there.
  */
 @Injectable({ providedIn: 'root' })
@@ -33,6 +33,11 @@ export class MenuButtonService {
       this.openWhenRegistered = false;
       void drawer.open();
     }
+  }
+
+  /** A drawer that goes away with its frame (at sign-out) is forgotten, so no tap reaches it. */
+  unregisterSidenav(drawer: Sidenav): void {
+    if (this.drawer === drawer) this.drawer = null;
   }
 
   async open(): Promise<void> {

@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   inject,
   input,
   output,
@@ -46,6 +47,11 @@ export class SideDrawer {
 
   constructor() {
     const menuButton = inject(MenuButtonService);
-    afterNextRender(() => menuButton.registerSidenav(this.menu()));
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const menu = this.menu();
+      menuButton.registerSidenav(menu);
+      destroyRef.onDestroy(() => menuButton.unregisterSidenav(menu));
+    });
   }
 }

@@ -2,15 +2,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { CompanyMessage } from '@vantor/wire';
 
 import { AccessControlService } from '../app/access-control-service';
+import { IonicOverlays } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
 import { AuthService } from './auth-service';
 import {
+  APP_NOT_LOADED,
   failureText,
   LoginPage,
   MESSAGES_NOT_LOADED,
@@ -42,6 +41,7 @@ describe('LoginPage', () => {
   let accept: () => Promise<void>;
   let reset: (email: string) => Promise<void>;
   let siteManager: boolean;
+  let overlaysFail: boolean;
 
   function open(url = '/login') {
     events = [];
@@ -82,46 +82,42 @@ describe('LoginPage', () => {
         { provide: AccessControlService, useValue: { isSiteManager: () => siteManager } },
         { provide: CacheService, useValue: { clearAll: () => events.push('cache cleared') } },
         {
-          provide: LoadingController,
+          provide: IonicOverlays,
           useValue: {
-            create: async (options: { id: string; message: string }) => {
-              events.push(`overlay ${options.id} "${options.message}"`);
-              return overlay();
-            },
-            getTop: async () => (openLoadings > 0 ? overlay() : undefined),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (
-              options: Shown & { buttons?: { text: string; handler?: (v: unknown) => unknown }[] },
-            ) => {
-              dialogs.push(options);
-              return { present: async () => undefined, onDidDismiss: async () => ({ role: 'cancel' }) };
+            load: async () => {
+              if (overlaysFail) throw new Error('offline');
+              return {
+                loadings: {
+                  create: async (options: { id: string; message: string }) => {
+                    events.push(`overlay ${options.id} "${options.message}"`);
+                    return overlay();
+                  },
+                  getTop: async () => (openLoadings > 0 ? overlay() : undefined),
+                },
+                alerts: {
+                  create: async (
+                    options: Shown & { buttons?: { text: string; handler?: (v: unknown) => unknown }[] },
+                  ) => {
+                    dialogs.push(options);
+                    return { present: async () => undefined, onDidDismiss: async () => ({ role: 'cancel' }) };
+                  },
+                },
+                modals: {
+                  create: async () => {
+                    events.push('terms shown');
+                    return {
+                      present: async () => undefined,
+                      onDidDismiss: async () => ({ role: termsRole }),
+                    };
+                  },
+                },
+              };
             },
           },
         },
       ],
     });
-    // The page brings its own modal controller; the stand-in takes its place.
-    TestBed.overrideComponent(LoginPage, {
-      set: {
-        template: '',
-        imports: [],
-        providers: [
-          {
-            provide: ModalController,
-            useValue: {
-              create: async () => {
-                events.push('terms shown');
-                return { present: async () => undefined, onDidDismiss: async () => ({ role: termsRole }) };
-              },
-            },
-          },
-        ],
-      },
-    });
+    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
     return TestBed.inject(Router).navigateByUrl(url);
   }
 
@@ -136,6 +132,7 @@ describe('LoginPage', () => {
     accept = async () => undefined;
     reset = async () => undefined;
     siteManager = false;
+    overlaysFail = false;
   });
 
   const url = () => TestBed.inject(Router).url;
@@ -177,6 +174,20 @@ describe('LoginPage', () => {
       expect(view.password()).toBe('secret');
       expect(openLoadings).toBe(0);
       expect(url()).toBe('/login');
+    });
+
+    it('says so when the dialogs cannot load, tries no sign-in and keeps the fields', async () => {
+      await open('/login');
+      overlaysFail = true;
+      const view = page();
+      await logIn(view);
+      expect(events).toEqual([]);
+      expect(view.loginError()).toBe(APP_NOT_LOADED);
+      expect(view.username()).toBe('dana@ridgeline.example');
+      overlaysFail = false;
+      await view.logIn();
+      expect(view.loginError()).toBeNull();
+      expect(url()).toBe('/');
     });
 
     it('does nothing while a field is empty', async () => {
@@ -331,15 +342,24 @@ describe('LoginPage', () => {
       expect(events.filter((event) => event === 'cache cleared')).toHaveLength(times);
     });
 
-    it('closes open loading overlays after clearing, at most five', async () => {
-      await open('/sites');
-      page();
-      openLoadings = 7;
-      await TestBed.inject(Router).navigateByUrl('/login');
-      await new Promise((done) => setTimeout(done, 0));
-      expect(events[0]).toBe('cache cleared');
-      expect(openLoadings).toBe(2);
-    });
+    it.each([
+      [true, 2],
+      [false, 7],
+    ])(
+      'with a loading overlay on screen (%s) closes open ones after clearing, at most five',
+      async (onScreen, left) => {
+        await open('/sites');
+        page();
+        openLoadings = 7;
+        // Only an overlay on screen makes the view load Ionic's controllers at all.
+        const shown = document.body.appendChild(document.createElement(onScreen ? 'ion-loading' : 'div'));
+        await TestBed.inject(Router).navigateByUrl('/login');
+        await new Promise((done) => setTimeout(done, 0));
+        shown.remove();
+        expect(events[0]).toBe('cache cleared');
+        expect(openLoadings).toBe(left);
+      },
+    );
   });
 
   it.each([

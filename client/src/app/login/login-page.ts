@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -10,12 +12,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { filter } from 'rxjs';
 
 import { AccessControlService } from '../app/access-control-service';
+import { IonicOverlays, OverlayControllers } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
 import { AuthService, SessionUser } from './auth-service';
 import { companyMessageParagraphs } from './company-messages';
@@ -33,6 +33,7 @@ export const TERMS_NOT_LOADED =
   'The terms of service could not be loaded. Please check your connection and tap "Log In" again.';
 export const MESSAGES_NOT_LOADED =
   'Your company messages could not be loaded. Please check your connection and tap "Log In" again.';
+export const APP_NOT_LOADED = 'The app could not finish loading. Please check your connection and try again.';
 
 const CLOSE_OVERLAYS_AT_MOST = 5;
 
@@ -42,7 +43,6 @@ const CLOSE_OVERLAYS_AT_MOST = 5;
   imports: [LoginFrame],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
-  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -52,9 +52,8 @@ export class LoginPage {
   private readonly cache = inject(CacheService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(IonicOverlays);
+  private readonly document = inject(DOCUMENT);
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
 
   readonly username = signal('');
@@ -72,9 +71,10 @@ export class LoginPage {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => void this.clearCache());
+    afterNextRender(() => this.focusUsername());
   }
 
-  ionViewDidEnter(): void {
+  private focusUsername(): void {
     const input = this.usernameInput()?.nativeElement;
     // Never take the focus from a field the user already tapped.
     const focused = input?.ownerDocument.activeElement;
@@ -90,7 +90,9 @@ export class LoginPage {
     if (!this.canSubmit()) return;
     const username = this.username();
     const password = this.password();
-    const overlay = await this.loadings.create({ id: 'login', message: 'Signing in...' });
+    const controllers = await this.loadOverlays();
+    if (!controllers) return;
+    const overlay = await controllers.loadings.create({ id: 'login', message: 'Signing in...' });
     await overlay.present();
     this.loginError.set(null);
     let user: SessionUser;
@@ -104,7 +106,9 @@ export class LoginPage {
     await overlay.dismiss();
     this.username.set('');
     this.password.set('');
-    const done = user.needsLicense ? await this.agreeToTerms() : await this.showCompanyMessages();
+    const done = user.needsLicense
+      ? await this.agreeToTerms(controllers)
+      : await this.showCompanyMessages(controllers);
     if (done === 'failed') {
       // Signed in already; the fields come back so one tap tries again.
       this.username.set(username);
@@ -115,7 +119,9 @@ export class LoginPage {
 
   /** The reset dialog: a valid address is sent, an invalid one is named and never sent. */
   async startPasswordReset(): Promise<void> {
-    const dialog = await this.alerts.create({
+    const controllers = await this.loadOverlays();
+    if (!controllers) return;
+    const dialog = await controllers.alerts.create({
       header: 'Reset Your Password',
       subHeader: 'Please enter your email address:',
       inputs: [{ name: 'email', type: 'email', placeholder: 'Email Address' }],
@@ -123,27 +129,38 @@ export class LoginPage {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Reset Password',
-          handler: (values: { email?: string }) => void this.resetPassword(values.email ?? ''),
+          handler: (values: { email?: string }) => void this.resetPassword(controllers, values.email ?? ''),
         },
       ],
     });
     await dialog.present();
   }
 
-  private async resetPassword(email: string): Promise<void> {
+  private async resetPassword(controllers: OverlayControllers, email: string): Promise<void> {
+    const show = (header: string, subHeader: string) => this.showDialog(controllers, header, subHeader);
     if (!isValidEmail(email)) {
-      await this.showDialog('Enter a valid email address', `"${email}" is not a valid email.`);
+      await show('Enter a valid email address', `"${email}" is not a valid email.`);
       return;
     }
     try {
       await this.porrick.resetPassword(email);
-      await this.showDialog('Your password has been reset', 'Please check your email for more information.');
+      await show('Your password has been reset', 'Please check your email for more information.');
     } catch (error) {
-      await this.showDialog('An error occurred resetting your password', failureText(error));
+      await show('An error occurred resetting your password', failureText(error));
     }
   }
 
-  private async agreeToTerms(): Promise<'done' | 'stopped' | 'failed'> {
+  /** Ionic's overlays, loaded at the first tap that needs them; a failed load is said in the error box. */
+  private async loadOverlays(): Promise<OverlayControllers | null> {
+    try {
+      return await this.overlays.load();
+    } catch {
+      this.loginError.set(APP_NOT_LOADED);
+      return null;
+    }
+  }
+
+  private async agreeToTerms({ modals }: OverlayControllers): Promise<'done' | 'stopped' | 'failed'> {
     // Only a few users ever see the terms: their modal loads when it is needed.
     const TermsModal = await import('./terms-modal').then(
       (loaded) => loaded.TermsModal,
@@ -153,7 +170,7 @@ export class LoginPage {
       this.loginError.set(TERMS_NOT_LOADED);
       return 'failed';
     }
-    const modal = await this.modals.create({ component: TermsModal, backdropDismiss: false });
+    const modal = await modals.create({ component: TermsModal, backdropDismiss: false });
     await modal.present();
     const { role } = await modal.onDidDismiss();
     if (role !== TERMS_ACCEPTED) {
@@ -169,7 +186,7 @@ export class LoginPage {
     }
   }
 
-  private async showCompanyMessages(): Promise<'done' | 'failed'> {
+  private async showCompanyMessages({ alerts }: OverlayControllers): Promise<'done' | 'failed'> {
     let paragraphs: string[];
     try {
       paragraphs = companyMessageParagraphs(
@@ -182,7 +199,7 @@ export class LoginPage {
     }
     if (paragraphs.length === 0) return 'done';
     // Plain text only: the dialog never reads what a service sends as markup.
-    const dialog = await this.alerts.create({
+    const dialog = await alerts.create({
       header: 'Warning',
       message: paragraphs.join('\n\n'),
       cssClass: 'company-messages',
@@ -197,15 +214,19 @@ export class LoginPage {
     await this.router.navigateByUrl(nextRoute(this.route.snapshot.queryParamMap.get('back')));
   }
 
-  private async showDialog(header: string, subHeader: string): Promise<void> {
-    const dialog = await this.alerts.create({ header, subHeader, buttons: ['Ok'] });
+  private async showDialog({ alerts }: OverlayControllers, header: string, subHeader: string): Promise<void> {
+    const dialog = await alerts.create({ header, subHeader, buttons: ['Ok'] });
     await dialog.present();
   }
 
   private async clearCache(): Promise<void> {
     this.cache.clearAll();
+    // Only a signed-in view can have left a loading overlay open; with none on screen, Ionic need not load.
+    if (!this.document.querySelector('ion-loading')) return;
+    const controllers = await this.overlays.load().catch(() => null);
+    if (!controllers) return;
     for (let attempt = 0; attempt < CLOSE_OVERLAYS_AT_MOST; attempt++) {
-      const top = await this.loadings.getTop();
+      const top = await controllers.loadings.getTop();
       if (!top) return;
       await top.dismiss().catch(() => undefined);
     }

@@ -1,5 +1,13 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -90,6 +98,7 @@ export class SitesPage {
   readonly canCreateSite = signal<boolean | undefined>(undefined);
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
     this.router.events
@@ -99,6 +108,12 @@ export class SitesPage {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => void this.load(true));
+  }
+
+  ionViewDidEnter(): void {
+    // The list measured its box while the frame around it was still being drawn (the first view after
+    // sign-in); once the view stands, it lists rows for the whole of it.
+    this.viewport()?.checkViewportSize();
   }
 
   /** Fetches the dashboard summary and lists it; completes after success and failure alike. */

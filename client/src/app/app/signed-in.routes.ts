@@ -1,0 +1,63 @@
+import { Routes } from '@angular/router';
+
+import { provideIonic } from './ionic-providers';
+import { SignedInShell } from './signed-in-shell';
+import { signInGuard } from './sign-in-guard';
+import { unsavedChangesGuard } from './unsaved-changes-guard';
+
+const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
+
+/**
+ * Every view behind sign-in, in Ionic's stack of views, matched in order: "sites/map" and "sites/new"
+ * come before "sites/:siteId".
+ */
+export const SIGNED_IN_ROUTES: Routes = [
+  {
+    path: '',
+    component: SignedInShell,
+    providers: [provideIonic()],
+    children: [
+      {
+        path: 'sites',
+        pathMatch: 'full',
+        canActivate: [signInGuard],
+        loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
+      },
+      { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
+      { path: 'sites/new', canActivate: [signInGuard], loadComponent: placeholder },
+      {
+        path: 'settings',
+        canActivate: [signInGuard],
+        children: [
+          {
+            path: '',
+            pathMatch: 'full',
+            loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
+          },
+          {
+            path: 'push-notifications',
+            loadComponent: () =>
+              import('../settings/push-notifications-page').then((m) => m.PushNotificationsPage),
+          },
+        ],
+      },
+      { path: 'hurricane', canActivate: [signInGuard], loadComponent: placeholder },
+      { path: 'about', canActivate: [signInGuard], loadComponent: placeholder },
+      {
+        path: 'sites/:siteId',
+        canActivate: [signInGuard],
+        loadChildren: () => import('../site-detail/site-detail.routes').then((m) => m.SITE_DETAIL_ROUTES),
+      },
+      {
+        path: 'edit/:siteId',
+        canActivate: [signInGuard],
+        children: [
+          { path: '', pathMatch: 'full', redirectTo: 'phases' },
+          { path: 'phases', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+          { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+          { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+        ],
+      },
+    ],
+  },
+];
