@@ -27,11 +27,9 @@ describe('MenuButtonService', () => {
     });
   });
 
-  it('a tap before any drawer is registered asks for one and opens it when it comes', async () => {
+  it('a tap before any drawer is registered opens it when it comes', async () => {
     const menu = TestBed.inject(MenuButtonService);
-    expect(menu.requested()).toBe(false);
     await menu.toggle();
-    expect(menu.requested()).toBe(true);
     expect(calls).toEqual([]);
     menu.registerSidenav(drawer);
     expect(calls).toEqual(['open']);

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
@@ -11,14 +11,12 @@ export interface Sidenav {
 
 /**
  * Opens and closes the signed-in frame's side drawer; closes it at every completed navigation.
- * The drawer starts late; a tap that comes before it asks for it and opens it once it is there.
+ * The drawer loads after its frame; a tap that comes before it opens it once it is there.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuButtonService {
   private drawer: Sidenav | null = null;
   private openWhenRegistered = false;
-  /** True once a menu button was tapped before any drawer was registered. */
-  readonly requested = signal(false);
 
   constructor() {
     // The service lives for the whole run, so this subscription does too.
@@ -42,7 +40,7 @@ export class MenuButtonService {
 
   async open(): Promise<void> {
     if (this.drawer) await this.drawer.open();
-    else this.askForDrawer();
+    else this.openWhenRegistered = true;
   }
 
   async close(): Promise<void> {
@@ -52,11 +50,6 @@ export class MenuButtonService {
 
   async toggle(): Promise<void> {
     if (this.drawer) await this.drawer.toggle();
-    else this.askForDrawer();
-  }
-
-  private askForDrawer(): void {
-    this.openWhenRegistered = true;
-    this.requested.set(true);
+    else this.openWhenRegistered = true;
   }
 }

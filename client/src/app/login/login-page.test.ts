@@ -190,6 +190,16 @@ describe('LoginPage', () => {
       expect(url()).toBe('/');
     });
 
+    it('a second tap while the first sign-in runs starts no second one', async () => {
+      await open('/login');
+      const view = page();
+      view.username.set('dana@ridgeline.example');
+      view.password.set('secret');
+      await Promise.all([view.logIn(), view.logIn()]);
+      expect(events.filter((event) => event.startsWith('sign in'))).toHaveLength(1);
+      expect(url()).toBe('/');
+    });
+
     it('does nothing while a field is empty', async () => {
       await open('/login');
       const view = page();

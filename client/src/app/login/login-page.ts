@@ -59,6 +59,7 @@ export class LoginPage {
   readonly username = signal('');
   readonly password = signal('');
   readonly loginError = signal<string | null>(null);
+  private signingIn = false;
 
   constructor() {
     // Whatever is cached belongs to the user who just left, or to nobody yet.
@@ -87,7 +88,17 @@ export class LoginPage {
 
   /** Signs in, then the terms or the company messages, then on to where the user was going. */
   async logIn(): Promise<void> {
-    if (!this.canSubmit()) return;
+    // A second tap while Ionic's overlays load (slow network) must not start a second sign-in.
+    if (!this.canSubmit() || this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInAndGoOn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInAndGoOn(): Promise<void> {
     const username = this.username();
     const password = this.password();
     const controllers = await this.loadOverlays();
