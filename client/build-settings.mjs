@@ -19,7 +19,9 @@ export const BUILD_SETTING_NAMES = [
 
 /** The `ng build` options that carry the set variables into the client's settings record. */
 export function buildSettingsDefine(env = process.env) {
-  const settings = Object.fromEntries(BUILD_SETTING_NAMES.filter((name) => env[name]).map((name) => [name, env[name]]));
+  const settings = Object.fromEntries(
+    BUILD_SETTING_NAMES.filter((name) => env[name]).map((name) => [name, env[name]]),
+  );
   return ['--define', `VANTOR_BUILD_SETTINGS=${JSON.stringify(settings)}`];
 }
 

@@ -33,6 +33,9 @@ export function buildClientIfNeeded({ force = false } = {}) {
     if (last.settings === settings && last.sources >= sources) return;
   }
   console.log('Building the client...');
-  execFileSync('npx', ['ng', 'build', ...buildSettingsDefine(), '--configuration', 'production'], { cwd: client, stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', ...buildSettingsDefine(), '--configuration', 'production'], {
+    cwd: client,
+    stdio: 'inherit',
+  });
   writeFileSync(stamp, JSON.stringify({ settings, sources }));
 }

@@ -20,7 +20,9 @@ function run(command, args, cwd, env = {}) {
 function vitestCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  const broken = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+  const broken = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
   return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
 }
 
@@ -41,14 +43,28 @@ function runSuite(readCounts, report, command, args, cwd, env) {
 }
 
 const clientReport = join(reports, 'client.json');
-runSuite(vitestCounts, clientReport, 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${clientReport}`], join(root, 'client'));
+runSuite(
+  vitestCounts,
+  clientReport,
+  'npx',
+  ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${clientReport}`],
+  join(root, 'client'),
+);
 
 const servicesReport = join(reports, 'services.json');
-runSuite(vitestCounts, servicesReport, 'npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`], join(root, 'services'));
+runSuite(
+  vitestCounts,
+  servicesReport,
+  'npx',
+  ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`],
+  join(root, 'services'),
+);
 
 buildClientIfNeeded();
 const e2eReport = join(reports, 'e2e.json');
-runSuite(playwrightCounts, e2eReport, 'npx', ['playwright', 'test'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
+runSuite(playwrightCounts, e2eReport, 'npx', ['playwright', 'test'], join(root, 'e2e'), {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+});
 
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

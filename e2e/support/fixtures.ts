@@ -7,7 +7,10 @@ import { startServices, type RunningServices } from './services';
  * Test fixtures: each worker runs its own services process on a fresh database.
  * A test file picks its seed with `test.use({ seed: 'name.json' })`; without it, the demo seed.
  */
-export const test = base.extend<{ services: RunningServices }, { seed: string | undefined; workerServices: RunningServices }>({
+export const test = base.extend<
+  { services: RunningServices },
+  { seed: string | undefined; workerServices: RunningServices }
+>({
   seed: [undefined, { option: true, scope: 'worker' }],
   workerServices: [
     async ({ seed }, use) => {

@@ -15,7 +15,9 @@ const servicesDir = resolve(__dirname, '..', '..', 'services');
  * Starts the real services process (which also serves the built client) on a free port,
  * with a fresh database loaded from `seed` (a path under e2e/fixtures, or the demo seed when absent).
  */
-export async function startServices(options: { seed?: string; env?: Record<string, string> } = {}): Promise<RunningServices> {
+export async function startServices(
+  options: { seed?: string; env?: Record<string, string> } = {},
+): Promise<RunningServices> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),

@@ -15,7 +15,10 @@ describe('serving the built client', () => {
   const clientDir = mkdtempSync(join(tmpdir(), 'vantor-client-'));
   let t: TestApp;
   beforeAll(async () => {
-    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><title>app</title>${'<link rel="modulepreload" href="chunk.js">'.repeat(40)}`);
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      `<!doctype html><title>app</title>${'<link rel="modulepreload" href="chunk.js">'.repeat(40)}`,
+    );
     writeFileSync(join(clientDir, 'chunk-BIGFILE1.js'), bigScript);
     mkdirSync(join(clientDir, 'media'));
     writeFileSync(join(clientDir, 'main-ABC.js'), 'console.log(1)');
@@ -27,12 +30,15 @@ describe('serving the built client', () => {
     rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/login', '/sites/12/calendar', '/login?back=%2Fsites%2F12'])('answers the page address %s with the app', async (url) => {
-    const response = await t.app.inject({ method: 'GET', url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/text\/html/);
-    expect(response.body).toContain('<title>app</title>');
-  });
+  it.each(['/', '/login', '/sites/12/calendar', '/login?back=%2Fsites%2F12'])(
+    'answers the page address %s with the app',
+    async (url) => {
+      const response = await t.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/text\/html/);
+      expect(response.body).toContain('<title>app</title>');
+    },
+  );
 
   it.each([
     ['/main-ABC.js', 'javascript', 'console.log(1)'],
@@ -49,27 +55,43 @@ describe('serving the built client', () => {
       ['br', brotliDecompressSync],
       ['gzip', gunzipSync],
     ] as const)('sends a script %s-encoded when the browser takes it', async (encoding, decompress) => {
-      const response = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': encoding } });
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/chunk-BIGFILE1.js',
+        headers: { 'accept-encoding': encoding },
+      });
       expect(response.headers['content-encoding']).toBe(encoding);
       expect(response.rawPayload.length).toBeLessThan(bigScript.length / 2);
       expect(decompress(response.rawPayload).toString()).toBe(bigScript);
     });
 
     it('lets the browser keep files named by their content, but not the app page', async () => {
-      const script = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': 'br' } });
+      const script = await t.app.inject({
+        method: 'GET',
+        url: '/chunk-BIGFILE1.js',
+        headers: { 'accept-encoding': 'br' },
+      });
       const page = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
       expect(script.headers['cache-control']).toContain('immutable');
       expect(page.headers['cache-control']).not.toContain('immutable');
     });
 
     it('sends the plain file to a browser that takes no encoding', async () => {
-      const response = await t.app.inject({ method: 'GET', url: '/chunk-BIGFILE1.js', headers: { 'accept-encoding': 'identity' } });
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/chunk-BIGFILE1.js',
+        headers: { 'accept-encoding': 'identity' },
+      });
       expect(response.headers['content-encoding']).toBeUndefined();
       expect(response.body).toBe(bigScript);
     });
 
     it('sends the app page of a client route compressed too', async () => {
-      const response = await t.app.inject({ method: 'GET', url: '/sites/12', headers: { 'accept-encoding': 'br' } });
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/sites/12',
+        headers: { 'accept-encoding': 'br' },
+      });
       expect(response.headers['content-encoding']).toBe('br');
       expect(brotliDecompressSync(response.rawPayload).toString()).toContain('<title>app</title>');
     });
@@ -96,7 +118,9 @@ describe('serving the built client', () => {
 
   it('describes the porrick routes in /openapi.json', async () => {
     const paths = Object.keys((await t.app.inject({ method: 'GET', url: '/openapi.json' })).json().paths);
-    expect(paths).toEqual(expect.arrayContaining(['/porrick/api/v1/auth/login', '/porrick/api/v1/messages/company']));
+    expect(paths).toEqual(
+      expect.arrayContaining(['/porrick/api/v1/auth/login', '/porrick/api/v1/messages/company']),
+    );
   });
 
   it('does not serve files outside the client folder', async () => {
@@ -113,7 +137,15 @@ describe('without a built client', () => {
       const page = await t.app.inject({ method: 'GET', url: '/' });
       expect(page.statusCode).toBe(404);
       expect(page.json().status).toMatch(/not built/);
-      expect((await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email: 'field@test.example', password: 'field-pass' } })).statusCode).toBe(200);
+      expect(
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/porrick/api/v1/auth/login',
+            payload: { email: 'field@test.example', password: 'field-pass' },
+          })
+        ).statusCode,
+      ).toBe(200);
     } finally {
       await t.close();
     }

@@ -5,7 +5,12 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { jsonSchemaTransform, serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import {
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth/authenticate';
 import { precompressClient } from './client-files';
@@ -42,7 +47,11 @@ export interface AppOptions {
 }
 
 /** Registers one service under its prefix, behind the sign-in check. */
-async function registerService(fastify: FastifyInstance, prefix: string, service: FastifyPluginAsync): Promise<void> {
+async function registerService(
+  fastify: FastifyInstance,
+  prefix: string,
+  service: FastifyPluginAsync,
+): Promise<void> {
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
@@ -71,7 +80,10 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
       await precompressClient(config.clientDir);
     } catch (error) {
       // A read-only client folder still serves, only uncompressed.
-      fastify.log.warn({ err: error }, `Could not write compressed copies of the client in ${config.clientDir}`);
+      fastify.log.warn(
+        { err: error },
+        `Could not write compressed copies of the client in ${config.clientDir}`,
+      );
     }
     await fastify.register(fastifyStatic, {
       root: config.clientDir,
@@ -81,11 +93,14 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     });
     // The build names scripts and styles by their content hash, so a browser may keep them for good.
     fastify.addHook('onSend', async (request, reply, payload) => {
-      if (reply.statusCode === 200 && HASHED_FILE.test(request.url.split('?')[0])) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      if (reply.statusCode === 200 && HASHED_FILE.test(request.url.split('?')[0]))
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
       return payload;
     });
   } else {
-    fastify.log.warn(`No built client in ${config.clientDir} (index.html is missing): the services run, but "/" shows no app. Build it with "npm start" or set CLIENT_DIR.`);
+    fastify.log.warn(
+      `No built client in ${config.clientDir} (index.html is missing): the services run, but "/" shows no app. Build it with "npm start" or set CLIENT_DIR.`,
+    );
   }
 
   // Our decorators.
@@ -109,7 +124,10 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     const path = request.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
     if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
-      if (!clientBuilt) return reply.code(404).send({ status: 'The app is not built yet: run "npm start" at the repository root.' });
+      if (!clientBuilt)
+        return reply
+          .code(404)
+          .send({ status: 'The app is not built yet: run "npm start" at the repository root.' });
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ status: `Not found: ${request.method} ${path}` });
@@ -127,14 +145,18 @@ export async function buildApp(
   options: { seed?: SeedFile; logger?: boolean; logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
   const fastify = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {
     await migrateToLatest(db);
     const seed = options.seed ?? readSeedFile(config.seed ?? demoSeedFile);
-    if (await loadSeedIfEmpty(db, seed, config.clock())) fastify.log.info(`Loaded the seed into the new database ${config.database}`);
+    if (await loadSeedIfEmpty(db, seed, config.clock()))
+      fastify.log.info(`Loaded the seed into the new database ${config.database}`);
     await fastify.register(app, { config, db });
     await fastify.ready();
   } catch (error) {

@@ -13,7 +13,12 @@ const base = { DATABASE: join(dir, 'db.sqlite') };
 describe('loadConfig', () => {
   it('has defaults that work out of the box', () => {
     const config = loadConfig(base);
-    expect(config).toMatchObject({ port: 8100, seed: null, clientDir: join(repoRoot, 'client', 'dist', 'browser'), logLevel: 'info' });
+    expect(config).toMatchObject({
+      port: 8100,
+      seed: null,
+      clientDir: join(repoRoot, 'client', 'dist', 'browser'),
+      logLevel: 'info',
+    });
   });
 
   it.each([
@@ -33,7 +38,10 @@ describe('loadConfig', () => {
   });
 
   it('reads the sign-in limits, and refuses a limit that is no whole number', () => {
-    expect(loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '300', SIGN_IN_FAILURES_PER_ADDRESS: '20' }).signInLimits).toMatchObject({ perClientPerMinute: 300, failuresPerAddress: 20 });
+    expect(
+      loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '300', SIGN_IN_FAILURES_PER_ADDRESS: '20' })
+        .signInLimits,
+    ).toMatchObject({ perClientPerMinute: 300, failuresPerAddress: 20 });
     expect(loadConfig(base).signInLimits).toMatchObject({ perClientPerMinute: 60, failuresPerAddress: 10 });
     expect(() => loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '0' })).toThrow(/SIGN_IN_LIMIT_PER_MINUTE/);
   });
@@ -43,7 +51,12 @@ describe('loadConfig', () => {
   });
 
   it('takes relative paths from the folder the command was typed in and creates the database folder', () => {
-    const config = loadConfig({ INIT_CWD: dir, DATABASE: 'nested/folder/db.sqlite', SEED: 'my-seed.json', CLIENT_DIR: 'web' });
+    const config = loadConfig({
+      INIT_CWD: dir,
+      DATABASE: 'nested/folder/db.sqlite',
+      SEED: 'my-seed.json',
+      CLIENT_DIR: 'web',
+    });
     expect(config.database).toBe(join(dir, 'nested', 'folder', 'db.sqlite'));
     expect(config.seed).toBe(join(dir, 'my-seed.json'));
     expect(config.clientDir).toBe(join(dir, 'web'));

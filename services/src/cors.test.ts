@@ -15,7 +15,11 @@ describe('calls from another origin', () => {
     const response = await t.app.inject({
       method: 'OPTIONS',
       url: LOGIN,
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, kx-application' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, kx-application',
+      },
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
@@ -24,14 +28,27 @@ describe('calls from another origin', () => {
   });
 
   it('names a listed origin on the answer itself, also on a refusal', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/porrick/api/v1/auth/session', headers: { origin: 'https://app.example' } });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/porrick/api/v1/auth/session',
+      headers: { origin: 'https://app.example' },
+    });
     expect(response.statusCode).toBe(401);
     expect(response.headers['access-control-allow-origin']).toBe('https://app.example');
   });
 
   it('gives an origin that is not listed no CORS headers', async () => {
-    const preflight = await t.app.inject({ method: 'OPTIONS', url: LOGIN, headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
-    const call = await t.app.inject({ method: 'POST', url: LOGIN, headers: { origin: 'https://evil.example' }, payload: { email: 'x@y.example', password: 'z' } });
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: LOGIN,
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    const call = await t.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: { origin: 'https://evil.example' },
+      payload: { email: 'x@y.example', password: 'z' },
+    });
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
     expect(call.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -16,8 +16,16 @@ beforeAll(async () => {
   app.get('/missing', async () => {
     throw new HttpError(404, 'Site not found.');
   });
-  app.post('/phases', { schema: { body: z.object({ name: z.string().min(1), days: z.number().int() }) } }, async () => ({ ok: true }));
-  app.get('/bad-answer', { schema: { response: { 200: z.object({ count: z.number() }) } } }, async () => ({ count: 'many' }) as never);
+  app.post(
+    '/phases',
+    { schema: { body: z.object({ name: z.string().min(1), days: z.number().int() }) } },
+    async () => ({ ok: true }),
+  );
+  app.get(
+    '/bad-answer',
+    { schema: { response: { 200: z.object({ count: z.number() }) } } },
+    async () => ({ count: 'many' }) as never,
+  );
   await app.ready();
 });
 afterAll(async () => app.close());
@@ -48,7 +56,12 @@ describe('errorHandler', () => {
   });
 
   it('answers a body that is no JSON with 400 and a readable status', async () => {
-    const response = await app.inject({ method: 'POST', url: '/phases', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/phases',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":',
+    });
     expect(response.statusCode).toBe(400);
     expect(typeof response.json().status).toBe('string');
   });

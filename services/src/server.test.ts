@@ -31,7 +31,9 @@ function start(env: Record<string, string>, until = /Listening on /) {
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
-    void exited.then(() => (until.test(output) ? resolve(output) : reject(new Error(`exited early:\n${output}`))));
+    void exited.then(() =>
+      until.test(output) ? resolve(output) : reject(new Error(`exited early:\n${output}`)),
+    );
   });
   /** Stops the process with SIGTERM and gives its exit code and everything it printed. */
   const stop = async () => {
@@ -64,7 +66,11 @@ describe('the services process', () => {
   });
 
   it('does not print demo sign-ins when started with its own seed', async () => {
-    const server = start({ PORT: '0', DATABASE: join(dir, 'own.sqlite'), SEED: join(servicesDir, 'src', 'seed', 'demo-seed.json') });
+    const server = start({
+      PORT: '0',
+      DATABASE: join(dir, 'own.sqlite'),
+      SEED: join(servicesDir, 'src', 'seed', 'demo-seed.json'),
+    });
     await server.ready;
     const { output } = await server.stop();
     expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);

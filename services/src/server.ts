@@ -14,7 +14,9 @@ try {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Listening on http://localhost:${port}`);
   if (!existsSync(join(config.clientDir, 'index.html'))) {
-    console.log(`No built client in ${config.clientDir}: the services run, but the app is not served. Run "npm start" at the repository root to build it, or set CLIENT_DIR.`);
+    console.log(
+      `No built client in ${config.clientDir}: the services run, but the app is not served. Run "npm start" at the repository root to build it, or set CLIENT_DIR.`,
+    );
   }
   if (!config.seed) {
     const { users } = readSeedFile(demoSeedFile);

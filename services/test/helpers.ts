@@ -16,10 +16,37 @@ export const testSeed: SeedInput = {
     { id: 2, name: 'Other Company', messages: [] },
   ],
   users: [
-    { email: 'manager@test.example', password: 'manager-pass', firstName: 'Mona', lastName: 'Manager', companyId: 1, siteManager: true },
-    { email: 'field@test.example', password: 'field-pass', firstName: 'Fred', lastName: 'Field', companyId: 1 },
-    { email: 'new@test.example', password: 'new-pass', firstName: 'Nina', lastName: 'New', companyId: 1, needsLicense: true },
-    { email: 'other@test.example', password: 'other-pass', firstName: 'Otto', lastName: 'Other', companyId: 2, siteManager: true },
+    {
+      email: 'manager@test.example',
+      password: 'manager-pass',
+      firstName: 'Mona',
+      lastName: 'Manager',
+      companyId: 1,
+      siteManager: true,
+    },
+    {
+      email: 'field@test.example',
+      password: 'field-pass',
+      firstName: 'Fred',
+      lastName: 'Field',
+      companyId: 1,
+    },
+    {
+      email: 'new@test.example',
+      password: 'new-pass',
+      firstName: 'Nina',
+      lastName: 'New',
+      companyId: 1,
+      needsLicense: true,
+    },
+    {
+      email: 'other@test.example',
+      password: 'other-pass',
+      firstName: 'Otto',
+      lastName: 'Other',
+      companyId: 2,
+      siteManager: true,
+    },
   ],
   sites: [],
 };
@@ -57,7 +84,9 @@ export interface TestApp {
  * The real app on a fresh SQLite file in a temp folder, loaded with `seed` (default `testSeed`).
  * `config` overrides settings; the clock is a `TestClock` unless given; `captureLog` keeps the log in `log`.
  */
-export async function buildTestApp(options: { seed?: SeedInput; config?: Partial<Config>; captureLog?: boolean } = {}): Promise<TestApp> {
+export async function buildTestApp(
+  options: { seed?: SeedInput; config?: Partial<Config>; captureLog?: boolean } = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-test-'));
   const clock = testClock();
   const config: Config = {
@@ -69,7 +98,9 @@ export async function buildTestApp(options: { seed?: SeedInput; config?: Partial
   const seed = parseSeed(seedInput);
   const log: Record<string, unknown>[] = [];
   const logStream = { write: (line: string) => void log.push(JSON.parse(line)) };
-  const logging = options.captureLog ? { logStream, config: { ...config, logLevel: 'info' } } : { logger: false, config };
+  const logging = options.captureLog
+    ? { logStream, config: { ...config, logLevel: 'info' } }
+    : { logger: false, config };
   let first: FastifyInstance;
   try {
     first = await buildApp(logging.config, { seed, logger: logging.logger, logStream: logging.logStream });
@@ -89,7 +120,10 @@ export async function buildTestApp(options: { seed?: SeedInput; config?: Partial
       return signIn(apps[0], email, user.password);
     },
     async restart(restartOptions = {}) {
-      const app = await buildApp(config, { seed: parseSeed(restartOptions.seed ?? seedInput), logger: false });
+      const app = await buildApp(config, {
+        seed: parseSeed(restartOptions.seed ?? seedInput),
+        logger: false,
+      });
       apps.push(app);
       return app;
     },
@@ -102,8 +136,14 @@ export async function buildTestApp(options: { seed?: SeedInput; config?: Partial
 
 /** Signs in through the real sign-in route and gives the access token; fails the test on any other answer. */
 export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', headers: clientHeaders(), payload: { email, password } });
-  if (response.statusCode !== 200) throw new Error(`sign-in of ${email} answered ${response.statusCode}: ${response.body}`);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/porrick/api/v1/auth/login',
+    headers: clientHeaders(),
+    payload: { email, password },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`sign-in of ${email} answered ${response.statusCode}: ${response.body}`);
   return response.json<{ accessToken: string }>().accessToken;
 }
 

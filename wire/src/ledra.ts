@@ -53,7 +53,10 @@ export const wireHistoricalDaySchema = z.looseObject({
 });
 export type WireHistoricalDay = z.infer<typeof wireHistoricalDaySchema>;
 
-export const wireLightningDaySchema = z.looseObject({ date: wireDaySchema, alerts: z.array(lightningAlertSchema) });
+export const wireLightningDaySchema = z.looseObject({
+  date: wireDaySchema,
+  alerts: z.array(lightningAlertSchema),
+});
 export type WireLightningDay = z.infer<typeof wireLightningDaySchema>;
 
 /** A site with its post-event alert days and lightning alert days; either list may be absent. */
@@ -105,7 +108,9 @@ export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.strin
 export const alertRecipientsBodySchema = z.array(z.string());
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
-export const siteConfigAnswerSchema = z.looseObject({ data: z.array(z.looseObject({ siteName: z.string() })) });
+export const siteConfigAnswerSchema = z.looseObject({
+  data: z.array(z.looseObject({ siteName: z.string() })),
+});
 export type SiteConfigAnswer = z.infer<typeof siteConfigAnswerSchema>;
 
 /** GET "/": the service status; `version` is major.minor.patch, maybe followed by "-rc" and/or "-SNAPSHOT". */
@@ -143,7 +148,11 @@ export type CreatePhaseAnswer = z.infer<typeof createPhaseAnswerSchema>;
 export const LOST_WEATHER_DAY_WINDOW_NAMES = { '24HR': '24 Hour', '6AM_6PM': '6 AM to 6 PM' } as const;
 export type LostWeatherDayWindow = keyof typeof LOST_WEATHER_DAY_WINDOW_NAMES;
 
-export const lostWeatherDayPerilSchema = z.looseObject({ name: z.string(), threshold: z.number(), units: z.string() });
+export const lostWeatherDayPerilSchema = z.looseObject({
+  name: z.string(),
+  threshold: z.number(),
+  units: z.string(),
+});
 export type LostWeatherDayPeril = z.infer<typeof lostWeatherDayPerilSchema>;
 
 /** POST "/api/v2/construction/config/sites/" + siteId + "/lost_weather_days/", query units, window. */
@@ -188,5 +197,8 @@ export const lightningEventSchema = z.looseObject({
 export type LightningEvent = z.infer<typeof lightningEventSchema>;
 
 /** GET "/api/v3/construction/dashboard/lightning/active/"; `filtered` when the list was cut for high activity. No `data` wrapper. */
-export const lightningReportSchema = z.looseObject({ filtered: z.boolean(), events: z.array(lightningEventSchema) });
+export const lightningReportSchema = z.looseObject({
+  filtered: z.boolean(),
+  events: z.array(lightningEventSchema),
+});
 export type LightningReport = z.infer<typeof lightningReportSchema>;

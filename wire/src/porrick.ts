@@ -60,7 +60,10 @@ export const passwordResetAnswerSchema = z.object({ status: z.string() });
 export type PasswordResetAnswer = z.infer<typeof passwordResetAnswerSchema>;
 
 /** POST "/api/v1/admin/user/reset/password": sets a new password with the code of a reset mail; 204. */
-export const passwordChangeRequestSchema = z.object({ token: z.string().min(1), password: z.string().min(8) });
+export const passwordChangeRequestSchema = z.object({
+  token: z.string().min(1),
+  password: z.string().min(8),
+});
 export type PasswordChangeRequest = z.infer<typeof passwordChangeRequestSchema>;
 
 /** Every 4xx answer of the services: a readable message. */

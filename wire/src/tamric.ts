@@ -11,7 +11,9 @@ import { dailyHourlyReportSchema } from './velm';
  */
 export const postEventAnswerSchema = siteFieldsSchema.extend({
   alerts: z.array(wireHistoricalDaySchema).optional(),
-  lightningAlerts: z.array(z.looseObject({ date: z.string(), alerts: z.array(lightningAlertSchema) })).optional(),
+  lightningAlerts: z
+    .array(z.looseObject({ date: z.string(), alerts: z.array(lightningAlertSchema) }))
+    .optional(),
 });
 export type PostEventAnswer = z.infer<typeof postEventAnswerSchema>;
 

@@ -37,8 +37,17 @@ afterAll(async () => {
 
 describe('authenticate', () => {
   it('sets the signed-in user for the routes below the prefix', async () => {
-    const response = await service.inject({ method: 'GET', url: '/ledra/me', headers: clientHeaders(await t.signIn('field@test.example')) });
-    expect(response.json()).toEqual({ id: expect.any(Number), email: 'field@test.example', companyId: 1, siteManager: false });
+    const response = await service.inject({
+      method: 'GET',
+      url: '/ledra/me',
+      headers: clientHeaders(await t.signIn('field@test.example')),
+    });
+    expect(response.json()).toEqual({
+      id: expect.any(Number),
+      email: 'field@test.example',
+      companyId: 1,
+      siteManager: false,
+    });
   });
 
   it('answers 401 without a token, and lets a public route pass', async () => {
@@ -49,7 +58,9 @@ describe('authenticate', () => {
   it('refuses a token that was signed out', async () => {
     const token = await t.signIn('field@test.example');
     await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/logout', headers: clientHeaders(token) });
-    expect((await service.inject({ method: 'GET', url: '/ledra/me', headers: clientHeaders(token) })).statusCode).toBe(401);
+    expect(
+      (await service.inject({ method: 'GET', url: '/ledra/me', headers: clientHeaders(token) })).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -58,7 +69,11 @@ describe('requireSiteManager', () => {
     ['manager@test.example', 200],
     ['field@test.example', 403],
   ])('answers %s with %i', async (email, code) => {
-    const response = await service.inject({ method: 'POST', url: '/ledra/sites', headers: clientHeaders(await t.signIn(email)) });
+    const response = await service.inject({
+      method: 'POST',
+      url: '/ledra/sites',
+      headers: clientHeaders(await t.signIn(email)),
+    });
     expect(response.statusCode).toBe(code);
     if (code === 403) expect(response.json()).toEqual({ status: 'Only a site manager can change this.' });
   });

@@ -18,7 +18,11 @@ beforeEach(async () => {
             { messageType: 'BILLING', message: 'Your licence ends in 10 days.' },
           ],
         },
-        { id: 2, name: 'Other Company', messages: [{ messageType: 'SYSTEM', message: 'Only for the other company.' }] },
+        {
+          id: 2,
+          name: 'Other Company',
+          messages: [{ messageType: 'SYSTEM', message: 'Only for the other company.' }],
+        },
       ],
     },
   });
@@ -26,7 +30,12 @@ beforeEach(async () => {
 afterEach(async () => t.close());
 
 function call(method: 'GET' | 'POST', path: string, token?: string, payload?: object) {
-  return t.app.inject({ method, url: `/porrick${path}`, headers: clientHeaders(token), ...(payload ? { payload } : {}) });
+  return t.app.inject({
+    method,
+    url: `/porrick${path}`,
+    headers: clientHeaders(token),
+    ...(payload ? { payload } : {}),
+  });
 }
 
 describe('every porrick route but sign-in and reset', () => {
@@ -59,7 +68,11 @@ describe('POST /api/v1/auth/license', () => {
     const response = await call('POST', '/api/v1/auth/license', token, { includeFeatures: false });
     expect(response.statusCode).toBe(200);
     expect(response.json().user).toMatchObject({ email: 'new@test.example', needsLicense: false });
-    const again = await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email: 'new@test.example', password: 'new-pass' } });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/porrick/api/v1/auth/login',
+      payload: { email: 'new@test.example', password: 'new-pass' },
+    });
     expect(again.json().user.needsLicense).toBe(false);
   });
 
@@ -76,7 +89,9 @@ describe('POST /api/v1/auth/devices', () => {
     const manager = await t.signIn('manager@test.example');
     const field = await t.signIn('field@test.example');
     for (const token of [manager, manager, field]) {
-      expect((await call('POST', '/api/v1/auth/devices', token, { playerId: 'player-1' })).statusCode).toBe(204);
+      expect((await call('POST', '/api/v1/auth/devices', token, { playerId: 'player-1' })).statusCode).toBe(
+        204,
+      );
     }
     const managerId = (await findUserByEmail(t.app.db, 'manager@test.example'))!.id;
     const fieldId = (await findUserByEmail(t.app.db, 'field@test.example'))!.id;
@@ -92,10 +107,13 @@ describe('POST /api/v1/auth/devices', () => {
 
 describe('GET /api/v1/messages/company', () => {
   it.each([
-    ['manager@test.example', [
-      { messageType: 'SYSTEM', message: 'Maintenance on Sunday <b>night</b>.' },
-      { messageType: 'BILLING', message: 'Your licence ends in 10 days.' },
-    ]],
+    [
+      'manager@test.example',
+      [
+        { messageType: 'SYSTEM', message: 'Maintenance on Sunday <b>night</b>.' },
+        { messageType: 'BILLING', message: 'Your licence ends in 10 days.' },
+      ],
+    ],
     ['other@test.example', [{ messageType: 'SYSTEM', message: 'Only for the other company.' }]],
   ])('gives %s the messages of their own company in order, as stored', async (email, messages) => {
     const response = await call('GET', '/api/v1/messages/company', await t.signIn(email));
@@ -106,7 +124,11 @@ describe('GET /api/v1/messages/company', () => {
   it('gives an empty list to a company without messages', async () => {
     const quiet = await buildTestApp();
     try {
-      const response = await quiet.app.inject({ method: 'GET', url: '/porrick/api/v1/messages/company', headers: clientHeaders(await quiet.signIn('field@test.example')) });
+      const response = await quiet.app.inject({
+        method: 'GET',
+        url: '/porrick/api/v1/messages/company',
+        headers: clientHeaders(await quiet.signIn('field@test.example')),
+      });
       expect(response.json()).toEqual({ object: [] });
     } finally {
       await quiet.close();

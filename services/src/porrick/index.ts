@@ -18,9 +18,22 @@ import { hashToken, newToken } from '../auth/tokens';
 import { HttpError } from '../errors';
 import { listCompanyMessages } from '../store/companies';
 import { registerDevice } from '../store/devices';
-import { deleteExpiredPasswordResets, deleteUserPasswordResets, insertPasswordReset, takePasswordReset } from '../store/password-resets';
+import {
+  deleteExpiredPasswordResets,
+  deleteUserPasswordResets,
+  insertPasswordReset,
+  takePasswordReset,
+} from '../store/password-resets';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, insertSession } from '../store/sessions';
-import { findCredentials, findUserByEmail, findUserById, normaliseEmail, recordLicenseAccepted, recordLogin, setPasswordHash } from '../store/users';
+import {
+  findCredentials,
+  findUserByEmail,
+  findUserById,
+  normaliseEmail,
+  recordLicenseAccepted,
+  recordLogin,
+  setPasswordHash,
+} from '../store/users';
 import { SignInThrottle } from './sign-in-throttle';
 import { toUserRecord } from './user-record';
 
@@ -32,7 +45,11 @@ const RESET_ANSWER = 'If an account uses this address, a mail with instructions 
 const porrick: FastifyPluginAsyncZod = async (fastify) => {
   const { db, config } = fastify;
   const limits = config.signInLimits;
-  const throttle = new SignInThrottle(limits.failuresPerAddress, limits.failureWindowMinutes * 60_000, config.clock);
+  const throttle = new SignInThrottle(
+    limits.failuresPerAddress,
+    limits.failureWindowMinutes * 60_000,
+    config.clock,
+  );
 
   async function currentUser(id: number) {
     const user = await findUserById(db, id);
@@ -44,11 +61,15 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     '/api/v1/auth/login',
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
-      schema: { body: loginRequestSchema, response: { 200: sessionSchema, 401: errorBodySchema, 429: errorBodySchema } },
+      schema: {
+        body: loginRequestSchema,
+        response: { 200: sessionSchema, 401: errorBodySchema, 429: errorBodySchema },
+      },
     },
     async (request) => {
       const address = normaliseEmail(request.body.email);
-      if (throttle.isLocked(address)) throw new HttpError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
+      if (throttle.isLocked(address))
+        throw new HttpError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       const credentials = await findCredentials(db, address);
       const valid = await verifyPassword(credentials?.passwordHash ?? null, request.body.password);
       if (!credentials || !valid) {
@@ -60,37 +81,62 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       const token = newToken();
       const expiresAt = new Date(now.getTime() + config.sessionLifetimeDays * DAY_MS).toISOString();
       await deleteExpiredSessions(db, now.toISOString());
-      await insertSession(db, { tokenHash: hashToken(token), userId: credentials.user.id, createdAt: now.toISOString(), expiresAt });
+      await insertSession(db, {
+        tokenHash: hashToken(token),
+        userId: credentials.user.id,
+        createdAt: now.toISOString(),
+        expiresAt,
+      });
       await recordLogin(db, credentials.user.id, now.toISOString());
       const user = await currentUser(credentials.user.id);
       return { accessToken: token, expiresAt, user: toUserRecord(user) };
     },
   );
 
-  fastify.get('/api/v1/auth/session', { schema: { response: { 200: sessionCheckSchema } } }, async (request) => ({
-    user: toUserRecord(await currentUser(request.user.id)),
-  }));
+  fastify.get(
+    '/api/v1/auth/session',
+    { schema: { response: { 200: sessionCheckSchema } } },
+    async (request) => ({
+      user: toUserRecord(await currentUser(request.user.id)),
+    }),
+  );
 
   fastify.post('/api/v1/auth/logout', { schema: { response: { 204: z.null() } } }, async (request, reply) => {
     if (request.tokenHash) await deleteSession(db, request.tokenHash);
     return reply.code(204).send(null);
   });
 
-  fastify.post('/api/v1/auth/license', { schema: { body: licenseRequestSchema, response: { 200: sessionCheckSchema } } }, async (request) => {
-    await recordLicenseAccepted(db, request.user.id);
-    return { user: toUserRecord(await currentUser(request.user.id)) };
-  });
+  fastify.post(
+    '/api/v1/auth/license',
+    { schema: { body: licenseRequestSchema, response: { 200: sessionCheckSchema } } },
+    async (request) => {
+      await recordLicenseAccepted(db, request.user.id);
+      return { user: toUserRecord(await currentUser(request.user.id)) };
+    },
+  );
 
-  fastify.post('/api/v1/auth/devices', { schema: { body: deviceRequestSchema, response: { 204: z.null() } } }, async (request, reply) => {
-    await registerDevice(db, { playerId: request.body.playerId, userId: request.user.id, registeredAt: config.clock().toISOString() });
-    return reply.code(204).send(null);
-  });
+  fastify.post(
+    '/api/v1/auth/devices',
+    { schema: { body: deviceRequestSchema, response: { 204: z.null() } } },
+    async (request, reply) => {
+      await registerDevice(db, {
+        playerId: request.body.playerId,
+        userId: request.user.id,
+        registeredAt: config.clock().toISOString(),
+      });
+      return reply.code(204).send(null);
+    },
+  );
 
   fastify.get(
     '/api/v1/admin/user/:email/reset/email',
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
-      schema: { params: z.object({ email: z.string().min(1).max(320) }), querystring: passwordResetQuerySchema, response: { 200: passwordResetAnswerSchema } },
+      schema: {
+        params: z.object({ email: z.string().min(1).max(320) }),
+        querystring: passwordResetQuerySchema,
+        response: { 200: passwordResetAnswerSchema },
+      },
     },
     async (request) => {
       const user = await findUserByEmail(db, request.params.email);
@@ -98,7 +144,9 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       await deleteExpiredPasswordResets(db, now.toISOString());
       if (user) {
         const token = newToken();
-        const expiresAt = new Date(now.getTime() + config.passwordResetLifetimeMinutes * 60_000).toISOString();
+        const expiresAt = new Date(
+          now.getTime() + config.passwordResetLifetimeMinutes * 60_000,
+        ).toISOString();
         await insertPasswordReset(db, { tokenHash: hashToken(token), userId: user.id, expiresAt });
         // The log stands in for the mail service: the mail goes nowhere else.
         request.log.info(
@@ -124,7 +172,8 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request, reply) => {
       const reset = await takePasswordReset(db, hashToken(request.body.token), config.clock().toISOString());
-      if (!reset) throw new HttpError(400, 'This reset code is unknown or has expired. Please ask for a new one.');
+      if (!reset)
+        throw new HttpError(400, 'This reset code is unknown or has expired. Please ask for a new one.');
       await setPasswordHash(db, reset.userId, await hashPassword(request.body.password));
       await deleteUserSessions(db, reset.userId);
       await deleteUserPasswordResets(db, reset.userId);
@@ -132,9 +181,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
   );
 
-  fastify.get('/api/v1/messages/company', { schema: { response: { 200: companyMessagesAnswerSchema } } }, async (request) => ({
-    object: await listCompanyMessages(db, request.user.companyId),
-  }));
+  fastify.get(
+    '/api/v1/messages/company',
+    { schema: { response: { 200: companyMessagesAnswerSchema } } },
+    async (request) => ({
+      object: await listCompanyMessages(db, request.user.companyId),
+    }),
+  );
 };
 
 export default porrick;

@@ -9,11 +9,17 @@ beforeEach(async () => {
 afterEach(async () => t.close());
 
 function askReset(email: string, query = '?p=2') {
-  return t.app.inject({ method: 'GET', url: `/porrick/api/v1/admin/user/${encodeURIComponent(email)}/reset/email${query}`, headers: clientHeaders() });
+  return t.app.inject({
+    method: 'GET',
+    url: `/porrick/api/v1/admin/user/${encodeURIComponent(email)}/reset/email${query}`,
+    headers: clientHeaders(),
+  });
 }
 
 function resetMails() {
-  return t.log.filter((line) => line['msg'] === 'password reset mail').map((line) => line['mail'] as { to: string; text: string });
+  return t.log
+    .filter((line) => line['msg'] === 'password reset mail')
+    .map((line) => line['mail'] as { to: string; text: string });
 }
 
 function codeOf(mail: { text: string }): string {
@@ -21,7 +27,12 @@ function codeOf(mail: { text: string }): string {
 }
 
 function setPassword(token: string, password: string) {
-  return t.app.inject({ method: 'POST', url: '/porrick/api/v1/admin/user/reset/password', headers: clientHeaders(), payload: { token, password } });
+  return t.app.inject({
+    method: 'POST',
+    url: '/porrick/api/v1/admin/user/reset/password',
+    headers: clientHeaders(),
+    payload: { token, password },
+  });
 }
 
 describe('GET /api/v1/admin/user/:email/reset/email', () => {
@@ -52,8 +63,21 @@ describe('POST /api/v1/admin/user/reset/password', () => {
     await askReset('field@test.example');
     const code = codeOf(resetMails()[0]);
     expect((await setPassword(code, 'a-new-password')).statusCode).toBe(204);
-    expect((await t.app.inject({ method: 'GET', url: '/porrick/api/v1/auth/session', headers: clientHeaders(oldSession) })).statusCode).toBe(401);
-    const login = (password: string) => t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email: 'field@test.example', password } });
+    expect(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/porrick/api/v1/auth/session',
+          headers: clientHeaders(oldSession),
+        })
+      ).statusCode,
+    ).toBe(401);
+    const login = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/porrick/api/v1/auth/login',
+        payload: { email: 'field@test.example', password },
+      });
     expect((await login('field-pass')).statusCode).toBe(401);
     expect((await login('a-new-password')).statusCode).toBe(200);
     expect((await setPassword(code, 'another-password')).statusCode).toBe(400);

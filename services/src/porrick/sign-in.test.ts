@@ -12,7 +12,13 @@ beforeEach(async () => {
 afterEach(async () => t.close());
 
 function login(email: string, password: string, remoteAddress = '127.0.0.1') {
-  return t.app.inject({ method: 'POST', url: LOGIN, headers: clientHeaders(), payload: { email, password }, remoteAddress });
+  return t.app.inject({
+    method: 'POST',
+    url: LOGIN,
+    headers: clientHeaders(),
+    payload: { email, password },
+    remoteAddress,
+  });
 }
 
 describe('POST /api/v1/auth/login', () => {
@@ -44,7 +50,7 @@ describe('POST /api/v1/auth/login', () => {
     it.each([
       ['a wrong password', 'manager@test.example', 'nope'],
       ['an unknown address', 'nobody@test.example', 'manager-pass'],
-      ['another user\'s password', 'field@test.example', 'manager-pass'],
+      ["another user's password", 'field@test.example', 'manager-pass'],
     ])('refuses %s with 401 and the same message', async (_case, email, password) => {
       const response = await login(email, password);
       expect(response.statusCode).toBe(401);
@@ -75,7 +81,11 @@ describe('GET /api/v1/auth/session', () => {
     ['an unknown token', { authorization: 'Bearer not-a-token' }],
     ['a malformed header', { authorization: 'Basic abc' }],
   ])('answers 401 with %s', async (_case, headers) => {
-    const response = await t.app.inject({ method: 'GET', url: SESSION, headers: { ...clientHeaders(), ...headers } });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: SESSION,
+      headers: { ...clientHeaders(), ...headers },
+    });
     expect(response.statusCode).toBe(401);
     expect(response.json().status).toMatch(/sign in/i);
   });
@@ -83,21 +93,33 @@ describe('GET /api/v1/auth/session', () => {
   it('refuses a token once it has expired', async () => {
     const token = await t.signIn('manager@test.example');
     t.clock.advanceMinutes(t.config.sessionLifetimeDays * 24 * 60 - 1);
-    expect((await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode,
+    ).toBe(200);
     t.clock.advanceMinutes(2);
-    expect((await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ method: 'GET', url: SESSION, headers: clientHeaders(token) })).statusCode,
+    ).toBe(401);
   });
 });
 
 describe('sign-in limits', () => {
   let limited: TestApp;
   beforeEach(async () => {
-    limited = await buildTestApp({ config: { signInLimits: { perClientPerMinute: 3, failuresPerAddress: 2, failureWindowMinutes: 15 } } });
+    limited = await buildTestApp({
+      config: { signInLimits: { perClientPerMinute: 3, failuresPerAddress: 2, failureWindowMinutes: 15 } },
+    });
   });
   afterEach(async () => limited.close());
 
   function attempt(email: string, password: string, remoteAddress = '10.0.0.1') {
-    return limited.app.inject({ method: 'POST', url: LOGIN, headers: clientHeaders(), payload: { email, password }, remoteAddress });
+    return limited.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: clientHeaders(),
+      payload: { email, password },
+      remoteAddress,
+    });
   }
 
   it('refuses a client after its attempts of the minute, while other clients go on', async () => {

@@ -15,16 +15,41 @@ describe('loading the seed at start', () => {
     const t = await buildTestApp();
     try {
       const token = await t.signIn('new@test.example');
-      await t.app.inject({ method: 'POST', url: '/porrick/api/v1/auth/license', headers: clientHeaders(token), payload: { includeFeatures: false } });
-      const restarted = await t.restart({
-        seed: { companies: [{ id: 9, name: 'Late Company' }], users: [{ email: 'late@test.example', password: 'late-pass', firstName: 'L', lastName: 'Late', companyId: 9 }] },
+      await t.app.inject({
+        method: 'POST',
+        url: '/porrick/api/v1/auth/license',
+        headers: clientHeaders(token),
+        payload: { includeFeatures: false },
       });
-      const login = (email: string, password: string) => restarted.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email, password } });
+      const restarted = await t.restart({
+        seed: {
+          companies: [{ id: 9, name: 'Late Company' }],
+          users: [
+            {
+              email: 'late@test.example',
+              password: 'late-pass',
+              firstName: 'L',
+              lastName: 'Late',
+              companyId: 9,
+            },
+          ],
+        },
+      });
+      const login = (email: string, password: string) =>
+        restarted.inject({ method: 'POST', url: '/porrick/api/v1/auth/login', payload: { email, password } });
       expect((await login('late@test.example', 'late-pass')).statusCode).toBe(401);
       const again = await login('new@test.example', 'new-pass');
       expect(again.statusCode).toBe(200);
       expect(again.json().user.needsLicense).toBe(false);
-      expect((await restarted.inject({ method: 'GET', url: '/porrick/api/v1/auth/session', headers: clientHeaders(token) })).statusCode).toBe(200);
+      expect(
+        (
+          await restarted.inject({
+            method: 'GET',
+            url: '/porrick/api/v1/auth/session',
+            headers: clientHeaders(token),
+          })
+        ).statusCode,
+      ).toBe(200);
     } finally {
       await t.close();
     }
@@ -50,8 +75,22 @@ describe('loading the seed at start', () => {
       seed: {
         ...testSeed,
         sites: [
-          { id: 1, companyId: 1, name: 'Chicago', lat: 41.88, lon: -87.63, phases: [{ name: 'P', start: -20, end: 3 }] },
-          { id: 2, companyId: 1, name: 'Berlin', lat: 52.52, lon: 13.4, phases: [{ name: 'P', start: -20, end: 3 }] },
+          {
+            id: 1,
+            companyId: 1,
+            name: 'Chicago',
+            lat: 41.88,
+            lon: -87.63,
+            phases: [{ name: 'P', start: -20, end: 3 }],
+          },
+          {
+            id: 2,
+            companyId: 1,
+            name: 'Berlin',
+            lat: 52.52,
+            lon: 13.4,
+            phases: [{ name: 'P', start: -20, end: 3 }],
+          },
         ],
       },
     });
@@ -75,7 +114,11 @@ describe('loading the seed at start', () => {
       const duplicate = parseSeed({ ...testSeed, users: [...testSeed.users!, { ...testSeed.users![0] }] });
       await expect(buildApp(config, { seed: duplicate, logger: false })).rejects.toThrow(/UNIQUE/);
       const sqlite = new SQLite(config.database, { readonly: true });
-      const counts = sqlite.prepare('select (select count(*) from companies) as companies, (select count(*) from users) as users').get();
+      const counts = sqlite
+        .prepare(
+          'select (select count(*) from companies) as companies, (select count(*) from users) as users',
+        )
+        .get();
       sqlite.close();
       expect(counts).toEqual({ companies: 0, users: 0 });
     } finally {
@@ -86,16 +129,53 @@ describe('loading the seed at start', () => {
 
 describe('parseSeed', () => {
   it.each([
-    ['a user of an unknown company', { companies: [], users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 3 }] }, /user a@b.example names company 3/],
-    ['a site of an unknown company', { companies: [{ id: 1, name: 'C' }], sites: [{ id: 5, companyId: 2, name: 'S', lat: 1, lon: 2 }] }, /site 5 names company 2/],
-    ['a day in the wrong format', { companies: [{ id: 1, name: 'C' }], sites: [{ id: 5, companyId: 1, name: 'S', lat: 1, lon: 2, phases: [{ name: 'P', start: '2026-01-01', end: 3 }] }] }, /sites\/0\/phases\/0\/start/],
-    ['a user without password', { companies: [{ id: 1, name: 'C' }], users: [{ email: 'a@b.example', firstName: 'A', lastName: 'B', companyId: 1 }] }, /users\/0\/password/],
+    [
+      'a user of an unknown company',
+      {
+        companies: [],
+        users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 3 }],
+      },
+      /user a@b.example names company 3/,
+    ],
+    [
+      'a site of an unknown company',
+      { companies: [{ id: 1, name: 'C' }], sites: [{ id: 5, companyId: 2, name: 'S', lat: 1, lon: 2 }] },
+      /site 5 names company 2/,
+    ],
+    [
+      'a day in the wrong format',
+      {
+        companies: [{ id: 1, name: 'C' }],
+        sites: [
+          {
+            id: 5,
+            companyId: 1,
+            name: 'S',
+            lat: 1,
+            lon: 2,
+            phases: [{ name: 'P', start: '2026-01-01', end: 3 }],
+          },
+        ],
+      },
+      /sites\/0\/phases\/0\/start/,
+    ],
+    [
+      'a user without password',
+      {
+        companies: [{ id: 1, name: 'C' }],
+        users: [{ email: 'a@b.example', firstName: 'A', lastName: 'B', companyId: 1 }],
+      },
+      /users\/0\/password/,
+    ],
   ])('refuses %s, naming the problem', (_case, seed, message) => {
     expect(() => parseSeed(seed)).toThrow(message);
   });
 
   it('fills the members an older seed leaves out', () => {
-    const seed = parseSeed({ companies: [{ id: 1, name: 'C' }], users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 1 }] });
+    const seed = parseSeed({
+      companies: [{ id: 1, name: 'C' }],
+      users: [{ email: 'a@b.example', password: 'p', firstName: 'A', lastName: 'B', companyId: 1 }],
+    });
     expect(seed.companies[0].messages).toEqual([]);
     expect(seed.users[0]).toMatchObject({ siteManager: false, needsLicense: false });
     expect(seed.sites).toEqual([]);

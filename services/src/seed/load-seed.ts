@@ -13,7 +13,10 @@ export function readSeedFile(file: string): SeedFile {
   try {
     json = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the seed file ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(
+      `Cannot read the seed file ${file}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
   }
   return parseSeed(json, file);
 }
@@ -22,14 +25,21 @@ export function readSeedFile(file: string): SeedFile {
 export function parseSeed(json: unknown, source = 'seed'): SeedFile {
   const parsed = seedFileSchema.safeParse(json);
   if (!parsed.success) {
-    const problems = parsed.error.issues.map((issue) => `${issue.path.join('/') || '(top)'}: ${issue.message}`).join('; ');
+    const problems = parsed.error.issues
+      .map((issue) => `${issue.path.join('/') || '(top)'}: ${issue.message}`)
+      .join('; ');
     throw new Error(`The seed ${source} is not valid: ${problems}`);
   }
   const seed = parsed.data;
   const companyIds = new Set(seed.companies.map((company) => company.id));
-  const strays = [...seed.users.map((user) => ({ what: `user ${user.email}`, companyId: user.companyId })), ...seed.sites.map((site) => ({ what: `site ${site.id}`, companyId: site.companyId }))].filter((item) => !companyIds.has(item.companyId));
+  const strays = [
+    ...seed.users.map((user) => ({ what: `user ${user.email}`, companyId: user.companyId })),
+    ...seed.sites.map((site) => ({ what: `site ${site.id}`, companyId: site.companyId })),
+  ].filter((item) => !companyIds.has(item.companyId));
   if (strays.length > 0) {
-    throw new Error(`The seed ${source} is not valid: ${strays.map((s) => `${s.what} names company ${s.companyId}, which the seed does not define`).join('; ')}`);
+    throw new Error(
+      `The seed ${source} is not valid: ${strays.map((s) => `${s.what} names company ${s.companyId}, which the seed does not define`).join('; ')}`,
+    );
   }
   return seed;
 }

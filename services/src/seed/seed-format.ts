@@ -4,7 +4,10 @@ import { z } from 'zod';
 // so older files keep loading.
 
 /** A day: "MM/DD/YYYY", or a whole number of days from today (so fixtures never go stale). */
-export const seedDaySchema = z.union([z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/, 'a day must be "MM/DD/YYYY"'), z.number().int()]);
+export const seedDaySchema = z.union([
+  z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/, 'a day must be "MM/DD/YYYY"'),
+  z.number().int(),
+]);
 export type SeedDay = z.infer<typeof seedDaySchema>;
 
 export const seedPerilSchema = z.object({

@@ -23,12 +23,23 @@ export async function hasNoCompanies(db: Db): Promise<boolean> {
 }
 
 /** Replaces a company's messages with `messages`, in that order. */
-export async function setCompanyMessages(db: Db, companyId: number, messages: readonly CompanyMessage[]): Promise<void> {
+export async function setCompanyMessages(
+  db: Db,
+  companyId: number,
+  messages: readonly CompanyMessage[],
+): Promise<void> {
   await db.deleteFrom('company_messages').where('company_id', '=', companyId).execute();
   if (messages.length === 0) return;
   await db
     .insertInto('company_messages')
-    .values(messages.map((m, position) => ({ company_id: companyId, position, message_type: m.messageType, message: m.message })))
+    .values(
+      messages.map((m, position) => ({
+        company_id: companyId,
+        position,
+        message_type: m.messageType,
+        message: m.message,
+      })),
+    )
     .execute();
 }
 

@@ -12,7 +12,10 @@ export function openDatabase(file: string): Db {
   try {
     sqlite = new SQLite(file);
   } catch (error) {
-    throw new Error(`Cannot open the database ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(
+      `Cannot open the database ${file}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
   }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

@@ -34,15 +34,22 @@ describe('migrateToLatest', () => {
 
   it('every migration can be undone, leaving no table behind', async () => {
     await migrateToLatest(db);
-    for (const name of Object.keys(migrations).sort().reverse()) await migrations[name].down!(db as unknown as Kysely<unknown>);
-    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
+    for (const name of Object.keys(migrations).sort().reverse())
+      await migrations[name].down!(db as unknown as Kysely<unknown>);
+    const tables = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(
+      db,
+    );
     expect(tables.rows).toEqual([]);
   });
 
   it('names the migration that fails and leaves the database usable', async () => {
     await migrateToLatest(db);
     await sql`create table sites_clash (id integer)`.execute(db);
-    const failing = { up: async (k: Kysely<unknown>) => void (await sql`create table sites_clash (id integer)`.execute(k)) };
+    const failing = {
+      up: async (k: Kysely<unknown>) => void (await sql`create table sites_clash (id integer)`.execute(k)),
+    };
     migrations['29990101000000_clash'] = failing;
     try {
       await expect(migrateToLatest(db)).rejects.toThrow(/Migration "29990101000000_clash" failed/);

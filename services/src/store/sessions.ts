@@ -2,10 +2,18 @@ import type { Db } from './database';
 import { findUserById, type User } from './users';
 
 /** Stores a session under the hash of its token. */
-export async function insertSession(db: Db, session: { tokenHash: string; userId: number; createdAt: string; expiresAt: string }): Promise<void> {
+export async function insertSession(
+  db: Db,
+  session: { tokenHash: string; userId: number; createdAt: string; expiresAt: string },
+): Promise<void> {
   await db
     .insertInto('sessions')
-    .values({ token_hash: session.tokenHash, user_id: session.userId, created_at: session.createdAt, expires_at: session.expiresAt })
+    .values({
+      token_hash: session.tokenHash,
+      user_id: session.userId,
+      created_at: session.createdAt,
+      expires_at: session.expiresAt,
+    })
     .execute();
 }
 

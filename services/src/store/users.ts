@@ -50,7 +50,11 @@ function toUser(row: Selectable<UserTable> & { company_name: string }): User {
 }
 
 function selectUsers(db: Db) {
-  return db.selectFrom('users').innerJoin('companies', 'companies.id', 'users.company_id').selectAll('users').select('companies.name as company_name');
+  return db
+    .selectFrom('users')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .selectAll('users')
+    .select('companies.name as company_name');
 }
 
 export async function insertUser(db: Db, user: NewUser): Promise<number> {
@@ -82,7 +86,10 @@ export async function findUserByEmail(db: Db, email: string): Promise<User | nul
 }
 
 /** The user with the password hash, for checking a sign-in. */
-export async function findCredentials(db: Db, email: string): Promise<{ user: User; passwordHash: string } | null> {
+export async function findCredentials(
+  db: Db,
+  email: string,
+): Promise<{ user: User; passwordHash: string } | null> {
   const row = await selectUsers(db).where('users.email', '=', normaliseEmail(email)).executeTakeFirst();
   return row ? { user: toUser(row), passwordHash: row.password_hash } : null;
 }
@@ -101,6 +108,9 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
 
 /** All users of a company, by e-mail address. */
 export async function listCompanyUsers(db: Db, companyId: number): Promise<User[]> {
-  const rows = await selectUsers(db).where('users.company_id', '=', companyId).orderBy('users.email').execute();
+  const rows = await selectUsers(db)
+    .where('users.company_id', '=', companyId)
+    .orderBy('users.email')
+    .execute();
   return rows.map(toUser);
 }

@@ -52,7 +52,9 @@ export function placeAt(lat: number, lon: number): Place {
     diurnalRange,
     moisture,
     variability: 1 - 0.45 * maritime,
-    wetWinter: clamp01(0.15 + 0.6 * east + 0.75 * maritime * clamp01((lat - 35) / 8) - 0.1 * desert + 0.4 * mountains),
+    wetWinter: clamp01(
+      0.15 + 0.6 * east + 0.75 * maritime * clamp01((lat - 35) / 8) - 0.1 * desert + 0.4 * mountains,
+    ),
     wetSummer: clamp01(0.1 + 0.75 * east + 0.1 * gulf - 0.1 * maritime + 0.25 * mountains),
     baseWind: 6.5 + 4 * plains + 1.5 * maritime + 1.5 * bump(lat, lon, 42, -72, 5, 6),
     tornadoAlley: clamp01(1.3 * bump(lat, lon, 36, -95, 7, 9) + 0.6 * bump(lat, lon, 33, -87, 4, 5)),

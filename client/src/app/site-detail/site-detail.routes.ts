@@ -13,11 +13,13 @@ export const SITE_DETAIL_ROUTES: Routes = [
       },
       {
         path: 'phase-risk-summary',
-        loadComponent: () => import('../phase-risk-summary/phase-risk-summary-page').then((m) => m.PhaseRiskSummaryPage),
+        loadComponent: () =>
+          import('../phase-risk-summary/phase-risk-summary-page').then((m) => m.PhaseRiskSummaryPage),
       },
       {
         path: 'lost-weather-days',
-        loadComponent: () => import('../lost-weather-days/lost-weather-days-page').then((m) => m.LostWeatherDaysPage),
+        loadComponent: () =>
+          import('../lost-weather-days/lost-weather-days-page').then((m) => m.LostWeatherDaysPage),
       },
     ],
   },

@@ -18,7 +18,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('message_type', 'text', (col) => col.notNull())
     .addColumn('message', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('company_messages_company').on('company_messages').columns(['company_id', 'position']).execute();
+  await db.schema
+    .createIndex('company_messages_company')
+    .on('company_messages')
+    .columns(['company_id', 'position'])
+    .execute();
 
   await db.schema
     .createTable('users')
@@ -30,7 +34,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('company_id', 'integer', (col) => col.notNull().references('companies.id'))
     .addColumn('site_manager', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('needs_license', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('date_created', 'text', (col) => col.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
+    .addColumn('date_created', 'text', (col) =>
+      col.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`),
+    )
     .addColumn('date_of_last_login', 'text')
     .execute();
   await db.schema.createIndex('users_company').on('users').column('company_id').execute();
