@@ -136,7 +136,8 @@ test('the month grid marks alert days and limits the span to the first phase sta
   await expect(cell(yesterday)).toHaveCSS('border-color', 'rgb(255, 152, 0)');
   await expect(cell(yesterday)).toHaveAttribute('aria-label', `${yesterday.day}, post-event alert`);
   const tomorrow = today.plus({ days: 1 });
-  if (tomorrow.month === today.month) await expect(cell(tomorrow)).toHaveCSS('border-color', 'rgb(244, 67, 54)');
+  if (tomorrow.month === today.month)
+    await expect(cell(tomorrow)).toHaveCSS('border-color', 'rgb(244, 67, 54)');
 
   // Six days ahead is the last selectable day; the day after it stays blank, even in the next month.
   for (const [date, shown] of [
