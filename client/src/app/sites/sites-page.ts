@@ -33,6 +33,7 @@ import {
   distinctStates,
   filterFunctionAll,
   generateFilterFunction,
+  isFilterActive,
   stringSearch,
 } from './site-filter';
 import { SiteRow } from './site-row';
@@ -95,6 +96,9 @@ export class SitesPage {
   readonly states = computed(() => distinctStates(this.allSites()));
   readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
   readonly filterPanelOpen = signal(false);
+  /** Set while the filter form leaves sites out, so the sort button can say so with the panel closed. */
+  readonly filterActive = signal(false);
+  private readonly search = viewChild(SiteSearch);
   readonly canCreateSite = signal<boolean | undefined>(undefined);
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
@@ -152,7 +156,12 @@ export class SitesPage {
 
   /** Applies a new form value of the filter panel. */
   updateSearch(value: SiteSearchValue): void {
+    this.filterActive.set(isFilterActive(value));
     this.updateDisplayedSites(generateFilterFunction(value));
+  }
+
+  protected clearFilter(): void {
+    this.search()?.clear();
   }
 
   /** Puts a predicate in force and lists the sites that pass it. */
