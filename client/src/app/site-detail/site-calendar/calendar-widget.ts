@@ -31,8 +31,6 @@ interface GridCell {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarWidget {
-  static readonly getMonthArrayContainingDate = getMonthArrayContainingDate;
-
   readonly selectedDate = input.required<DateTime>();
   readonly setSelectedDate = input.required<(date: DateTime) => void>();
   readonly historicalAlertDates = input<Readonly<Record<string, unknown>>>({});
