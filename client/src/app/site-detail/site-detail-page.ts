@@ -27,7 +27,7 @@ import { SiteService, provideSiteScope } from '../data/site-service';
 import { openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { currentPhaseNames } from './current-phases';
-import { siteTabAt } from './site-tab';
+import { siteTabAt } from '../shared/site-tab-at';
 
 /** The tabs of a site, each a child route of "/sites/" and the site id. */
 export const SITE_TABS = [
@@ -95,7 +95,7 @@ export class SiteDetailPage {
     // Ionic keeps this view in its stack: it reloads each time a navigation shows it again.
     navigationEnds(this.router)
       .pipe(
-        map((url) => siteTabAt(url, this.siteId())),
+        map((url) => siteTabAt(url, 'sites', this.siteId(), 'calendar')),
         filter((tab): tab is string => tab !== undefined),
         takeUntilDestroyed(this.destroyRef),
       )
