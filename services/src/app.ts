@@ -26,6 +26,7 @@ import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
 import { openDatabase, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
+import { SiteScope } from './site-scope/site-scope';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,6 +34,8 @@ declare module 'fastify' {
     db: Db;
     /** The settings; read the time only through `config.clock`. */
     config: Config;
+    /** The site plumbing of this app: company site lookup, the site's days, the kept answers. */
+    siteScope: SiteScope;
   }
 }
 
@@ -106,6 +109,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   // Our decorators.
   fastify.decorate('db', db);
   fastify.decorate('config', config);
+  fastify.decorate('siteScope', new SiteScope(db, config));
   fastify.decorateRequest('user', null as never);
   fastify.decorateRequest('tokenHash', null);
 
