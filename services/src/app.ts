@@ -72,8 +72,25 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 
   // Third-party plugins. The rate limit is per route (sign-in), so static files are never counted.
   await fastify.register(fastifySwagger, {
-    openapi: { info: { title: 'VantorConstruction services', version: '1.0.0' } },
-    transform: jsonSchemaTransform,
+    openapi: {
+      info: {
+        title: 'VantorConstruction services',
+        version: '1.0.0',
+        license: { name: 'Proprietary' },
+      },
+      servers: [{ url: '/', description: 'The services on the origin that serves this document' }],
+      components: {
+        securitySchemes: {
+          accessToken: { type: 'http', scheme: 'bearer', description: 'The access token of a sign-in' },
+        },
+      },
+      security: [{ accessToken: [] }],
+    },
+    // Routes that pass the sign-in check say so in the document too.
+    transform: (input) => {
+      const output = jsonSchemaTransform(input);
+      return input.route.config?.public ? { ...output, schema: { ...output.schema, security: [] } } : output;
+    },
   });
   await fastify.register(fastifyRateLimit, { global: false });
   allowOrigins(fastify, config.allowedOrigins);

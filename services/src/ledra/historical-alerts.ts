@@ -15,6 +15,7 @@ const historicalAlertsRoutes: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The post-event and lightning alerts of a site, day by day',
+        operationId: 'getHistoricalAlerts',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
         response: { 200: historicalAlertsAnswerSchema, ...errorAnswers(400, 401, 404) },

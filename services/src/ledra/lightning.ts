@@ -18,6 +18,7 @@ const lightning: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The ground strikes and cloud pulses of the last 45 minutes',
+        operationId: 'getActiveLightning',
         response: { 200: lightningReportSchema, ...errorAnswers(401) },
       },
     },

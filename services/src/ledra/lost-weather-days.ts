@@ -47,6 +47,7 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The lost-weather-day rules of a site and its average lost days per month',
+        operationId: 'getLostWeatherDays',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
         response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404) },
@@ -75,6 +76,7 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'Replaces the lost-weather-day rules of a site',
+        operationId: 'setLostWeatherDayRules',
         params: siteParamsSchema,
         querystring: lostWeatherDaysQuerySchema,
         body: lostWeatherDaysBodySchema,

@@ -36,6 +36,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The phases of a site',
+        operationId: 'getPhases',
         params: siteParamsSchema,
         response: { 200: sitePhasesAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
@@ -51,6 +52,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The peril thresholds of a phase',
+        operationId: 'getPhasePerils',
         params: phaseParamsSchema,
         response: { 200: phasePerilsAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
@@ -68,6 +70,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'Creates a phase of a site with its peril thresholds',
+        operationId: 'createPhase',
         params: siteParamsSchema,
         body: phaseBodySchema,
         response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
@@ -88,6 +91,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'Replaces a phase of a site and its peril thresholds',
+        operationId: 'updatePhase',
         params: phaseParamsSchema,
         body: phaseBodySchema,
         response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
@@ -109,6 +113,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'Deletes a phase of a site',
+        operationId: 'deletePhase',
         params: phaseParamsSchema,
         response: { 204: z.null().describe('Deleted.'), ...errorAnswers(400, 401, 403, 404) },
       },

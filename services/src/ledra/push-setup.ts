@@ -16,6 +16,7 @@ const pushSetup: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "The signed-in user's push notification setup",
+        operationId: 'getPushSetup',
         response: {
           200: pushSetupRecordSchema,
           204: z.null().describe('The user has stored no setup.'),
@@ -44,6 +45,7 @@ const pushSetup: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "Replaces the signed-in user's push notification setup",
+        operationId: 'setPushSetup',
         body: pushSetupBodySchema,
         response: { 200: pushSetupSaveAnswerSchema, ...errorAnswers(400, 401) },
       },

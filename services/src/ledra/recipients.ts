@@ -18,6 +18,7 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "The recipients of a site's daily alert mail",
+        operationId: 'getAlertRecipients',
         querystring: alertRecipientsQuerySchema,
         response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
@@ -33,6 +34,7 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "Replaces the recipients of a site's daily alert mail",
+        operationId: 'setAlertRecipients',
         querystring: alertRecipientsQuerySchema,
         body: alertRecipientsBodySchema,
         response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404) },

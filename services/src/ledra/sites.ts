@@ -22,6 +22,7 @@ const sites: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The record of a site',
+        operationId: 'getSite',
         params: siteParamsSchema,
         response: { 200: siteConfigAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
@@ -37,6 +38,7 @@ const sites: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "Creates a site of the user's company",
+        operationId: 'createSite',
         querystring: createSiteQuerySchema,
         body: createSiteBodySchema,
         response: { 200: createSiteAnswerSchema, ...errorAnswers(400, 401, 403) },
@@ -62,6 +64,7 @@ const sites: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'Deletes a site with everything it holds',
+        operationId: 'deleteSite',
         params: siteParamsSchema,
         response: { 204: z.null().describe('Deleted.'), ...errorAnswers(400, 401, 403, 404) },
       },

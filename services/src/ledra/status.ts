@@ -13,6 +13,7 @@ const status: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The status and version of the ledra service',
+        operationId: 'getLedraStatus',
         response: { 200: ledraStatusSchema, ...errorAnswers(401) },
       },
     },

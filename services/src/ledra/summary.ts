@@ -17,6 +17,7 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: "Every site of the user's company with its current phases and alert counts",
+        operationId: 'getSiteSummary',
         response: { 200: siteSummaryAnswerSchema, ...errorAnswers(401) },
       },
     },

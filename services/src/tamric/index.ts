@@ -36,6 +36,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The post-event and lightning alerts of one past day at a site',
+        operationId: 'getPostEventAlerts',
         params: siteParamsSchema,
         querystring: dayQuerySchema.pick({ day: true }),
         response: {
@@ -73,6 +74,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The observed hourly values of one past day (or today so far) at a site',
+        operationId: 'getDailyExtremes',
         params: siteParamsSchema,
         querystring: dayQuerySchema,
         response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404) },

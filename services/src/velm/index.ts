@@ -24,6 +24,7 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The forecast alerts of a site for the days ahead',
+        operationId: 'getForecastAlerts',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
         response: { 200: forecastAlertsAnswerSchema, ...errorAnswers(400, 401, 404) },
@@ -53,6 +54,7 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
     {
       schema: {
         summary: 'The hourly forecast of one day at a site',
+        operationId: 'getDailyForecast',
         params: siteParamsSchema,
         querystring: dayQuerySchema,
         response: { 200: dailyForecastAnswerSchema, ...errorAnswers(400, 401, 404) },
