@@ -22,6 +22,7 @@ import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
+import { OVERLAY_DELAY_MS } from '../shared/loading-overlay';
 
 /** The session client's settings: our porrick service, tokens attached, an expired token back to login. */
 function authConfig(): AuthConfig {
@@ -48,6 +49,8 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
         return new Promise<void>((resolve) => setTimeout(resolve));
       }),
       provideZonelessChangeDetection(),
+      // Loads that answer within 300 ms show no overlay.
+      { provide: OVERLAY_DELAY_MS, useValue: 300 },
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
       provideRouter(
         routes,
