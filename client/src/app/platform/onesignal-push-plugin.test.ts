@@ -66,11 +66,11 @@ function started(system: string, appId = 'app-1') {
 
 describe('OneSignalPushPlugin', () => {
   describe('initialize', () => {
-    it('keeps location off, starts with the app id, then asks for permission', async () => {
+    it('starts with the app id, keeps location off, then asks for permission', async () => {
       const { sdk, start } = started('ios');
       await start;
       await flush();
-      expect(sdk.calls).toEqual(['location shared false', 'initialize app-1', 'request permission']);
+      expect(sdk.calls).toEqual(['initialize app-1', 'location shared false', 'request permission']);
     });
 
     it('never loads the plugin without an app id, and answers like a browser', async () => {

@@ -77,8 +77,9 @@ export class OneSignalPushPlugin extends PushPlugin {
     }
     try {
       const sdk = await this.load();
-      sdk.Location.setShared(false);
+      // The native SDK refuses its other calls until it is initialised.
       sdk.initialize(appId);
+      sdk.Location.setShared(false);
       sdk.Notifications.addEventListener('click', (event) =>
         onOpened((event.notification.additionalData ?? {}) as NotificationData),
       );
