@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  Provider,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
@@ -38,8 +39,15 @@ function authConfig(): AuthConfig {
   };
 }
 
-/** Application-wide providers for one settings record and the crash reporter started before them. */
-export function createAppConfig(environment: Environment, crashReporter: CrashReporter): ApplicationConfig {
+/**
+ * Application-wide providers for one settings record, the crash reporter started before them and the
+ * platform layers of the phone shell (none in a browser).
+ */
+export function createAppConfig(
+  environment: Environment,
+  crashReporter: CrashReporter,
+  platform: Provider[],
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -62,6 +70,7 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CrashReporter, useValue: crashReporter },
       { provide: AUTH_CONFIG, useFactory: authConfig },
+      ...platform,
       ...(environment.RELEASE ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : []),
     ],
   };
