@@ -26,7 +26,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
-import { openLoadingOverlay } from '../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteSortOnSiteName } from '../shared/site-sort';
 import {
@@ -36,6 +36,7 @@ import {
   distinctStates,
   filterFunctionAll,
   generateFilterFunction,
+  isFilterActive,
 } from './site-filter';
 import { SiteRow } from './site-row';
 import { SiteSearch } from './site-search';
@@ -75,6 +76,7 @@ export class SitesPage {
   private readonly accessControl = inject(AccessControlService);
   private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   protected readonly rowHeight = SITE_ROW_HEIGHT;
   private readonly loaded = signal(false);
@@ -87,6 +89,9 @@ export class SitesPage {
   readonly states = computed(() => distinctStates(this.allSites()));
   readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
   readonly filterPanelOpen = signal(false);
+  /** Set while the filter form leaves sites out, so the sort button can say so with the panel closed. */
+  readonly filterActive = signal(false);
+  private readonly search = viewChild(SiteSearch);
   readonly canCreateSite = signal<boolean | undefined>(undefined);
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
@@ -110,7 +115,9 @@ export class SitesPage {
   /** Fetches the dashboard summary and lists it; completes after success and failure alike. */
   load(showLoading: boolean): Promise<void> {
     this.canCreateSite.set(this.accessControl.isSiteManager());
-    const overlay = showLoading ? openLoadingOverlay(this.loadingController, 'Loading sites...') : undefined;
+    const overlay = showLoading
+      ? openLoadingOverlay(this.loadingController, 'Loading sites...', this.overlayDelay)
+      : undefined;
     return new Promise<void>((resolve) => {
       const done = () => {
         overlay?.close();
@@ -143,7 +150,12 @@ export class SitesPage {
 
   /** Applies a new form value of the filter panel. */
   updateSearch(value: SiteSearchValue): void {
+    this.filterActive.set(isFilterActive(value));
     this.updateDisplayedSites(generateFilterFunction(value));
+  }
+
+  protected clearFilter(): void {
+    this.search()?.clear();
   }
 
   /** Puts a predicate in force and lists the sites that pass it. */
