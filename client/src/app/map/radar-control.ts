@@ -20,6 +20,7 @@ import { Subject, firstValueFrom, pairwise } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
+import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { BUCKET_SIZE, eventMillis, getColorForMinuteDelta, lightningFrameFeatures } from './lightning-frames';
 import {
   BASE_COLOR,
@@ -73,6 +74,7 @@ export class RadarControl implements OnInit {
   private readonly loading = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly overlayDelayMs = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly radarWmsUrl = mapSettings(inject(ENVIRONMENT), location.origin).radarWmsUrl;
 
   readonly map = input.required<KitMap>();
@@ -209,12 +211,11 @@ export class RadarControl implements OnInit {
   }
 
   private async fetchLightningUnderLoading(): Promise<void> {
-    const overlay = await this.loading.create({ message: 'Loading lightning...', translucent: true });
-    await overlay.present();
+    const overlay = openLoadingOverlay(this.loading, 'Loading lightning...', this.overlayDelayMs);
     try {
       await this.getAndParseLightning();
     } catch {
-      await overlay.dismiss();
+      overlay.close();
       // The switch goes back to off, so the next tap asks again.
       if (this.lightningIsShown()) this.toggleLightning();
       await this.toast('Lightning could not be loaded.', 3000);
@@ -225,7 +226,7 @@ export class RadarControl implements OnInit {
     } catch (error) {
       console.log('safeLoad failed...', error);
     }
-    await overlay.dismiss();
+    overlay.close();
     if (this.receivedFilteredLightning)
       await this.toast(
         'Due to high levels of lightning activity, only up to 10,000 of the most recent ground strikes are displayed.',

@@ -18,6 +18,7 @@ import { Subscription, debounceTime } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
+import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../shared/loading-overlay';
 import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
 import { LightningPopup, type ShownLightning } from './lightning-popup';
@@ -51,6 +52,7 @@ export class SiteMapPage {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
+  private readonly overlayDelayMs = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   /** Ionic may keep two map views in its stack: each needs a container id of its own. */
   protected readonly containerId = `site-map-${++mapCount}`;
@@ -70,7 +72,7 @@ export class SiteMapPage {
   /** Set when the summary could not be loaded; the view offers to ask again. */
   readonly sitesFailed = signal(false);
 
-  private loading: Promise<HTMLIonLoadingElement> | undefined;
+  private loading: LoadingOverlay | undefined;
   private routeParams: Subscription | undefined;
 
   constructor() {
@@ -284,16 +286,11 @@ export class SiteMapPage {
   }
 
   private showLoading(): void {
-    this.loading ??= this.loadingController
-      .create({ message: 'Loading sites...', translucent: true })
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      });
+    this.loading ??= openLoadingOverlay(this.loadingController, 'Loading sites...', this.overlayDelayMs);
   }
 
   private endLoading(): void {
-    void this.loading?.then((overlay) => overlay.dismiss());
+    this.loading?.close();
     this.loading = undefined;
   }
 }
