@@ -32,7 +32,10 @@ function watchDrawing(): void {
   for (const type of ['keydown', 'click'])
     window.addEventListener(type, () => (w.inputAt = performance.now()), { capture: true });
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: never[]) {
-    const context = (getContext as (...a: never[]) => unknown).apply(this, args) as WebGL2RenderingContext | null;
+    const context = (getContext as (...a: never[]) => unknown).apply(
+      this,
+      args,
+    ) as WebGL2RenderingContext | null;
     if (context && typeof context.drawElements === 'function' && !('watched' in context)) {
       Object.defineProperty(context, 'watched', { value: true });
       for (const name of ['drawElements', 'drawArrays'] as const) {
@@ -91,7 +94,11 @@ window.idleAfter = (change) => new Promise((done) => { const t0 = performance.no
 </script></body></html>`;
 
 async function phone(browser: import('@playwright/test').Browser, clock?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   if (clock) await context.clock.install({ time: Date.parse(clock) });
   await context.addInitScript(watchDrawing);
   return context;
@@ -106,9 +113,14 @@ async function slow(context: BrowserContext, page: Page): Promise<void> {
 async function floor(browser: import('@playwright/test').Browser, url: string) {
   const context = await phone(browser);
   const page = await context.newPage();
-  await page.route(`${url}/bench/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
+  await page.route(`${url}/bench/floor.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+  );
   await page.route(`${url}/bench/maplibre-gl.mjs`, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: readFileSync(resolve(maplibre, 'maplibre-gl.mjs')) }),
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: readFileSync(resolve(maplibre, 'maplibre-gl.mjs')),
+    }),
   );
   await page.goto(`${url}/bench/floor.html`);
   await page.waitForFunction(() => 'benchMap' in window, undefined, { timeout: 120_000 });
@@ -169,7 +181,12 @@ async function siteMap(browser: import('@playwright/test').Browser, url: string)
 
 test('site map: lightning frames and slider steps against the untuned floor', async ({ browser }) => {
   const services = await startServices({ seed, env: { CLOCK_NOW: BUSY } });
-  const results = { show: [] as number[], pan: [] as number[], filled: [] as number[], steps: [] as number[] };
+  const results = {
+    show: [] as number[],
+    pan: [] as number[],
+    filled: [] as number[],
+    steps: [] as number[],
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       const f = await floor(browser, services.url);
