@@ -5,11 +5,10 @@ import {
   instabilityOf,
   cellStrengthAt,
   convectionOf,
-  stormAt,
   wetnessAt,
   dayOfYearOf,
 } from './model';
-import { seasonOf } from './climate';
+import { stormAt } from './storms';
 import type { World } from './world';
 
 /** One lightning discharge. */
@@ -52,7 +51,7 @@ function blockState(world: World, bi: number, bj: number, hour: number): BlockSt
     const place = placeOf(bi * BLOCK + BLOCK / 2, bj * BLOCK + BLOCK / 2);
     const weather = weatherAt(world, place, hour);
     const doy = dayOfYearOf(hour);
-    const wet = wetnessAt(place, seasonOf(doy), doy);
+    const wet = wetnessAt(place, doy);
     state = {
       instability: instabilityOf(place, weather.temperature, stormAt(world, place.lat, place.lon, hour), wet),
       wet,
