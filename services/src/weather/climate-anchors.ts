@@ -11,8 +11,13 @@ export interface ClimateAnchor {
   /** Precipitation per month (water equivalent), inches. */
   precipitation: readonly number[];
   thunder: number;
-  /** °F added to the air of the place's cold-season storms, tuned so that its snowfall comes near the normal. */
+  /**
+   * °F added to the air of the place's cold-season storms, and how much more of it comes late in the
+   * season than early (the lakes and the sea still warm in autumn, cold in spring); tuned so that the
+   * place's snowfall comes near its normal month by month.
+   */
   stormWarmth: number;
+  lateWarmth: number;
 }
 
 const anchor = (
@@ -22,7 +27,8 @@ const anchor = (
   precipitation: number[],
   thunder: number,
   stormWarmth = 0,
-): ClimateAnchor => ({ lat, lon, temperature, precipitation, thunder, stormWarmth });
+  lateWarmth = 0,
+): ClimateAnchor => ({ lat, lon, temperature, precipitation, thunder, stormWarmth, lateWarmth });
 
 /** Reference places over the contiguous United States. */
 export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
@@ -33,7 +39,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [25.2, 29.0, 39.1, 49.9, 60.6, 70.3, 75.4, 73.9, 66.3, 54.0, 41.3, 30.6],
     [2.06, 1.94, 2.49, 3.78, 4.51, 4.41, 3.75, 4.03, 3.33, 3.39, 2.41, 2.16],
     1.03,
-    -1.0,
+    -0.5,
+    -1,
   ),
   // Minneapolis
   anchor(
@@ -43,6 +50,7 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [0.88, 0.88, 1.89, 2.91, 3.91, 4.58, 4.06, 4.34, 3.02, 2.58, 1.61, 1.17],
     1.46,
     1.2,
+    1,
   ),
   // Denver
   anchor(
@@ -51,7 +59,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [30.7, 32.4, 40.4, 47.4, 57.2, 67.6, 74.2, 72.2, 63.9, 50.9, 39.0, 30.7],
     [0.4, 0.41, 0.94, 1.72, 2.13, 1.94, 2.19, 1.77, 1.03, 1.07, 0.57, 0.46],
     3.03,
-    -2.1,
+    -3.1,
+    1,
   ),
   // Phoenix
   anchor(
@@ -93,6 +102,7 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [3.39, 3.21, 4.37, 3.63, 3.25, 3.88, 3.11, 3.3, 3.44, 4.03, 3.66, 4.3],
     0.95,
     0.9,
+    0.5,
   ),
   // Buffalo
   anchor(
@@ -101,7 +111,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [25.8, 26.5, 34.3, 46.3, 57.7, 67.0, 71.8, 70.5, 63.8, 52.3, 41.2, 31.3],
     [3.23, 2.48, 2.89, 3.3, 3.31, 3.69, 3.3, 3.37, 3.89, 3.79, 3.43, 3.85],
     1.39,
-    1.0,
+    0,
+    1,
   ),
   // Seattle
   anchor(
@@ -110,7 +121,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [42.8, 43.8, 46.9, 50.9, 57.0, 61.9, 67.1, 67.3, 62.2, 53.6, 46.3, 42.0],
     [5.78, 3.76, 4.17, 3.18, 1.89, 1.48, 0.62, 0.96, 1.61, 3.91, 6.31, 5.72],
     3.71,
-    -0.3,
+    -0.8,
+    0,
   ),
   // Dallas-Fort Worth
   anchor(
@@ -127,7 +139,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [38.9, 43.1, 51.7, 60.1, 69.2, 78.0, 82.6, 81.8, 73.9, 62.1, 50.1, 40.5],
     [1.37, 1.54, 2.96, 3.52, 5.18, 4.65, 3.36, 3.17, 3.52, 3.41, 1.89, 1.92],
     0.86,
-    -0.1,
+    0.7,
+    -3,
   ),
   // Nashville
   anchor(
@@ -136,6 +149,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [39.5, 43.5, 51.5, 60.3, 68.8, 76.5, 80.0, 79.3, 73.0, 61.7, 50.3, 42.7],
     [4.04, 4.37, 4.63, 4.72, 5.36, 4.43, 3.96, 3.42, 3.67, 3.45, 3.85, 4.43],
     0.81,
+    0,
+    1,
   ),
   // Salt Lake City
   anchor(
@@ -144,7 +159,8 @@ export const CLIMATE_ANCHORS: readonly ClimateAnchor[] = [
     [31.0, 35.8, 44.4, 50.9, 60.6, 71.0, 80.6, 78.9, 67.9, 53.9, 40.9, 31.1],
     [1.39, 1.29, 1.8, 1.98, 1.85, 0.89, 0.59, 0.61, 1.11, 1.36, 1.34, 1.38],
     2.79,
-    0.8,
+    0.3,
+    -1,
   ),
   // Los Angeles
   anchor(

@@ -26,6 +26,8 @@ export interface Place {
   moisture: number;
   /** °F that cold-season storms bring to the air: warm in humid and maritime climates, cold in the lakes' lee. */
   stormWarmth: number;
+  /** °F more that late-winter storms bring than early-winter ones. */
+  lateWarmth: number;
   /** °F by which cold-season storms of the interior west chill the air. */
   upslopeChill: number;
   /** How readily the air overturns into thunderstorms, about 1. */
@@ -44,6 +46,7 @@ function blendedNormals(lat: number, lon: number) {
   const precipitation = new Float64Array(12);
   let thunder = 0;
   let stormWarmth = 0;
+  let lateWarmth = 0;
   let total = 0;
   const cos = Math.cos((lat * Math.PI) / 180);
   for (const a of CLIMATE_ANCHORS) {
@@ -52,6 +55,7 @@ function blendedNormals(lat: number, lon: number) {
     total += w;
     thunder += w * a.thunder;
     stormWarmth += w * a.stormWarmth;
+    lateWarmth += w * a.lateWarmth;
     for (let m = 0; m < 12; m++) {
       temperature[m] += w * a.temperature[m];
       precipitation[m] += w * a.precipitation[m];
@@ -61,7 +65,13 @@ function blendedNormals(lat: number, lon: number) {
     temperature[m] /= total;
     precipitation[m] /= total;
   }
-  return { temperature, precipitation, thunder: thunder / total, stormWarmth: stormWarmth / total };
+  return {
+    temperature,
+    precipitation,
+    thunder: thunder / total,
+    stormWarmth: stormWarmth / total,
+    lateWarmth: lateWarmth / total,
+  };
 }
 
 /** Climate normals of a position (degrees). */
@@ -90,6 +100,7 @@ export function placeAt(lat: number, lon: number): Place {
     variability: 1 - 0.45 * maritime,
     stormWarmth:
       normals.stormWarmth + 19 * Math.max(0, moisture - 0.45) + 6 * maritime + 9 * gulfReach - 4 * lakeLee,
+    lateWarmth: normals.lateWarmth,
     upslopeChill: 14 * interior,
     thunder: normals.thunder,
     baseWind: 6.5 + 4 * plains + 1.5 * maritime + 1.5 * bump(lat, lon, 42, -72, 5, 6),

@@ -134,8 +134,8 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
   const stormWarmth =
     clamp01(1.45 * (1 - season)) *
       Math.min(2, Math.max(0.5, 1 + (40 - normalTemp) / 20)) *
-      (1 + 0.6 * earlyWinter) *
-      place.stormWarmth -
+      ((1 + 0.6 * earlyWinter) * place.stormWarmth +
+        place.lateWarmth * Math.sin((2 * Math.PI * (doy - 15)) / 365.25)) -
     clamp01(1.3 * (1 - season)) * place.upslopeChill;
   let temperature =
     normalTemp +
