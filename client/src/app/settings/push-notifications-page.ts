@@ -24,8 +24,8 @@ import { Platform } from '@ionic/angular/platform';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { SettingsOpener } from '../platform/settings-opener';
-import { navigationEndsAt } from '../phase-risk-summary/navigation-ends-at';
-import { withLoading } from '../phase-risk-summary/with-loading';
+import { navigationEndsAt } from '../shared/navigation-ends-at';
+import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import {
   alertTypes,
   defaultConfig,
@@ -72,6 +72,7 @@ export class PushNotificationsPage {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   protected readonly alertTypes = alertTypes;
   protected readonly frequencyChoices = notificationFrequencyValues;
@@ -138,10 +139,11 @@ export class PushNotificationsPage {
     return from(this.shell.ready()).pipe(
       switchMap((ready) => {
         this.runsInPhoneShell.set(ready.native);
-        const fetch = withLoading(
+        const fetch = withLoadingOverlay(
           this.loading,
           'Loading settings...',
           this.pushSetup.fetchConfiguration(),
+          this.overlayDelay,
         ).pipe(
           tap((config) => {
             this.config.set(config);

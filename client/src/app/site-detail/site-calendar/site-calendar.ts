@@ -35,7 +35,7 @@ import {
   withoutObservedHours,
 } from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
-import { openLoadingOverlay } from './loading-overlay';
+import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
 /** Which half of a day is on show. */
@@ -66,9 +66,8 @@ export type DayGroup = 'forecast' | 'historical';
 })
 export class SiteCalendar {
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly dayLoader = inject(DayLoader);
-
-  static readonly aggregateHourlyDataForSummaryCard = aggregateHourlyDataForSummaryCard;
 
   readonly siteId = input.required<string>();
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
@@ -110,7 +109,7 @@ export class SiteCalendar {
 
   private opened = false;
   private load?: Subscription;
-  private closeOverlay?: () => void;
+  private overlay?: LoadingOverlay;
 
   constructor() {
     // Today opens once the site's records are at hand, and again if the site's zone turns out to differ.
@@ -144,7 +143,7 @@ export class SiteCalendar {
     const isHistorical = this.selectedDateIsHistorical();
     this.selectedGroup.set(isForecast ? 'forecast' : 'historical');
     this.loaded.set(false);
-    this.closeOverlay = openLoadingOverlay(this.loadingController, 'Loading date...');
+    this.overlay = openLoadingOverlay(this.loadingController, 'Loading date...', this.overlayDelay);
 
     const selection: DaySelection = {
       siteId: this.siteId(),
@@ -198,8 +197,8 @@ export class SiteCalendar {
   private finishLoad(): void {
     this.load?.unsubscribe();
     this.load = undefined;
-    this.closeOverlay?.();
-    this.closeOverlay = undefined;
+    this.overlay?.close();
+    this.overlay = undefined;
     this.loaded.set(true);
   }
 
