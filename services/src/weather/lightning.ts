@@ -76,7 +76,7 @@ function cellFlashes(world: World, ci: number, cj: number, slot: number, out: Fl
   const convection = convectionOf(strength, instability);
   if (convection <= ONSET) return;
   const random = alea(`${world.seed}|${ci}|${cj}|${slot}`);
-  const rate = ((convection - ONSET) / (1 - ONSET)) * 26;
+  const rate = ((convection - ONSET) / (1 - ONSET)) * 40;
   const count = Math.floor(rate * (0.5 + random()));
   for (let k = 0; k < count; k++) {
     const ground = random() < 0.3;
