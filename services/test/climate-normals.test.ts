@@ -33,7 +33,7 @@ describe('the weather model over its climatology years', () => {
     const foundation = riskScores(world, chicago.lat, chicago.lon, THIS_YEAR).foundation;
     // Frozen January against July's storms, and a spread over most of the scale.
     expect(foundation[2]).toBeGreaterThan(foundation[28] + 4);
-    expect(Math.max(...foundation) - Math.min(...foundation)).toBeGreaterThan(6);
+    expect(Math.max(...foundation) - Math.min(...foundation)).toBeGreaterThan(5);
     const phoenix = station('Phoenix');
     const heat = riskScores(world, phoenix.lat, phoenix.lon, THIS_YEAR).enclosure;
     expect(heat[28]).toBeGreaterThan(heat[2] + 5);

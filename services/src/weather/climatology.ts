@@ -88,15 +88,20 @@ function climateDays(world: World, lat: number, lon: number, thisYear: number): 
   return result;
 }
 
+/** A week's score from its crossing days a year (0 to 7): a tenth as often is 10/3 lower. */
+const scoreOf = (count: number) =>
+  count <= 0 ? 0 : Math.round(10 * Math.min(10, Math.max(0, 10 + (10 / 3) * Math.log10(count / 7)))) / 10;
+
 /** How much a day counts toward a week's risk by how far it goes toward the template's thresholds. */
 const dayWeight = (reach: number) => (reach >= 1 ? 1 : reach >= 0.75 ? 0.5 : reach >= 0.5 ? 0.25 : 0);
 
 /**
  * Weekly risk scores (0 to 10, one decimal, 52 weeks) per template. Each day of the climate years counts 1
  * when it crosses one of the template's thresholds, 1/2 when it comes three quarters of the way, 1/4 half
- * way (`templateReach`). A week's count C is the sum over its days (7i+1 to 7i+7) averaged over the years,
- * 0 to 7; its score is 10 (1 - e^(-C/2)): half a crossing day a week scores 2.2, one 3.9, two 6.3, a week
- * at its thresholds every day 9.7.
+ * way (`templateReach`). A week's count C is the sum over its days (7i+1 to 7i+7) plus half the sums of
+ * the weeks either side, halved, per climate year: 0 to 7 crossing days.
+ * Its score is 10 + (10/3) log10(C/7), within 0 to 10: a week at the thresholds every day scores 10, one
+ * day in ten 6.7, one in a hundred 3.3; a week that never comes half way scores 0.
  */
 export function riskScores(
   world: World,
@@ -114,7 +119,11 @@ export function riskScores(
   return Object.fromEntries(
     templates.map((template, i) => [
       template,
-      Array.from(counts[i], (sum) => Math.round(100 * (1 - Math.exp(-sum / CLIMATE_YEARS / 2))) / 10),
+      Array.from(counts[i], (sum, week) => {
+        // The weeks either side count half, so one storm does not make a lone spike.
+        const around = counts[i][(week + 51) % 52] + counts[i][(week + 1) % 52];
+        return scoreOf((sum + around / 2) / 2 / CLIMATE_YEARS);
+      }),
     ]),
   );
 }
