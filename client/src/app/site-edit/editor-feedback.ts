@@ -1,0 +1,39 @@
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/** How long an editor's success toast stays. */
+export const SAVED_TOAST_MS = 2000;
+/** How long an editor's failed-save toast stays: a little longer, as it asks the user to act. */
+export const SAVE_FAILED_TOAST_MS = 3000;
+
+/** Shows a toast and resolves once it is on screen. */
+export async function showToast(
+  toasts: Pick<ToastController, 'create'>,
+  message: string,
+  duration: number,
+): Promise<void> {
+  const toast = await toasts.create({ message, duration });
+  await toast.present();
+}
+
+/** A box with one "OK" button; resolves when it closes. */
+export async function showMessageBox(
+  alerts: Pick<AlertController, 'create'>,
+  header: string,
+  message: string,
+  cssClass?: string,
+): Promise<void> {
+  const box = await alerts.create({ header, message, cssClass, buttons: ['OK'] });
+  await box.present();
+  await box.onDidDismiss();
+}
+
+/** The editors' "Error" box listing every validation message as a bullet. */
+export function showValidationErrors(alerts: Pick<AlertController, 'create'>, messages: readonly string[]) {
+  return showMessageBox(
+    alerts,
+    'Error',
+    messages.map((message) => `• ${message}`).join('\n'),
+    'validation-errors',
+  );
+}
