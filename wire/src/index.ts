@@ -1,4 +1,5 @@
 // The records the client and the services exchange, as zod schemas; the client imports only their types.
+export * from './email-address';
 export * from './porrick';
 export * from './ledra';
 export * from './velm';

@@ -1,5 +1,6 @@
 import {
   alertRecipientsAnswerSchema,
+  isEmailAddress,
   createPhaseAnswerSchema,
   createSiteAnswerSchema,
   historicalAlertsAnswerSchema,
@@ -102,7 +103,7 @@ const pushBodySchema = z.object({
   siteIds: z.array(siteIdSchema).max(10_000),
 });
 
-const emailsSchema = z.array(z.string().trim().pipe(z.email('must be an e-mail address'))).max(200);
+const emailsSchema = z.array(z.string().max(320)).max(200);
 
 /** The ledra service: sites and their configuration, dashboard summary, historical alerts, lost weather days, lightning, push setup. */
 const ledra: FastifyPluginAsyncZod = async (fastify) => {
@@ -315,7 +316,10 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     async (request) => {
       requireSiteManager(request);
       const site = await companySite(request, request.query.siteId);
-      await setRecipients(db, site.id, request.body);
+      // The client's rule, so an address it lets through is never refused here, and none it refuses is kept.
+      const invalid = request.body.filter((email) => !isEmailAddress(email));
+      if (invalid.length) throw new HttpError(400, `The following emails are invalid: ${invalid.join(' ')}`);
+      await db.transaction().execute((trx) => setRecipients(trx, site.id, request.body));
       return { data: await listRecipients(db, site.id) };
     },
   );

@@ -105,7 +105,7 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
   return rows.map((row) => row.email);
 }
 
-/** Replaces the recipients of a site with `emails`, in that order. */
+/** Replaces the recipients of a site with `emails`, in that order; run it in a transaction so no half list is kept. */
 export async function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
   await db.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
   if (emails.length === 0) return;

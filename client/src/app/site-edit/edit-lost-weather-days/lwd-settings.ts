@@ -1,6 +1,6 @@
 import type { LostWeatherDaysBody, LostWeatherDayWindow } from '@vantor/wire';
-import { LOST_WEATHER_DAY_WINDOW_NAMES } from '@vantor/wire';
 
+import { forecastWindowNames } from '../../data/lost-weather-days';
 import {
   constructionPerils,
   lostWeatherDayPerils,
@@ -9,9 +9,10 @@ import {
 } from '../../perils/construction-perils';
 
 /** The timeframes of the day a rule counts in, in chooser order. */
-export const lwdWindows = (Object.keys(LOST_WEATHER_DAY_WINDOW_NAMES) as LostWeatherDayWindow[]).map(
-  (key) => ({ key, display: LOST_WEATHER_DAY_WINDOW_NAMES[key] }),
-);
+export const lwdWindows = (Object.keys(forecastWindowNames) as LostWeatherDayWindow[]).map((key) => ({
+  key,
+  display: forecastWindowNames[key],
+}));
 
 /** One lost-weather-day peril as the editor shows it. */
 export interface LwdPerilSetting {
