@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+
+import { unsavedChangesGuard } from '../app/unsaved-changes-guard';
+
+const placeholder = () => import('../app/placeholder-page').then((m) => m.PlaceholderPage);
+
+/** The site edit frame and its three editors, each asked before it is left. */
+export const SITE_EDIT_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./site-edit-page').then((m) => m.SiteEditPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'phases' },
+      { path: 'phases', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+      { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+      { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+    ],
+  },
+];
