@@ -9,6 +9,9 @@ const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
 
 const editor = (page: Page) => page.locator('app-site-edit-page');
 const editTabs = (page: Page) => editor(page).locator('.tab-bar ion-segment-button');
+const phasesEditor = (page: Page) => page.locator('app-phases-alerts-edit-page');
+const alertTab = (page: Page, label: string) =>
+  phasesEditor(page).locator('ion-segment-button', { hasText: label });
 
 async function openSite(page: Page, name: string): Promise<void> {
   await signIn(page, MANAGER);
@@ -45,5 +48,26 @@ test.describe('site edit frame', () => {
     await editTabs(page).nth(1).click();
     await expect(page).toHaveURL(/\/edit\/402\/lost-weather-days$/);
     await expect(editTabs(page).nth(1)).toHaveClass(/segment-button-checked/);
+  });
+});
+
+test.describe('phases and alerts editor', () => {
+  test('creates a phase from a template', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.goto('/edit/401');
+    await expect(page).toHaveURL(/\/edit\/401\/phases$/);
+    await page.getByRole('button', { name: 'Add Phase' }).click();
+    await page.screenshot({ path: test.info().outputPath('popup.png') });
+    await page.getByText('New Framing Phase').click();
+    await expect(page.getByRole('textbox', { name: 'Phase Name:' })).toHaveValue('Framing');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath('details.png') });
+    await alertTab(page, 'FORECAST ALERT').click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath('forecast.png') });
+    await alertTab(page, 'HISTORICAL ALERT').click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath('hist.png') });
   });
 });

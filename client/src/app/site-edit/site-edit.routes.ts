@@ -11,7 +11,12 @@ export const SITE_EDIT_ROUTES: Routes = [
     loadComponent: () => import('./site-edit-page').then((m) => m.SiteEditPage),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'phases' },
-      { path: 'phases', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+      {
+        path: 'phases',
+        canDeactivate: [unsavedChangesGuard],
+        loadComponent: () =>
+          import('./phases-alerts-edit/phases-alerts-edit-page').then((m) => m.PhasesAlertsEditPage),
+      },
       { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
       { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
     ],
