@@ -130,9 +130,10 @@ export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
 /** The body of a phase create ("/phase_and_perils/") and update ("/phase_and_perils/" + phaseId + "/update"). */
 export const phaseBodySchema = z.object({
-  phaseName: z.string(),
-  phaseStartDate: wireDaySchema,
-  phaseEndDate: wireDaySchema,
+  /** Null when the editor's field was emptied; the services refuse it with a readable status. */
+  phaseName: z.string().nullable(),
+  phaseStartDate: wireDaySchema.nullable(),
+  phaseEndDate: wireDaySchema.nullable(),
   phaseTemplate: z.string().nullable(),
   phaseAltitude: z.number().nullable(),
   /** Only the thresholds that are turned on. */

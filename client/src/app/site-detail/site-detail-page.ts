@@ -53,7 +53,7 @@ const SITE_URL = /\/sites\/(\d+)(?:\/([^/?#]+))?/;
     MenuButton,
   ],
   templateUrl: './site-detail-page.html',
-  styleUrl: './site-detail-page.scss',
+  styleUrls: ['../app/site-frame.scss', './site-detail-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SiteDetailPage {

@@ -21,19 +21,8 @@ export async function showMessageBox(
   alerts: Pick<AlertController, 'create'>,
   header: string,
   message: string,
-  cssClass?: string,
 ): Promise<void> {
-  const box = await alerts.create({ header, message, cssClass, buttons: ['OK'] });
+  const box = await alerts.create({ header, message, buttons: ['OK'] });
   await box.present();
   await box.onDidDismiss();
-}
-
-/** The editors' "Error" box listing every validation message as a bullet. */
-export function showValidationErrors(alerts: Pick<AlertController, 'create'>, messages: readonly string[]) {
-  return showMessageBox(
-    alerts,
-    'Error',
-    messages.map((message) => `• ${message}`).join('\n'),
-    'validation-errors',
-  );
 }

@@ -27,7 +27,8 @@ describe('AlertRecipientsPage', () => {
     await settle(fixture);
 
     const field = () => element.querySelector('input')!;
-    const chips = () => [...element.querySelectorAll('ion-chip ion-label')].map((chip) => chip.textContent?.trim());
+    const chips = () =>
+      [...element.querySelectorAll('ion-chip ion-label')].map((chip) => chip.textContent?.trim());
     const typeText = async (text: string) => {
       field().value += text;
       field().dispatchEvent(new Event('input'));

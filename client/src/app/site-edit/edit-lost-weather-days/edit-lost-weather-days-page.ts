@@ -28,19 +28,14 @@ import {
 } from 'rxjs';
 
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
+import { validationErrorsDialog } from '../../app/validation-errors';
 import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../../data/lost-weather-days';
 import type { ConstructionPerilKey } from '../../perils/construction-perils';
 import { navigationEndsAt } from '../../phase-risk-summary/navigation-ends-at';
 import { withLoading } from '../../phase-risk-summary/with-loading';
-import {
-  SAVE_FAILED_TOAST_MS,
-  SAVED_TOAST_MS,
-  showMessageBox,
-  showToast,
-  showValidationErrors,
-} from '../editor-feedback';
+import { SAVE_FAILED_TOAST_MS, SAVED_TOAST_MS, showMessageBox, showToast } from '../editor-feedback';
 import { offersDryingDays } from './drying-days-gate';
 import {
   defaultLwdSettings,
@@ -133,7 +128,8 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     const settings = this.settings();
     const messages = lwdMessages(settings);
     if (messages.length) {
-      await showValidationErrors(this.alerts, messages);
+      const box = await this.alerts.create(validationErrorsDialog(messages));
+      await box.present();
       return;
     }
     this.saving = true;

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { filter, map } from 'rxjs';
+
+import { MenuButton } from '../app/menu-button';
+import { SiteService } from '../data/site-service';
+
+/** The editors of a site, each a child route of "/edit/" and the site id. */
+export const SITE_EDIT_TABS = [
+  { path: 'phases', label: 'Phases & Alerts' },
+  { path: 'lost-weather-days', label: 'Lost Weather Days' },
+  { path: 'alert-recipients', label: 'Email Alert Recipients' },
+] as const;
+
+const EDIT_URL = /\/edit\/(\d+)(?:\/([^/?#]+))?/;
+
+/** The frame of a site's editors: the site's name and address above the editors' tabs. */
+@Component({
+  selector: 'app-site-edit-page',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonHeader,
+    IonLabel,
+    IonRouterOutlet,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    MenuButton,
+  ],
+  templateUrl: './site-edit-page.html',
+  styleUrl: '../app/site-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SiteEditPage {
+  private readonly siteService = inject(SiteService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly tabs = SITE_EDIT_TABS;
+  readonly siteId = signal('');
+  readonly siteName = signal('');
+  readonly siteAddress = signal('');
+  protected readonly activeTab = signal<string>('phases');
+
+  constructor() {
+    this.route.paramMap
+      .pipe(
+        map((params) => params.get('siteId') ?? ''),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((siteId) => this.open(siteId));
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => EDIT_URL.exec(event.urlAfterRedirects)),
+        filter((match): match is RegExpExecArray => !!match && match[1] === this.siteId()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((match) => this.activeTab.set(match[2] ?? 'phases'));
+  }
+
+  protected selectTab(path: unknown): void {
+    if (typeof path !== 'string' || path === this.activeTab()) return;
+    void this.router.navigateByUrl(`/edit/${this.siteId()}/${path}`);
+  }
+
+  private open(siteId: string): void {
+    this.siteId.set(siteId);
+    this.siteService.init(siteId);
+    this.siteService
+      .getHistoricalAlerts()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (alerts) => {
+          this.siteName.set(alerts?.siteName ?? '');
+          this.siteAddress.set(alerts?.siteAddress ?? '');
+        },
+        // The header stays empty; each editor reports its own failures.
+        error: () => undefined,
+      });
+  }
+}
