@@ -60,6 +60,10 @@ export function fakeOverlays() {
         create: async (options: { message: string; duration: number }) => ({
           present: async () => toasts.push(options),
         }),
+        getTop: async () =>
+          toasts.length
+            ? { dismiss: async () => log.push(`toast gone: ${toasts.at(-1)?.message}`) }
+            : undefined,
       },
     },
   ];

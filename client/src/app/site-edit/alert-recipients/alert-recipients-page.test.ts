@@ -120,13 +120,23 @@ describe('AlertRecipientsPage', () => {
 
   describe('save', () => {
     it('names every invalid entry in one toast and sends nothing', async () => {
-      const { typeText, saveChanges, overlays, sent } = await open('ok', ['ok@site.example']);
+      const { typeText, saveChanges, removeChip, overlays, sent } = await open('ok', ['ok@site.example']);
       await typeText('Bad@Site x@y.c ');
       await saveChanges();
       expect(overlays.toasts).toEqual([
         { message: 'The following emails are invalid: Bad@Site x@y.c', duration: 2000 },
       ]);
       expect(sent()).toHaveLength(0);
+      // Mended at once: the next toast takes the place of this one rather than lying over it.
+      await removeChip('Bad@Site');
+      await removeChip('x@y.c');
+      await saveChanges();
+      const request = sent()[0];
+      expect(request.request.body).toEqual(['ok@site.example']);
+      request.flush({ data: ['ok@site.example'] });
+      await settle({ whenStable: async () => undefined });
+      expect(overlays.log).toContain('toast gone: The following emails are invalid: Bad@Site x@y.c');
+      expect(overlays.toasts.at(-1)?.message).toBe('Your recipient list has been updated.');
     });
 
     it('sends the entries as typed once however often it is tapped, then clears the mark and the kept list', async () => {
