@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { expectAccessible } from './accessibility-steps';
 import { DEMO, dialog, loadingOverlay, signIn } from './login-steps';
 
 // The lost-weather-day rules and alert recipients of demo sites, edited on the real services.
@@ -36,6 +37,7 @@ test.describe('lost-weather-day rules', () => {
       'Average Surface Wind Speed (0 - 180 mph)',
       'Drying Days (0.01 - 10 inches)',
     ]);
+    await expectAccessible(page, 'lost-weather-day rules editor');
 
     // Drying Days need Rainfall, and cannot count less rain than it.
     await setRule(page, 'DRYING_DAYS');
@@ -108,6 +110,7 @@ test.describe('alert recipients', () => {
       recipientsEditor(page).getByText(/forecast alert thresholds for Brickell Condominiums/),
     ).toBeVisible();
     await expect(chips(page)).toHaveText(['brickell@ridgeline.example', 'owner.rep@brickell-dev.example']);
+    await expectAccessible(page, 'alert recipients editor');
 
     const field = recipientsEditor(page).getByLabel('Add an email');
     await field.click();
