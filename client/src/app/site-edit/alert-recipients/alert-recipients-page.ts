@@ -50,7 +50,6 @@ export class AlertRecipientsPage implements LeaveGuarded {
 
   protected readonly isEmailAddress = isEmailAddress;
   readonly siteData = signal<{ siteName: string } | null>(null);
-  readonly alertRecipients = signal<string[]>([]);
   /** The chips' current entries. */
   readonly tags = signal<string[]>([]);
   readonly formIsDirty = signal(false);
@@ -71,10 +70,7 @@ export class AlertRecipientsPage implements LeaveGuarded {
         catchError(() => EMPTY),
         takeUntilDestroyed(),
       )
-      .subscribe((answer) => {
-        this.alertRecipients.set(answer.data);
-        this.tags.set([...answer.data]);
-      });
+      .subscribe((answer) => this.tags.set([...answer.data]));
   }
 
   canDeactivate(): boolean | Promise<boolean> {
@@ -91,7 +87,6 @@ export class AlertRecipientsPage implements LeaveGuarded {
     }
     this.saving = true;
     const siteId = this.siteId();
-    this.alertRecipients.set([...entries]);
     const sent = this.ledra.updateAlertRecipients(siteId, [...entries]);
     try {
       // Not bound to the view: "Yes" on leaving starts the save and the view closes at once.

@@ -31,7 +31,7 @@ import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-change
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
-import { isConfigured, type ConfiguredLostWeatherDays } from '../../data/lost-weather-days';
+import { isConfigured } from '../../data/lost-weather-days';
 import type { ConstructionPerilKey } from '../../perils/construction-perils';
 import { navigationEndsAt } from '../../phase-risk-summary/navigation-ends-at';
 import { withLoading } from '../../phase-risk-summary/with-loading';
@@ -85,7 +85,6 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   readonly selectedWindow = signal<LostWeatherDayWindow>('24HR');
   readonly settings = signal<LwdPerilSetting[]>(defaultLwdSettings(false));
   readonly dryingDaysEnabled = signal(false);
-  readonly lostWeatherDays = signal<ConfiguredLostWeatherDays | null>(null);
   readonly formIsDirty = signal(false);
   readonly isLoading = signal(false);
   /**
@@ -222,7 +221,6 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     const siteId = this.siteId();
     this.isLoading.set(true);
     this.selectedWindow.set('24HR');
-    this.lostWeatherDays.set(null);
     this.settings.set(defaultLwdSettings(this.dryingDaysEnabled()));
     const work = this.ledra.getLedraStatus.get({}).pipe(
       map((status) => offersDryingDays(String(status.version))),
@@ -235,7 +233,6 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       switchMap(() => this.ledra.getLWD.get({ siteId })),
       tap((record) => {
         if (!isConfigured(record)) return;
-        this.lostWeatherDays.set(record);
         this.selectedWindow.set(record.forecastWindow.id);
         this.settings.update((list) => withSavedRules(list, record.perilThresholds));
       }),
