@@ -2,7 +2,13 @@ import { z } from 'zod';
 
 import type { Phase, PhaseInput } from '../store/phases';
 import type { Site } from '../store/sites';
-import { CONSTRUCTION_PERILS, FORECAST_PERILS, HISTORICAL_PERILS, PHASE_TEMPLATES } from '../alerts/perils';
+import {
+  ALERT_THRESHOLDS,
+  CONSTRUCTION_PERILS,
+  MAX_PHASE_ALTITUDE,
+  PHASE_TEMPLATES,
+  type AlertThresholds,
+} from '../alerts/perils';
 
 const WIRE_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -69,31 +75,73 @@ const perilBodySchema = z.object({
   historicalThreshold: z.number().finite().nullable().optional(),
 });
 
+/** A day the editor may have emptied: absent, null and "" are refused with what is missing. */
+const phaseDaySchema = (missing: string) =>
+  z.preprocess(
+    (value) => (value === null || value === '' ? undefined : value),
+    wireDaySchema.optional().refine((day) => day !== undefined, missing),
+  );
+
 /** The body of a phase create or update, as the phases editor sends it. */
 export const phaseBodySchema = z.object({
-  phaseName: z.string().trim().min(1, 'The phase needs a name.').max(200),
-  phaseStartDate: wireDaySchema,
-  phaseEndDate: wireDaySchema,
+  phaseName: z
+    .string()
+    .trim()
+    .min(1, 'The phase needs a name.')
+    .max(200)
+    .nullable()
+    .refine((name) => name !== null, 'The phase needs a name.'),
+  phaseStartDate: phaseDaySchema('The phase needs a start date.'),
+  phaseEndDate: phaseDaySchema('The phase needs an end date.'),
   phaseTemplate: z.enum(PHASE_TEMPLATES).nullable().default(null),
-  phaseAltitude: z.number().finite().min(0).max(10_000).nullable().default(null),
+  phaseAltitude: z
+    .number()
+    .finite()
+    .min(0, `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`)
+    .max(MAX_PHASE_ALTITUDE, `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`)
+    .nullable()
+    .default(null),
   perils: z.array(perilBodySchema).max(CONSTRUCTION_PERILS.length * 2),
 });
 export type PhaseBody = z.infer<typeof phaseBodySchema>;
 
+/** Why a threshold is not allowed for one alert kind of a peril, or null when it is. */
+function thresholdProblem(
+  peril: string,
+  kind: 'forecast' | 'historical',
+  member: 'forecastThreshold' | 'historicalThreshold',
+  value: number | null | undefined,
+): string | null {
+  if (value === undefined) return null;
+  const allowed: AlertThresholds | undefined = ALERT_THRESHOLDS[peril]?.[kind];
+  if (!allowed) return value === null ? null : `${peril} has no ${kind} alert.`;
+  // An alert that is turned on carries its threshold; an emptied field must not pass for "off".
+  if (value === null) return `${peril} needs a ${kind} threshold (${member}).`;
+  if ('options' in allowed)
+    return allowed.options.includes(value)
+      ? null
+      : `The ${kind} threshold of ${peril} must be one of ${allowed.options.join(', ')}.`;
+  return value >= allowed.min && value <= allowed.max
+    ? null
+    : `The ${kind} threshold of ${peril} must be from ${allowed.min} to ${allowed.max}.`;
+}
+
 /** The stored form of a phase body, or the readable reason it cannot be stored. */
 export function phaseFromBody(body: PhaseBody): PhaseInput | string {
-  const start = isoFromWireDay(body.phaseStartDate)!;
-  const end = isoFromWireDay(body.phaseEndDate)!;
+  const start = isoFromWireDay(body.phaseStartDate!)!;
+  const end = isoFromWireDay(body.phaseEndDate!)!;
   if (end < start) return 'The phase cannot end before it starts.';
   const seen = new Set<string>();
   const perils = [];
   for (const p of body.perils) {
     if (seen.has(p.name)) return `The peril ${p.name} is listed twice.`;
     seen.add(p.name);
+    const problem =
+      thresholdProblem(p.name, 'forecast', 'forecastThreshold', p.forecastThreshold) ??
+      thresholdProblem(p.name, 'historical', 'historicalThreshold', p.historicalThreshold);
+    if (problem) return problem;
     const forecast = p.forecastThreshold ?? null;
     const historical = p.historicalThreshold ?? null;
-    if (forecast !== null && !FORECAST_PERILS.has(p.name)) return `${p.name} has no forecast alert.`;
-    if (historical !== null && !HISTORICAL_PERILS.has(p.name)) return `${p.name} has no historical alert.`;
     if (forecast === null && historical === null) continue;
     if (p.name === 'WIND_GUST_AT_ALTITUDE' && body.phaseAltitude === null)
       return 'Wind Gust At Altitude needs the altitude of the phase.';
@@ -106,7 +154,7 @@ export function phaseFromBody(body: PhaseBody): PhaseInput | string {
   }
   if (perils.length === 0) return 'No perils selected.';
   return {
-    name: body.phaseName,
+    name: body.phaseName!,
     start,
     end,
     template: body.phaseTemplate,
