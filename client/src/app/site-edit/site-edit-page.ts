@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -54,6 +62,7 @@ export class SiteEditPage {
   readonly siteName = signal('');
   readonly siteAddress = signal('');
   protected readonly activeTab = signal<string>('phases');
+  private readonly segment = viewChild('tabBar', { read: ElementRef });
 
   constructor() {
     this.route.paramMap
@@ -72,9 +81,12 @@ export class SiteEditPage {
       .subscribe((match) => this.activeTab.set(match[2] ?? 'phases'));
   }
 
-  protected selectTab(path: unknown): void {
+  protected async selectTab(path: unknown): Promise<void> {
     if (typeof path !== 'string' || path === this.activeTab()) return;
-    void this.router.navigateByUrl(`/edit/${this.siteId()}/${path}`);
+    const moved = await this.router.navigateByUrl(`/edit/${this.siteId()}/${path}`);
+    // An editor that stays (its leave question was dismissed) keeps its tab marked.
+    const segment = this.segment()?.nativeElement as { value: unknown } | undefined;
+    if (!moved && segment) segment.value = this.activeTab();
   }
 
   private open(siteId: string): void {

@@ -364,5 +364,18 @@ describe('PhasesAlertsEditPage', () => {
       await expect(page.canDeactivate()).resolves.toBe(false);
       expect(asked).toHaveBeenCalledOnce();
     });
+
+    it('shows the saved phases again on return after leaving with changes, and keeps them otherwise', async () => {
+      const page = create();
+      await settle();
+      vi.spyOn(TestBed.inject(UnsavedChangesGuard), 'confirmLeave').mockResolvedValue(true);
+      page.ionViewWillEnter();
+      page.selectedPhase()!.name = 'Changed';
+      page.updateFromForm(page.selectedPhase()!);
+      await expect(page.canDeactivate()).resolves.toBe(true);
+      page.ionViewWillEnter();
+      await settle();
+      expect([names(page), page.formIsDirty]).toEqual([['Framing', 'Enclosure'], false]);
+    });
   });
 });

@@ -82,6 +82,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   formIsDirty = false;
   /** A save on its way: another tap on Save sends nothing. */
   private saving = false;
+  /** The user left with unsaved changes, answering "No" or "Yes". */
+  private leftWithChanges = false;
 
   protected readonly choices = computed<PhaseChoice[]>(() => {
     this.revision();
@@ -102,17 +104,30 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   /** Loads the site's risk record and its phases with their thresholds. */
   load(): void {
     this.loadState.set('loading');
+    this.fullPhaseData.set([]);
+    this.selectedPhase.set(null);
     withLoading(this.loading, 'Loading phase and risk summary...', this.readPhases())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (phases) => {
           this.fullPhaseData.set(phases);
           this.loadState.set('loaded');
-          if (phases.length) this.selectPhaseByIndex(this.selectedPhaseIndex());
+          if (phases.length)
+            this.selectPhaseByIndex(
+              this.selectedPhaseIndex() < phases.length ? this.selectedPhaseIndex() : 0,
+            );
         },
         // An empty list would offer to enter again the phases that exist.
         error: () => this.loadState.set('failed'),
       });
+  }
+
+  /** Ionic keeps the view when another tab opens: after leaving with changes, it shows the saved phases again. */
+  ionViewWillEnter(): void {
+    if (!this.leftWithChanges) return;
+    this.leftWithChanges = false;
+    this.formIsDirty = false;
+    this.load();
   }
 
   /** Selects a phase by id; the create-new entry opens the new-phase popup instead. */
@@ -225,7 +240,13 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   }
 
   canDeactivate(): boolean | Promise<boolean> {
-    return this.formIsDirty ? this.leaveGuard.confirmLeave(this.alerts, () => this.submit()) : true;
+    if (!this.formIsDirty) return true;
+    return this.leaveGuard
+      .confirmLeave(this.alerts, () => this.submit())
+      .then((leave) => {
+        this.leftWithChanges = leave;
+        return leave;
+      });
   }
 
   private readPhases(): Observable<PhaseForDisplay[]> {
