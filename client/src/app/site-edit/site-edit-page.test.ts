@@ -12,7 +12,7 @@ describe('SiteEditPage', () => {
   let historical: () => Observable<unknown>;
 
   function create(): SiteEditPage {
-    TestBed.overrideComponent(SiteEditPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(SiteEditPage, { set: { template: '', imports: [], providers: [] } });
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { paramMap: params } },

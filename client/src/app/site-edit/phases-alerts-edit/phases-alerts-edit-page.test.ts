@@ -107,10 +107,15 @@ describe('PhasesAlertsEditPage', () => {
         {
           provide: LoadingController,
           useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => log.push(`loading ${options.message}`),
-              dismiss: async () => log.push('loading closed'),
-            }),
+            create: async (options: { message: string }) => {
+              log.push(`loading ${options.message}`);
+              return {
+                present: async () => undefined,
+                dismiss: async () => log.push('loading closed'),
+                // An overlay closed before it opened is taken off unseen.
+                remove: () => log.push('loading closed'),
+              };
+            },
           },
         },
         {

@@ -18,11 +18,12 @@ import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-change
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { LedraService } from '../../data/ledra-service';
 import { MiscCacheables } from '../../data/misc-cacheables';
-import { OstrinService, type PhaseRisk } from '../../data/ostrin-service';
+import { OstrinService } from '../../data/ostrin-service';
+import type { PhaseRisk } from '../../perils/phase-risk';
 import { SiteService } from '../../data/site-service';
 import { phaseTemplateKeys } from '../../perils/phase-templates';
 import { PhaseStepper, type PhaseChoice } from '../../perils/phase-stepper';
-import { withLoading } from '../../phase-risk-summary/with-loading';
+import { withLoadingOverlay } from '../../shared/loading-overlay';
 import { AlertsEdit } from './alerts-edit';
 import { createNewPhase } from './new-phase';
 import { NEW_PHASE_CHOSEN, NewPhasePopup } from './new-phase-popup';
@@ -106,7 +107,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
     this.loadState.set('loading');
     this.fullPhaseData.set([]);
     this.selectedPhase.set(null);
-    withLoading(this.loading, 'Loading phase and risk summary...', this.readPhases())
+    withLoadingOverlay(this.loading, 'Loading phase and risk summary...', this.readPhases())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (phases) => {
@@ -188,7 +189,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
       : this.ledra.updatePhase(this.siteId, phase.id, body).pipe(map(() => null));
     this.saving = true;
     // Not tied to the view: "Yes" on leaving saves after the view has gone.
-    withLoading(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
+    withLoadingOverlay(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
       next: (newId) => {
         this.saving = false;
         this.formIsDirty = false;
