@@ -52,6 +52,8 @@ export const SIGNED_IN_ROUTES: Routes = [
         canActivate: [signInGuard],
         loadChildren: () => import('../site-edit/site-edit.routes').then((m) => m.SITE_EDIT_ROUTES),
       },
+      // Any other address: the sites list, whose guard sends a signed-out user to login.
+      { path: '**', redirectTo: 'sites' },
     ],
   },
 ];

@@ -1,9 +1,11 @@
 import { Provider } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+
+import { SiteService } from '../data/site-service';
 
 interface Button {
   text: string;
@@ -34,6 +36,7 @@ export function fakeOverlays() {
         create: async ({ message }: { message: string }) => ({
           present: async () => log.push(`open ${message}`),
           dismiss: async () => log.push('closed'),
+          remove: () => log.push('removed unseen'),
         }),
       },
     },
@@ -70,13 +73,13 @@ export function fakeOverlays() {
   return { providers, log, boxes, toasts, answers };
 }
 
-/** The route of one site's editor tab, and the navigation that opens it. */
+/** The site scope of one site's editor tab, and the navigation that opens it. */
 export function fakeEditorRoute(siteId: string, tab: string) {
   const events = new Subject<unknown>();
   const url = `/edit/${siteId}/${tab}`;
   const providers: Provider[] = [
     { provide: Router, useValue: { events, navigated: false, currentNavigation: () => null, url: '/' } },
-    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ siteId }) } } },
+    { provide: SiteService, useFactory: () => new SiteService().init(siteId) },
   ];
   return { providers, arrive: () => events.next(new NavigationEnd(1, url, url)) };
 }

@@ -12,7 +12,7 @@ describe('SiteEditPage', () => {
   let historical: () => Observable<unknown>;
 
   function create(): SiteEditPage {
-    TestBed.overrideComponent(SiteEditPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(SiteEditPage, { set: { template: '', imports: [], providers: [] } });
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { paramMap: params } },
@@ -71,9 +71,9 @@ describe('SiteEditPage', () => {
       expect(page['activeTab']()).toBe(tab);
     });
 
-    it('navigates to the chosen editor of the same site', () => {
+    it('navigates to the chosen editor of the same site', async () => {
       const page = create();
-      page['selectTab']('alert-recipients');
+      await page['selectTab']('alert-recipients');
       expect(log).toEqual(['init 12', 'go /edit/12/alert-recipients']);
     });
   });

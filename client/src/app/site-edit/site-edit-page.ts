@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +21,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, map } from 'rxjs';
 
 import { MenuButton } from '../app/menu-button';
-import { SiteService } from '../data/site-service';
+import { SiteService, provideSiteScope } from '../data/site-service';
+import { navigationEnds } from '../shared/navigation-ends-at';
+import { siteTabAt } from '../shared/site-tab-at';
 
 /** The editors of a site, each a child route of "/edit/" and the site id. */
 export const SITE_EDIT_TABS = [
@@ -21,8 +31,6 @@ export const SITE_EDIT_TABS = [
   { path: 'lost-weather-days', label: 'Lost Weather Days' },
   { path: 'alert-recipients', label: 'Email Alert Recipients' },
 ] as const;
-
-const EDIT_URL = /\/edit\/(\d+)(?:\/([^/?#]+))?/;
 
 /** The frame of a site's editors: the site's name and address above the editors' tabs. */
 @Component({
@@ -42,6 +50,7 @@ const EDIT_URL = /\/edit\/(\d+)(?:\/([^/?#]+))?/;
   templateUrl: './site-edit-page.html',
   styleUrl: '../app/site-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideSiteScope()],
 })
 export class SiteEditPage {
   private readonly siteService = inject(SiteService);
@@ -54,6 +63,7 @@ export class SiteEditPage {
   readonly siteName = signal('');
   readonly siteAddress = signal('');
   protected readonly activeTab = signal<string>('phases');
+  private readonly segment = viewChild('tabBar', { read: ElementRef });
 
   constructor() {
     this.route.paramMap
@@ -62,19 +72,21 @@ export class SiteEditPage {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((siteId) => this.open(siteId));
-    this.router.events
+    navigationEnds(this.router)
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        map((event) => EDIT_URL.exec(event.urlAfterRedirects)),
-        filter((match): match is RegExpExecArray => !!match && match[1] === this.siteId()),
+        map((url) => siteTabAt(url, 'edit', this.siteId(), 'phases')),
+        filter((tab): tab is string => tab !== undefined),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((match) => this.activeTab.set(match[2] ?? 'phases'));
+      .subscribe((tab) => this.activeTab.set(tab));
   }
 
-  protected selectTab(path: unknown): void {
+  protected async selectTab(path: unknown): Promise<void> {
     if (typeof path !== 'string' || path === this.activeTab()) return;
-    void this.router.navigateByUrl(`/edit/${this.siteId()}/${path}`);
+    const moved = await this.router.navigateByUrl(`/edit/${this.siteId()}/${path}`);
+    // An editor that stays (its leave question was dismissed) keeps its tab marked.
+    const segment = this.segment()?.nativeElement as { value: unknown } | undefined;
+    if (!moved && segment) segment.value = this.activeTab();
   }
 
   private open(siteId: string): void {

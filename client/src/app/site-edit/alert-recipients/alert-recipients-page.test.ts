@@ -17,6 +17,7 @@ describe('AlertRecipientsPage', () => {
     const { http } = setUpDataClients();
     const fixture = TestBed.createComponent(AlertRecipientsPage);
     const element: HTMLElement = fixture.nativeElement;
+    await settle(fixture);
     const siteCall = http.expectOne(SITE);
     const listCall = http.expectOne((request) => request.url === EMAILS && request.method === 'GET');
     expect(listCall.request.params.get('siteId')).toBe('31');

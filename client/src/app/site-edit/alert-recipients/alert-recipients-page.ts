@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +16,8 @@ import { EMPTY, catchError, firstValueFrom } from 'rxjs';
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
-import { withLoading } from '../../phase-risk-summary/with-loading';
+import { SiteService } from '../../data/site-service';
+import { withLoadingOverlay } from '../../shared/loading-overlay';
 import { SAVE_FAILED_TOAST_MS, SAVED_TOAST_MS, showToast } from '../editor-feedback';
 import { ChipsInput } from './chips-input';
 import { invalidRecipientsMessage } from './recipient-check';
@@ -42,7 +42,7 @@ import { invalidRecipientsMessage } from './recipient-check';
 export class AlertRecipientsPage implements LeaveGuarded {
   private readonly ledra = inject(LedraService);
   private readonly cache = inject(CacheService);
-  private readonly route = inject(ActivatedRoute);
+  private readonly siteService = inject(SiteService);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -64,7 +64,11 @@ export class AlertRecipientsPage implements LeaveGuarded {
         next: (answer) => this.siteData.set(answer.data[0] ?? null),
         error: () => void showToast(this.toasts, 'Could not find site', 5000),
       });
-    withLoading(this.loading, 'Loading alert recipients...', this.ledra.getAlertRecipients.get({ siteId }))
+    withLoadingOverlay(
+      this.loading,
+      'Loading alert recipients...',
+      this.ledra.getAlertRecipients.get({ siteId }),
+    )
       .pipe(
         // A failed read leaves the chips empty; the global error handler hears of it.
         catchError(() => EMPTY),
@@ -90,7 +94,7 @@ export class AlertRecipientsPage implements LeaveGuarded {
     const sent = this.ledra.updateAlertRecipients(siteId, [...entries]);
     try {
       // Not bound to the view: "Yes" on leaving starts the save and the view closes at once.
-      await firstValueFrom(withLoading(this.loading, 'Saving alert recipients...', sent), {
+      await firstValueFrom(withLoadingOverlay(this.loading, 'Saving alert recipients...', sent), {
         defaultValue: undefined,
       });
       this.formIsDirty.set(false);
@@ -115,6 +119,6 @@ export class AlertRecipientsPage implements LeaveGuarded {
   }
 
   private siteId(): string {
-    return this.route.snapshot.paramMap.get('siteId') ?? '';
+    return this.siteService.siteId;
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -31,10 +31,11 @@ import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-change
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
+import { SiteService } from '../../data/site-service';
 import { isConfigured } from '../../data/lost-weather-days';
-import type { ConstructionPerilKey } from '../../perils/construction-perils';
-import { navigationEndsAt } from '../../phase-risk-summary/navigation-ends-at';
-import { withLoading } from '../../phase-risk-summary/with-loading';
+import type { LostWeatherDayPerilKey } from '@vantor/wire';
+import { withLoadingOverlay } from '../../shared/loading-overlay';
+import { navigationEndsAt } from '../../shared/navigation-ends-at';
 import { SAVE_FAILED_TOAST_MS, SAVED_TOAST_MS, showMessageBox, showToast } from '../editor-feedback';
 import { offersDryingDays } from './drying-days-gate';
 import {
@@ -74,7 +75,7 @@ const LWD_URL = /\/edit\/(\d+)\/lost-weather-days/;
 export class EditLostWeatherDaysPage implements LeaveGuarded {
   private readonly ledra = inject(LedraService);
   private readonly cache = inject(CacheService);
-  private readonly route = inject(ActivatedRoute);
+  private readonly siteService = inject(SiteService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
@@ -136,7 +137,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     const save = this.ledra.postLWD(siteId, lwdBody(settings), 'imperial', this.selectedWindow());
     try {
       // Not bound to the view: "Yes" on leaving starts the save and the view closes at once.
-      await firstValueFrom(withLoading(this.loading, 'Saving Lost Weather Day settings...', save), {
+      await firstValueFrom(withLoadingOverlay(this.loading, 'Saving Lost Weather Day settings...', save), {
         defaultValue: undefined,
       });
       this.formIsDirty.set(false);
@@ -161,7 +162,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     this.formIsDirty.set(true);
   }
 
-  protected async tick(name: ConstructionPerilKey, enabled: boolean): Promise<void> {
+  protected async tick(name: LostWeatherDayPerilKey, enabled: boolean): Promise<void> {
     this.formIsDirty.set(true);
     this.settings.update((list) => tickSetting(list, name, enabled));
     if (name === 'DRYING_DAYS' && enabled && !this.setting('RAINFALL')?.enabled) {
@@ -175,7 +176,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     }
   }
 
-  protected type(name: ConstructionPerilKey, text: string | null | undefined): void {
+  protected type(name: LostWeatherDayPerilKey, text: string | null | undefined): void {
     this.formIsDirty.set(true);
     this.settings.update((list) => setThreshold(list, name, parseThreshold(text)));
   }
@@ -187,10 +188,10 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   }
 
   private siteId(): string {
-    return this.route.snapshot.paramMap.get('siteId') ?? '';
+    return this.siteService.siteId;
   }
 
-  private setting(name: ConstructionPerilKey): LwdPerilSetting | undefined {
+  private setting(name: LostWeatherDayPerilKey): LwdPerilSetting | undefined {
     return this.settings().find((setting) => setting.name === name);
   }
 
@@ -218,7 +219,6 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   }
 
   private load() {
-    const siteId = this.siteId();
     this.isLoading.set(true);
     this.selectedWindow.set('24HR');
     this.settings.set(defaultLwdSettings(this.dryingDaysEnabled()));
@@ -230,7 +230,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
         this.dryingDaysEnabled.set(offered);
         this.settings.set(defaultLwdSettings(offered));
       }),
-      switchMap(() => this.ledra.getLWD.get({ siteId })),
+      switchMap(() => this.siteService.getLostWeatherDays()),
       tap((record) => {
         if (!isConfigured(record)) return;
         this.selectedWindow.set(record.forecastWindow.id);
@@ -244,6 +244,6 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
         this.drawFields();
       }),
     );
-    return withLoading(this.loading, 'Loading lost weather days...', work);
+    return withLoadingOverlay(this.loading, 'Loading lost weather days...', work);
   }
 }

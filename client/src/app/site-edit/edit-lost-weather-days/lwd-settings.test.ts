@@ -1,4 +1,4 @@
-import type { ConstructionPerilKey } from '../../perils/construction-perils';
+import type { LostWeatherDayPerilKey } from '@vantor/wire';
 import {
   defaultLwdSettings,
   lwdBody,
@@ -13,7 +13,9 @@ import {
 import { lwdMessages } from './lwd-validation';
 
 type Step =
-  ['tick' | 'untick', ConstructionPerilKey] | ['type', ConstructionPerilKey, number | null] | ['defaults'];
+  | ['tick' | 'untick', LostWeatherDayPerilKey]
+  | ['type', LostWeatherDayPerilKey, number | null]
+  | ['defaults'];
 
 function run(steps: Step[], settings: LwdPerilSetting[] = defaultLwdSettings(true)): LwdPerilSetting[] {
   return steps.reduce((list, step) => {

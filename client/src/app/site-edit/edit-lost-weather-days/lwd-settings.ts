@@ -1,22 +1,21 @@
-import type { LostWeatherDaysBody, LostWeatherDayWindow } from '@vantor/wire';
+import type { LostWeatherDayPerilKey, LostWeatherDaysBody } from '@vantor/wire';
+import { LOST_WEATHER_DAY_WINDOW_KEYS, LOST_WEATHER_DAY_WINDOW_NAMES } from '@vantor/wire/keys';
 
-import { forecastWindowNames } from '../../data/lost-weather-days';
 import {
   constructionPerils,
   lostWeatherDayPerils,
   type ConstructionPeril,
-  type ConstructionPerilKey,
 } from '../../perils/construction-perils';
 
 /** The timeframes of the day a rule counts in, in chooser order. */
-export const lwdWindows = (Object.keys(forecastWindowNames) as LostWeatherDayWindow[]).map((key) => ({
+export const lwdWindows = LOST_WEATHER_DAY_WINDOW_KEYS.map((key) => ({
   key,
-  display: forecastWindowNames[key],
+  display: LOST_WEATHER_DAY_WINDOW_NAMES[key],
 }));
 
 /** One lost-weather-day peril as the editor shows it. */
 export interface LwdPerilSetting {
-  readonly name: ConstructionPerilKey;
+  readonly name: LostWeatherDayPerilKey;
   readonly display: string;
   readonly enabled: boolean;
   /** Inclusive bounds; Drying Days' lower bound follows Rainfall's threshold. */
@@ -28,11 +27,11 @@ export interface LwdPerilSetting {
   readonly threshold: number | null;
 }
 
-const row = (name: ConstructionPerilKey): ConstructionPeril => constructionPerils[name];
+const row = (name: LostWeatherDayPerilKey): ConstructionPeril => constructionPerils[name];
 
 /** Every lost-weather-day peril unticked at its default, Drying Days only when the service offers them. */
 export function defaultLwdSettings(dryingDays: boolean): LwdPerilSetting[] {
-  return lostWeatherDayPerils
+  return (lostWeatherDayPerils as LostWeatherDayPerilKey[])
     .filter((name) => dryingDays || name !== 'DRYING_DAYS')
     .map((name) => {
       const peril = row(name);
@@ -62,7 +61,7 @@ export function withSavedRules(
 
 const change = (
   settings: readonly LwdPerilSetting[],
-  name: ConstructionPerilKey,
+  name: LostWeatherDayPerilKey,
   changes: Partial<LwdPerilSetting>,
 ): LwdPerilSetting[] =>
   settings.map((setting) => (setting.name === name ? { ...setting, ...changes } : setting));
@@ -70,7 +69,7 @@ const change = (
 /** Ticks or unticks a setting. Drying Days cannot count below the rain that Rainfall counts, and without it from 0. */
 export function tickSetting(
   settings: readonly LwdPerilSetting[],
-  name: ConstructionPerilKey,
+  name: LostWeatherDayPerilKey,
   enabled: boolean,
 ): LwdPerilSetting[] {
   const ticked = change(settings, name, { enabled });
@@ -82,7 +81,7 @@ export function tickSetting(
 /** Sets a threshold (null: the field was emptied); Rainfall's becomes Drying Days' lower bound, ticked or not. */
 export function setThreshold(
   settings: readonly LwdPerilSetting[],
-  name: ConstructionPerilKey,
+  name: LostWeatherDayPerilKey,
   threshold: number | null,
 ): LwdPerilSetting[] {
   const changed = change(settings, name, { threshold });

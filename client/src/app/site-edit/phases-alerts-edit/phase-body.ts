@@ -1,4 +1,4 @@
-import type { PhaseBody, PhasePerilThreshold } from '@vantor/wire';
+import type { PhaseBody } from '@vantor/wire';
 
 import { convertDateFancyToSimple, hasAltitude, type PhaseForDisplay } from './phase-for-display';
 
@@ -22,7 +22,7 @@ export function validate(phase: PhaseForDisplay): string[] {
 
 /** The body of a phase create or update, with only the alerts that are turned on. */
 export function bundleDataForPost(phase: PhaseForDisplay): PhaseBody {
-  const perils: PhasePerilThreshold[] = [];
+  const perils: PhaseBody['perils'] = [];
   for (const peril of phase.perilsForDisplay) {
     if (!peril.forc.enabled && !peril.hist.enabled) continue;
     perils.push({
@@ -36,7 +36,7 @@ export function bundleDataForPost(phase: PhaseForDisplay): PhaseBody {
     phaseName: phase.name,
     phaseStartDate: phase.phaseStart && convertDateFancyToSimple(phase.phaseStart),
     phaseEndDate: phase.phaseEnd && convertDateFancyToSimple(phase.phaseEnd),
-    phaseTemplate: phase.phaseTemplate || null,
+    phaseTemplate: phase.template?.name ?? null,
     phaseAltitude: altitudeNumber(phase.altitude),
     perils,
   };

@@ -12,8 +12,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { DateTime } from 'luxon';
 
-import type { PhaseRisk } from '../../data/ostrin-service';
-import { constructPhaseRisk } from '../../perils/phase-risk';
+import { constructPhaseRisk, type PhaseRisk } from '../../perils/phase-risk';
 import { phaseTemplate, templateChoiceLabel } from '../../perils/phase-templates';
 import { TemplateRiskPanel } from '../../perils/template-risk-panel';
 import { convertPickerToFancy, type PhaseForDisplay } from './phase-for-display';

@@ -18,11 +18,12 @@ import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-change
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { LedraService } from '../../data/ledra-service';
 import { MiscCacheables } from '../../data/misc-cacheables';
-import { OstrinService, type PhaseRisk } from '../../data/ostrin-service';
+import { OstrinService } from '../../data/ostrin-service';
+import type { PhaseRisk } from '../../perils/phase-risk';
 import { SiteService } from '../../data/site-service';
 import { phaseTemplateKeys } from '../../perils/phase-templates';
 import { PhaseStepper, type PhaseChoice } from '../../perils/phase-stepper';
-import { withLoading } from '../../phase-risk-summary/with-loading';
+import { withLoadingOverlay } from '../../shared/loading-overlay';
 import { AlertsEdit } from './alerts-edit';
 import { createNewPhase } from './new-phase';
 import { NEW_PHASE_CHOSEN, NewPhasePopup } from './new-phase-popup';
@@ -82,6 +83,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   formIsDirty = false;
   /** A save on its way: another tap on Save sends nothing. */
   private saving = false;
+  /** The user left with unsaved changes, answering "No" or "Yes". */
+  private leftWithChanges = false;
 
   protected readonly choices = computed<PhaseChoice[]>(() => {
     this.revision();
@@ -102,17 +105,30 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   /** Loads the site's risk record and its phases with their thresholds. */
   load(): void {
     this.loadState.set('loading');
-    withLoading(this.loading, 'Loading phase and risk summary...', this.readPhases())
+    this.fullPhaseData.set([]);
+    this.selectedPhase.set(null);
+    withLoadingOverlay(this.loading, 'Loading phase and risk summary...', this.readPhases())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (phases) => {
           this.fullPhaseData.set(phases);
           this.loadState.set('loaded');
-          if (phases.length) this.selectPhaseByIndex(this.selectedPhaseIndex());
+          if (phases.length)
+            this.selectPhaseByIndex(
+              this.selectedPhaseIndex() < phases.length ? this.selectedPhaseIndex() : 0,
+            );
         },
         // An empty list would offer to enter again the phases that exist.
         error: () => this.loadState.set('failed'),
       });
+  }
+
+  /** Ionic keeps the view when another tab opens: after leaving with changes, it shows the saved phases again. */
+  ionViewWillEnter(): void {
+    if (!this.leftWithChanges) return;
+    this.leftWithChanges = false;
+    this.formIsDirty = false;
+    this.load();
   }
 
   /** Selects a phase by id; the create-new entry opens the new-phase popup instead. */
@@ -173,7 +189,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
       : this.ledra.updatePhase(this.siteId, phase.id, body).pipe(map(() => null));
     this.saving = true;
     // Not tied to the view: "Yes" on leaving saves after the view has gone.
-    withLoading(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
+    withLoadingOverlay(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
       next: (newId) => {
         this.saving = false;
         this.formIsDirty = false;
@@ -225,7 +241,13 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   }
 
   canDeactivate(): boolean | Promise<boolean> {
-    return this.formIsDirty ? this.leaveGuard.confirmLeave(this.alerts, () => this.submit()) : true;
+    if (!this.formIsDirty) return true;
+    return this.leaveGuard
+      .confirmLeave(this.alerts, () => this.submit())
+      .then((leave) => {
+        this.leftWithChanges = leave;
+        return leave;
+      });
   }
 
   private readPhases(): Observable<PhaseForDisplay[]> {
