@@ -41,6 +41,7 @@ import { offersDryingDays } from './drying-days-gate';
 import {
   defaultLwdSettings,
   lwdBody,
+  lwdSettingBounds,
   lwdSettingLabel,
   lwdWindows,
   parseThreshold,
@@ -102,6 +103,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       setting,
       key: `${setting.name}:${drawn}`,
       label: lwdSettingLabel(setting),
+      bounds: lwdSettingBounds(setting),
       shown: thresholds.get(setting.name) ?? setting.threshold,
       invalid: validatePerilValue(setting, settings) !== null,
     }));

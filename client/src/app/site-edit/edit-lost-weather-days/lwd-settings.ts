@@ -96,9 +96,14 @@ export function useDefaultThresholds(settings: readonly LwdPerilSetting[]): LwdP
   );
 }
 
+/** The bounds part of a setting's label, for example "(0.01 - 10 inches)". */
+export function lwdSettingBounds(setting: LwdPerilSetting): string {
+  return `(${setting.min} - ${setting.max} ${setting.imperial})`;
+}
+
 /** The label of a setting's row, for example "Rainfall (0.01 - 10 inches)". */
 export function lwdSettingLabel(setting: LwdPerilSetting): string {
-  return `${setting.display} (${setting.min} - ${setting.max} ${setting.imperial})`;
+  return `${setting.display} ${lwdSettingBounds(setting)}`;
 }
 
 /** The body of a save: the ticked settings in list order. Validation has refused empty fields before. */
