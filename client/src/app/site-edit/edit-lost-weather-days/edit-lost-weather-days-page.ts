@@ -104,7 +104,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       key: `${setting.name}:${drawn}`,
       label: lwdSettingLabel(setting),
       bounds: lwdSettingBounds(setting),
-      shown: thresholds.get(setting.name) ?? setting.threshold,
+      shown: thresholds.has(setting.name) ? thresholds.get(setting.name) : setting.threshold,
       invalid: validatePerilValue(setting, settings) !== null,
     }));
   });
