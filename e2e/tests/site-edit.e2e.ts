@@ -141,14 +141,35 @@ test.describe('phases and alerts editor', () => {
     await alertTab(page, 'HISTORICAL ALERT').click();
     await expect(threshold(page, 'Rainfall')).toHaveValue('4');
     await threshold(page, 'Rainfall').fill('2.5');
+    await alertTab(page, 'PHASE DETAILS').click();
+    const endButton = phasesEditor(page).locator('ion-datetime-button').nth(1);
+    await endButton.click();
+    const picker = page.locator('ion-modal.show-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('end-date-picker.png') });
+    await picker.locator('.calendar-day[data-day="28"]').first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(endButton).toHaveText(/^\d{2}\/28\/\d{4}$/);
+    const end = (await endButton.locator('button').first().textContent())?.trim() ?? '';
     await save(page);
     await expect(toast(page, 'Your phase has been updated.')).toBeVisible();
+
+    // The chooser's "(Create New)" closed without a choice keeps the phase chosen.
+    await phasesEditor(page).locator('app-phase-stepper ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: '(Create New)' }).click();
+    await expect(page.locator('app-new-phase-popup')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-new-phase-popup')).toHaveCount(0);
+    await expect(chooser(page)).toHaveText('Framing');
 
     await page.reload();
     await expect(loadingOverlay(page)).toHaveCount(0);
     await alertTab(page, 'HISTORICAL ALERT').click();
     await expect(threshold(page, 'Rainfall')).toHaveValue('2.5');
     await expect(threshold(page, 'Cold')).toHaveValue('20');
+    await alertTab(page, 'PHASE DETAILS').click();
+    await expect(phasesEditor(page).locator('ion-datetime-button').nth(1)).toHaveText(end);
   });
 
   test('leaving with unsaved changes asks; dismissing stays, "No" leaves, "Yes" saves and leaves', async ({

@@ -53,7 +53,7 @@ export type EditorTab = 'phase details' | 'hist' | 'forc';
   ],
   providers: [ModalController],
   templateUrl: './phases-alerts-edit-page.html',
-  styleUrl: './phases-alerts-edit-page.scss',
+  styleUrls: ['../../app/site-frame.scss', './phases-alerts-edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhasesAlertsEditPage implements LeaveGuarded {
