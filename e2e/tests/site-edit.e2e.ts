@@ -229,4 +229,47 @@ test.describe('phases and alerts editor', () => {
       ['Cold', '20 °F', '20 °F'],
     ]);
   });
+
+  test('a failed load offers a retry instead of an empty site', async ({ page }) => {
+    await openSite(page, 'Harbor Yard');
+    let refuse = true;
+    // The site view has read the phase list already; the editor's own reads are the thresholds.
+    await page.route('**/config/sites/405/phases/*/perils', (route) =>
+      refuse ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await editButton(page).click();
+    await expect(phasesEditor(page).getByText("Could not load this site's phases.")).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toHaveCount(0);
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('load-failed.png') });
+    refuse = false;
+    await phasesEditor(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+  });
+
+  test('a refused deletion puts the phase back; a deletion of the only phase leaves "Add Phase"', async ({
+    page,
+  }) => {
+    await openEditor(page, 'Harbor Yard');
+    const deletePhase = async () => {
+      await phasesEditor(page).locator('ion-button', { hasText: 'Delete Phase' }).click();
+      await expect(dialog(page)).toContainText('Confirm Delete');
+      await expect(dialog(page)).toContainText('You are about to delete the Framing phase; continue?');
+      await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    };
+    await page.route('**/config/sites/405/phases/*', (route) =>
+      route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await deletePhase();
+    await expect(dialog(page)).toContainText('An error occurred deleting your phase.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+
+    await page.unrouteAll();
+    await deletePhase();
+    await expect(toast(page, 'Your phase has been deleted.')).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+    await page.reload();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+  });
 });
