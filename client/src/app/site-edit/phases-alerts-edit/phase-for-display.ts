@@ -1,11 +1,11 @@
 import type { PhasePerilThreshold, SitePhase } from '@vantor/wire';
+import type { ConstructionPerilKey } from '@vantor/wire/keys';
 import { DateTime } from 'luxon';
 
 import {
   constructionPeril,
   constructionPerilKeys,
   type AlertKindOffer,
-  type ConstructionPerilKey,
 } from '../../perils/construction-perils';
 import { phaseTemplate, type PhaseTemplate } from '../../perils/phase-templates';
 
