@@ -141,14 +141,35 @@ test.describe('phases and alerts editor', () => {
     await alertTab(page, 'HISTORICAL ALERT').click();
     await expect(threshold(page, 'Rainfall')).toHaveValue('4');
     await threshold(page, 'Rainfall').fill('2.5');
+    await alertTab(page, 'PHASE DETAILS').click();
+    const endButton = phasesEditor(page).locator('ion-datetime-button').nth(1);
+    await endButton.click();
+    const picker = page.locator('ion-modal.show-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('end-date-picker.png') });
+    await picker.locator('.calendar-day[data-day="28"]').first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(endButton).toHaveText(/^\d{2}\/28\/\d{4}$/);
+    const end = (await endButton.locator('button').first().textContent())?.trim() ?? '';
     await save(page);
     await expect(toast(page, 'Your phase has been updated.')).toBeVisible();
+
+    // The chooser's "(Create New)" closed without a choice keeps the phase chosen.
+    await phasesEditor(page).locator('app-phase-stepper ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: '(Create New)' }).click();
+    await expect(page.locator('app-new-phase-popup')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-new-phase-popup')).toHaveCount(0);
+    await expect(chooser(page)).toHaveText('Framing');
 
     await page.reload();
     await expect(loadingOverlay(page)).toHaveCount(0);
     await alertTab(page, 'HISTORICAL ALERT').click();
     await expect(threshold(page, 'Rainfall')).toHaveValue('2.5');
     await expect(threshold(page, 'Cold')).toHaveValue('20');
+    await alertTab(page, 'PHASE DETAILS').click();
+    await expect(phasesEditor(page).locator('ion-datetime-button').nth(1)).toHaveText(end);
   });
 
   test('leaving with unsaved changes asks; dismissing stays, "No" leaves, "Yes" saves and leaves', async ({
@@ -207,5 +228,48 @@ test.describe('phases and alerts editor', () => {
       ['Rainfall', '4 inches', '4 inches'],
       ['Cold', '20 °F', '20 °F'],
     ]);
+  });
+
+  test('a failed load offers a retry instead of an empty site', async ({ page }) => {
+    await openSite(page, 'Harbor Yard');
+    let refuse = true;
+    // The site view has read the phase list already; the editor's own reads are the thresholds.
+    await page.route('**/config/sites/405/phases/*/perils', (route) =>
+      refuse ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await editButton(page).click();
+    await expect(phasesEditor(page).getByText("Could not load this site's phases.")).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toHaveCount(0);
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('load-failed.png') });
+    refuse = false;
+    await phasesEditor(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+  });
+
+  test('a refused deletion puts the phase back; a deletion of the only phase leaves "Add Phase"', async ({
+    page,
+  }) => {
+    await openEditor(page, 'Harbor Yard');
+    const deletePhase = async () => {
+      await phasesEditor(page).locator('ion-button', { hasText: 'Delete Phase' }).click();
+      await expect(dialog(page)).toContainText('Confirm Delete');
+      await expect(dialog(page)).toContainText('You are about to delete the Framing phase; continue?');
+      await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    };
+    await page.route('**/config/sites/405/phases/*', (route) =>
+      route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await deletePhase();
+    await expect(dialog(page)).toContainText('An error occurred deleting your phase.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+
+    await page.unrouteAll();
+    await deletePhase();
+    await expect(toast(page, 'Your phase has been deleted.')).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+    await page.reload();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
   });
 });

@@ -52,8 +52,8 @@ export class PhaseDetailsEdit {
   readonly formDelete = output<void>();
   readonly formUpdate = output<PhaseForDisplay>();
 
-  /** Ids that tie each date button to its own picker. */
-  protected readonly pickerIds = { start: `phase-start-${nextFormId}`, end: `phase-end-${nextFormId++}` };
+  /** Ties each date button to its own picker, also while two forms are in Ionic's stack. */
+  private readonly formId = `phase-details-${nextFormId++}`;
   protected readonly dateFormat = { date: { month: '2-digit', day: '2-digit', year: 'numeric' } } as const;
   protected readonly templateLabel = templateChoiceLabel;
   protected readonly view = computed(() => {
@@ -77,6 +77,20 @@ export class PhaseDetailsEdit {
       risk,
     };
   });
+  protected readonly pickers = computed(() => [
+    {
+      id: `${this.formId}-start`,
+      label: 'Phase Start Date:',
+      field: 'phaseStart' as const,
+      value: this.view().start,
+    },
+    {
+      id: `${this.formId}-end`,
+      label: 'Phase End Date:',
+      field: 'phaseEnd' as const,
+      value: this.view().end,
+    },
+  ]);
 
   protected setName(value: unknown): void {
     this.phase().name = textOrNull(value);

@@ -382,5 +382,15 @@ describe('PhasesAlertsEditPage', () => {
       await settle();
       expect([names(page), page.formIsDirty]).toEqual([['Framing', 'Enclosure'], false]);
     });
+
+    it('drops an unsaved new phase when the user leaves and comes back', async () => {
+      const page = create();
+      await settle();
+      page.createNewPhase('framing');
+      expect(page.canDeactivate()).toBe(true);
+      page.ionViewWillEnter();
+      await settle();
+      expect(names(page)).toEqual(['Framing', 'Enclosure']);
+    });
   });
 });

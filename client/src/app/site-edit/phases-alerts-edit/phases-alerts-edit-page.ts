@@ -53,7 +53,7 @@ export type EditorTab = 'phase details' | 'hist' | 'forc';
   ],
   providers: [ModalController],
   templateUrl: './phases-alerts-edit-page.html',
-  styleUrl: './phases-alerts-edit-page.scss',
+  styleUrls: ['../../app/site-frame.scss', './phases-alerts-edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhasesAlertsEditPage implements LeaveGuarded {
@@ -83,7 +83,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   formIsDirty = false;
   /** A save on its way: another tap on Save sends nothing. */
   private saving = false;
-  /** The user left with unsaved changes, answering "No" or "Yes". */
+  /** The user left with unsaved changes ("No" or "Yes") or an unsaved new phase. */
   private leftWithChanges = false;
 
   protected readonly choices = computed<PhaseChoice[]>(() => {
@@ -241,7 +241,11 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   }
 
   canDeactivate(): boolean | Promise<boolean> {
-    if (!this.formIsDirty) return true;
+    if (!this.formIsDirty) {
+      // An unsaved new phase is dropped by leaving, though creating it changed nothing yet.
+      this.leftWithChanges = this.fullPhaseData().some((phase) => phase.id === NEW_PHASE_ID);
+      return true;
+    }
     return this.leaveGuard
       .confirmLeave(this.alerts, () => this.submit())
       .then((leave) => {
