@@ -17,6 +17,7 @@ import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { errorHandler } from './errors';
+import geo from './geo/index';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
 import porrick from './porrick/index';
@@ -118,6 +119,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   await registerService(fastify, '/ostrin', ostrin);
   await registerService(fastify, '/tamric', tamric);
   await registerService(fastify, '/porrick', porrick);
+  await fastify.register(geo);
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {

@@ -4,3 +4,4 @@ export * from './ledra';
 export * from './velm';
 export * from './ostrin';
 export * from './tamric';
+export * from './geocoding';

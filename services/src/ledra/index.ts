@@ -18,6 +18,7 @@ import { historicalAlerts, summariesOf } from '../alerts/site-alerts';
 import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
+import { stateOfCode } from '../geo/us-states';
 import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
 import { deletePhase, insertPhase, listPhases, listSitePhases, updatePhase } from '../store/phases';
 import { findPushSetup, savePushSetup } from '../store/push-setups';
@@ -199,7 +200,14 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
           longitude: z.coerce.number().min(-180).max(180),
           siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
           siteAddress: z.string().trim().max(500).default(''),
-          siteState: z.string().trim().max(40).default(''),
+          siteState: z
+            .string()
+            .trim()
+            .toUpperCase()
+            .refine(
+              (code) => stateOfCode(code) !== undefined,
+              'The site needs the postal code of a US state.',
+            ),
         }),
         body: z.object({}).passthrough().nullish(),
         response: { 200: createSiteAnswerSchema },
@@ -212,7 +220,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
         companyId: request.user.companyId,
         name: q.siteName,
         address: q.siteAddress,
-        state: q.siteState.toUpperCase(),
+        state: q.siteState,
         lat: q.latitude,
         lon: q.longitude,
       });
