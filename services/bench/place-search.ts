@@ -77,7 +77,7 @@ async function main() {
   await placeIndex();
 
   const searchPath = (prefix: string) =>
-    `/geocoding/v5/mapbox.places/${encodeURIComponent(prefix)}.json?autocomplete=true&country=US`;
+    `/geo/geocoding/v5/mapbox.places/${encodeURIComponent(prefix)}.json?autocomplete=true&country=US`;
   let bytes = 0;
   for (const prefix of prefixes) {
     const answer = await timedGet(port, searchPath(prefix));

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const PLACES = '/geocoding/v5/mapbox.places/';
+const PLACES = '/geo/geocoding/v5/mapbox.places/';
 
 async function geocode(text: string, query = 'autocomplete=true&country=US'): Promise<GeocodingAnswer> {
   // No sign-in: the client sends these as it would to the map service, without our token.
