@@ -24,7 +24,11 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
       },
       { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
-      { path: 'sites/new', canActivate: [signInGuard], loadComponent: placeholder },
+      {
+        path: 'sites/new',
+        canActivate: [signInGuard],
+        loadComponent: () => import('../map/new-site-page').then((m) => m.NewSitePage),
+      },
       {
         path: 'settings',
         canActivate: [signInGuard],
