@@ -173,7 +173,7 @@ describe('NewSitePage', () => {
         lat: 32.7763,
         address: 'Dallas, Texas, United States',
       });
-      expect(mapLog.slice(-2)).toEqual(['resize', 'fly -96.7969,32.7763 16']);
+      expect(mapLog.slice(-2)).toEqual(['resize', 'fly -96.7969,32.7763 6']);
     });
   });
 
@@ -197,7 +197,7 @@ describe('NewSitePage', () => {
         geometry: { type: 'Point', coordinates: [-96.797, 32.7767] },
         properties: {},
       });
-      expect(mapLog.at(-1)).toBe('fly -96.797,32.7767 16');
+      expect(mapLog.at(-1)).toBe('fly -96.797,32.7767 6');
       expect(page.newSiteForm.locationSearch()).toBe('dal');
     });
 
@@ -206,7 +206,7 @@ describe('NewSitePage', () => {
       page.locationAdd(DALLAS);
       const { map, log: mapLog } = fakeMap();
       page.setupMap(map);
-      expect(mapLog.at(-1)).toBe('fly -96.7969,32.7763 16');
+      expect(mapLog.at(-1)).toBe('fly -96.7969,32.7763 6');
     });
   });
 

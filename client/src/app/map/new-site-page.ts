@@ -40,7 +40,7 @@ import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
 import { MapboxService } from './mapbox-service';
 import { mapSettings } from './map-settings';
-import { newSiteMapStyle } from './new-site-map-style';
+import { newSiteMapView } from './new-site-map-view';
 import { safeLoad } from './safe-load';
 
 export const NOT_IN_US = 'Choose a location in the United States.';
@@ -68,6 +68,7 @@ export class NewSitePage {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
+  private readonly view = newSiteMapView(this.settings);
   private readonly siteNameInput = viewChild.required<IonInput>('siteNameInput');
 
   readonly newSiteForm = { siteName: signal(''), locationSearch: signal('') };
@@ -158,7 +159,7 @@ export class NewSitePage {
       geometry: { type: 'Point', coordinates: [lon, lat] },
       properties: {},
     });
-    map.flyTo({ center: [lon, lat], zoom: 16 });
+    map.flyTo({ center: [lon, lat], zoom: this.view.locationZoom });
   }
 
   /** Empties the search field; the name, the suggestions and the chosen location stay. */
@@ -225,7 +226,7 @@ export class NewSitePage {
   private async openMap(): Promise<void> {
     this.mapFailed.set(false);
     await loadMapKitStyles();
-    const map = createMap(newSiteMapStyle(this.settings), this.settings)(this.containerId);
+    const map = createMap(this.view.style, this.settings)(this.containerId);
     this.madeMap = map;
     try {
       await safeLoad(map);
