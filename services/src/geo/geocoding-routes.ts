@@ -64,6 +64,8 @@ const geocoding: FastifyPluginAsyncZod = async (fastify) => {
     '/geocoding/v5/mapbox.places/*',
     {
       schema: {
+        // The map service's API, not ours: kept out of our OpenAPI document, as the map style is.
+        hide: true,
         params: z.object({ '*': z.string() }),
         querystring: geocodingQuery,
         response: { 200: geocodingAnswerSchema },

@@ -60,6 +60,8 @@ describe('NewSitePage', () => {
   let creation: () => Observable<number>;
   let log: string[];
   let reported: unknown[];
+  /** Overlays presented and not yet dismissed; a toast dismisses itself, so it counts here too. */
+  let onScreen: number;
 
   function create(): NewSitePage {
     searches = [];
@@ -68,11 +70,15 @@ describe('NewSitePage', () => {
     reported = [];
     stateCode = () => of('TX');
     creation = () => of(42);
+    onScreen = 0;
     const overlay = (kind: string) => ({
       create: async (options: { message: string; duration?: number }) => ({
-        present: async () =>
-          void log.push(`${kind} ${options.message}${options.duration ? ` ${options.duration}` : ''}`),
-        dismiss: async () => void log.push(`${kind} dismissed`),
+        present: async () => {
+          onScreen++;
+          log.push(`${kind} ${options.message}${options.duration ? ` ${options.duration}` : ''}`);
+        },
+        dismiss: async () => void onScreen--,
+        remove: () => undefined,
       }),
     });
     TestBed.overrideComponent(NewSitePage, { set: { template: '', imports: [] } });
@@ -239,10 +245,7 @@ describe('NewSitePage', () => {
         'clear summary',
         'navigate /sites/42/calendar {"replaceUrl":true}',
       ]);
-      expect(log.filter((line) => line.startsWith('loading'))).toEqual([
-        'loading Creating site...',
-        'loading dismissed',
-      ]);
+      expect(onScreen).toBe(0);
     });
 
     it('sends no location outside the US: it says so and keeps the form', async () => {
@@ -273,8 +276,9 @@ describe('NewSitePage', () => {
         page.locationAdd(DALLAS);
         page.create();
         await settle();
-        expect(log).toContain(`toast ${NOT_CREATED} 3000`);
-        expect(log).toContain('loading dismissed');
+        expect(log.filter((line) => !line.startsWith('loading') && !line.startsWith('state'))).toEqual([
+          `toast ${NOT_CREATED} 3000`,
+        ]);
         expect(log.some((line) => line.startsWith('navigate'))).toBe(false);
         expect(reported).toHaveLength(1);
         creation = () => of(7);
@@ -294,10 +298,13 @@ describe('NewSitePage', () => {
       page.newSiteForm.siteName.set('Yard');
       page.locationAdd(DALLAS);
       page.create();
+      await settle();
+      expect(log).toContain('loading Creating site...');
       page.create();
       answer.next(42);
       answer.complete();
       await settle();
+      expect(onScreen).toBe(0);
       page.create();
       expect(created).toHaveLength(1);
       expect(log.filter((line) => line.startsWith('navigate'))).toHaveLength(1);

@@ -29,7 +29,7 @@ import { ENVIRONMENT } from '../app/environment';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
-import { withLoading } from '../phase-risk-summary/with-loading';
+import { withLoadingOverlay } from '../shared/loading-overlay';
 import {
   canCreateSite,
   locationFromSuggestion,
@@ -196,7 +196,7 @@ export class NewSitePage {
             : this.ledra.createSite(chosen.lat, chosen.lon, chosen.address, siteName, state),
         ),
       );
-    withLoading(this.loadingController, 'Creating site...', created)
+    withLoadingOverlay(this.loadingController, 'Creating site...', created)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (siteId) => {
