@@ -44,6 +44,17 @@ async function pointOf(
     y: size.height / 2 + (y(lat) - (y(north) + y(south)) / 2) * scale,
   };
 }
+/** Waits until the map stops moving: its opening fit and its flights are animated. */
+async function settled(map: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await map.screenshot();
+      await map.page().waitForTimeout(250);
+      return before.equals(await map.screenshot());
+    })
+    .toBe(true);
+}
+
 const CONTIGUOUS_US: [number, number, number, number] = [-124.68721, 25.08, -66.96466, 49.38905];
 
 /** Goes back from the new site's calendar and finds the site in the list, with its address. */
@@ -89,6 +100,7 @@ test.describe('new site', () => {
     await openNewSite(page);
     await newSite(page).getByLabel('Site Name').fill('Prairie Yard');
     const map = newSite(page).locator('.map');
+    await settled(map);
     await map.click({ position: await pointOf(map, CONTIGUOUS_US, 25, -97.5, 35.5) });
     await expect(createButton(page)).toBeEnabled();
     await expect(newSite(page).getByLabel('Location Search')).toHaveValue('');
@@ -98,7 +110,7 @@ test.describe('new site', () => {
     await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
     await expect(page.locator('app-site-detail-page .site-name')).toHaveText('Prairie Yard');
     // The tap is taken to 4 decimals, and written as "[lat, lon]".
-    const address = /^\[3\d\.\d{1,4}, -(9\d|10\d)\.\d{1,4}\]$/;
+    const address = /^\[35\.\d{1,4}, -97\.\d{1,4}\]$/;
     await expect(page.locator('app-site-detail-page .site-address')).toHaveText(address);
     await expectListed(
       page,
@@ -116,6 +128,7 @@ test.describe('new site', () => {
     await openNewSite(page);
     await newSite(page).getByLabel('Site Name').fill('Gulf Platform');
     const map = newSite(page).locator('.map');
+    await settled(map);
     await map.click({ position: await pointOf(map, CONTIGUOUS_US, 25, -90, 25.8) });
     await createButton(page).click();
     await expect(dialog(page)).toContainText('Choose a location in the United States.');
