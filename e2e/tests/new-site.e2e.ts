@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { DEMO, dialog, signIn } from './login-steps';
+import { DEMO, dialog, loadingOverlay, signIn } from './login-steps';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
@@ -139,5 +139,25 @@ test.describe('new site', () => {
     await expect(newSite(page).getByLabel('Site Name')).toHaveValue('Gulf Platform');
     await expect(createButton(page)).toBeEnabled();
     expect(created).toEqual([]);
+  });
+
+  test('says so when the site cannot be created, and creates it when tried again', async ({ page }) => {
+    await openNewSite(page);
+    await newSite(page).getByLabel('Site Name').fill('Harbor Lot');
+    await newSite(page).getByLabel('Location Search').pressSequentially('galveston');
+    await suggestions(page).first().click();
+    const creations = '**/ledra/api/v2/construction/config/sites/?*';
+    await page.route(creations, (route) => route.abort());
+    await createButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('The site could not be created.');
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-failed.png` });
+    await expect(page).toHaveURL(/\/sites\/new$/);
+    await page.unroute(creations);
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+    await expect(page.locator('app-site-detail-page .site-address')).toHaveText(
+      'Galveston, Texas, United States',
+    );
   });
 });

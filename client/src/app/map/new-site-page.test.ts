@@ -60,7 +60,7 @@ describe('NewSitePage', () => {
   let creation: () => Observable<number>;
   let log: string[];
   let reported: unknown[];
-  /** Overlays presented and not yet dismissed; a toast dismisses itself, so it counts here too. */
+  /** Loading overlays presented and not yet dismissed. */
   let onScreen: number;
 
   function create(): NewSitePage {
@@ -71,16 +71,16 @@ describe('NewSitePage', () => {
     stateCode = () => of('TX');
     creation = () => of(42);
     onScreen = 0;
-    const overlay = (kind: string) => ({
-      create: async (options: { message: string; duration?: number }) => ({
+    const loadings = {
+      create: async (options: { message: string }) => ({
         present: async () => {
           onScreen++;
-          log.push(`${kind} ${options.message}${options.duration ? ` ${options.duration}` : ''}`);
+          log.push(`loading ${options.message}`);
         },
         dismiss: async () => void onScreen--,
         remove: () => undefined,
       }),
-    });
+    };
     TestBed.overrideComponent(NewSitePage, { set: { template: '', imports: [] } });
     // The map kit needs WebGL; these tests hand the view a recording map instead.
     vi.spyOn(NewSitePage.prototype as unknown as { openMap(): Promise<void> }, 'openMap').mockResolvedValue();
@@ -117,8 +117,16 @@ describe('NewSitePage', () => {
               log.push(`navigate ${url} ${JSON.stringify(extras)}`),
           },
         },
-        { provide: LoadingController, useValue: overlay('loading') },
-        { provide: ToastController, useValue: overlay('toast') },
+        { provide: LoadingController, useValue: loadings },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number }) => {
+              log.push(`toast ${options.message} ${options.duration}`);
+              return { present: async () => undefined };
+            },
+          },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -127,14 +135,22 @@ describe('NewSitePage', () => {
             }),
           },
         },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              reported.push(error);
+              log.push('reported');
+            },
+          },
+        },
       ],
     });
     return TestBed.createComponent(NewSitePage).componentInstance;
   }
 
   const type = (page: NewSitePage, text: string) => {
-    page.newSiteForm.locationSearch.set(text);
+    page.newSiteForm.controls.locationSearch.setValue(text);
     page.locationKeyUp();
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -172,7 +188,7 @@ describe('NewSitePage', () => {
       type(page, 'dallas');
       page.locationAdd(DALLAS);
       searches[0].answer.next([DALLAS, DENVER]);
-      expect(page.newSiteForm.locationSearch()).toBe('Dallas, Texas, United States');
+      expect(page.newSiteForm.controls.locationSearch.value).toBe('Dallas, Texas, United States');
       expect(page.locationSuggestions()).toEqual([]);
       expect(page.selectedLocation()).toEqual({
         lon: -96.7969,
@@ -195,7 +211,7 @@ describe('NewSitePage', () => {
         'layer location {"circle-radius":10,"circle-color":"#00A4E4","circle-stroke-width":0}',
         'on click',
       ]);
-      page.newSiteForm.locationSearch.set('dal');
+      page.newSiteForm.controls.locationSearch.setValue('dal');
       tap(-96.797012, 32.776665);
       expect(page.selectedLocation()).toEqual({ lon: -96.797, lat: 32.7767, address: '[32.7767, -96.797]' });
       expect(location.data).toEqual({
@@ -204,7 +220,7 @@ describe('NewSitePage', () => {
         properties: {},
       });
       expect(mapLog.at(-1)).toBe('fly -96.797,32.7767 6');
-      expect(page.newSiteForm.locationSearch()).toBe('dal');
+      expect(page.newSiteForm.controls.locationSearch.value).toBe('dal');
     });
 
     it('shows a suggestion picked before the map had loaded once it has', () => {
@@ -221,21 +237,21 @@ describe('NewSitePage', () => {
       const page = create();
       const canCreate = () => (page as unknown as { canCreate(): boolean }).canCreate();
       expect(canCreate()).toBe(false);
-      page.newSiteForm.siteName.set('Yard');
+      page.newSiteForm.controls.siteName.setValue('Yard');
       expect(canCreate()).toBe(false);
       page.locationAdd(DALLAS);
       expect(canCreate()).toBe(true);
       page.formLocationClear();
-      expect(page.newSiteForm.locationSearch()).toBe('');
+      expect(page.newSiteForm.controls.locationSearch.value).toBe('');
       expect(page.selectedLocation()).toBeDefined();
       expect(canCreate()).toBe(true);
-      page.newSiteForm.siteName.set('  ');
+      page.newSiteForm.controls.siteName.setValue('  ');
       expect(canCreate()).toBe(false);
     });
 
     it('looks up the state, creates the site, clears the summary and opens its calendar', async () => {
       const page = create();
-      page.newSiteForm.siteName.set(' Yard ');
+      page.newSiteForm.controls.siteName.setValue(' Yard ');
       page.locationAdd(DALLAS);
       page.create();
       await settle();
@@ -251,7 +267,7 @@ describe('NewSitePage', () => {
     it('sends no location outside the US: it says so and keeps the form', async () => {
       const page = create();
       stateCode = () => of(null);
-      page.newSiteForm.siteName.set('Rig');
+      page.newSiteForm.controls.siteName.setValue('Rig');
       page.onClick({ lngLat: { lng: -90, lat: 26 } } as never);
       page.create();
       await settle();
@@ -260,7 +276,7 @@ describe('NewSitePage', () => {
         'state at -90, 26',
         `alert ${NOT_IN_US} [OK]`,
       ]);
-      expect(page.newSiteForm.siteName()).toBe('Rig');
+      expect(page.newSiteForm.controls.siteName.value).toBe('Rig');
       expect(page.selectedLocation()).toEqual({ lon: -90, lat: 26, address: '[26, -90]' });
     });
 
@@ -272,12 +288,14 @@ describe('NewSitePage', () => {
       async (_case, fail) => {
         const page = create();
         fail();
-        page.newSiteForm.siteName.set('Yard');
+        page.newSiteForm.controls.siteName.setValue('Yard');
         page.locationAdd(DALLAS);
         page.create();
         await settle();
+        // Asked for before the error goes on to the handler, which throws it on in release builds.
         expect(log.filter((line) => !line.startsWith('loading') && !line.startsWith('state'))).toEqual([
           `toast ${NOT_CREATED} 3000`,
+          'reported',
         ]);
         expect(log.some((line) => line.startsWith('navigate'))).toBe(false);
         expect(reported).toHaveLength(1);
@@ -295,7 +313,7 @@ describe('NewSitePage', () => {
       const page = create();
       const answer = new Subject<number>();
       creation = () => answer;
-      page.newSiteForm.siteName.set('Yard');
+      page.newSiteForm.controls.siteName.setValue('Yard');
       page.locationAdd(DALLAS);
       page.create();
       await settle();

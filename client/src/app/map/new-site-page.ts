@@ -9,7 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,7 +53,17 @@ let mapCount = 0;
 /** Creates a site from a name and a location found by a place search or tapped on the map. */
 @Component({
   selector: 'app-new-site-page',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar, MenuButton],
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonTitle,
+    IonToolbar,
+    MenuButton,
+  ],
   templateUrl: './new-site-page.html',
   styleUrl: './new-site-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,7 +82,14 @@ export class NewSitePage {
   private readonly view = newSiteMapView(this.settings);
   private readonly siteNameInput = viewChild.required<IonInput>('siteNameInput');
 
-  readonly newSiteForm = { siteName: signal(''), locationSearch: signal('') };
+  /** A form, so that Ionic shows the required name in error once it has been touched. */
+  readonly newSiteForm = new FormGroup({
+    siteName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    locationSearch: new FormControl('', { nonNullable: true }),
+  });
+  private readonly siteName = toSignal(this.newSiteForm.controls.siteName.valueChanges, {
+    initialValue: '',
+  });
   /** The features of the last place search answer shown; unset until one arrives. */
   readonly locationSuggestions = signal<GeocodingFeature[] | undefined>(undefined);
   readonly selectedLocation = signal<ChosenLocation | undefined>(undefined);
@@ -79,12 +97,11 @@ export class NewSitePage {
   readonly map = signal<KitMap | undefined>(undefined);
   /** Ionic may keep two of these views in its stack: each needs a container id of its own. */
   protected readonly containerId = `new-site-map-${++mapCount}`;
-  protected readonly siteNameTouched = signal(false);
   protected readonly creating = signal(false);
   /** Set when the map did not load in time; the place search still works, and the view offers to retry. */
   protected readonly mapFailed = signal(false);
   protected readonly canCreate = computed(
-    () => !this.creating() && canCreateSite(this.newSiteForm.siteName(), this.selectedLocation()),
+    () => !this.creating() && canCreateSite(this.siteName(), this.selectedLocation()),
   );
   private madeMap: KitMap | undefined;
   private searchesSent = 0;
@@ -101,7 +118,7 @@ export class NewSitePage {
 
   /** Searches places with the search field's text; the latest search that answers fills the list. */
   locationKeyUp(): void {
-    const text = this.newSiteForm.locationSearch();
+    const text = this.newSiteForm.controls.locationSearch.value;
     const sent = ++this.searchesSent;
     if (text.trim() === '') {
       // The map service has no answer for an empty text; the list just goes.
@@ -164,12 +181,12 @@ export class NewSitePage {
 
   /** Empties the search field; the name, the suggestions and the chosen location stay. */
   formLocationClear(): void {
-    this.newSiteForm.locationSearch.set('');
+    this.newSiteForm.controls.locationSearch.setValue('');
   }
 
   /** Chooses a suggestion as the location; its name goes into the search field without a new search. */
   locationAdd(suggestion: GeocodingFeature): void {
-    this.newSiteForm.locationSearch.set(suggestion.place_name);
+    this.newSiteForm.controls.locationSearch.setValue(suggestion.place_name);
     this.locationSuggestions.set([]);
     // Searches still on their way were for the text before the choice.
     this.searchShown = ++this.searchesSent;
@@ -186,7 +203,7 @@ export class NewSitePage {
     const chosen = this.selectedLocation();
     if (!this.canCreate() || !chosen) return;
     this.creating.set(true);
-    const siteName = this.newSiteForm.siteName().trim();
+    const siteName = this.siteName().trim();
     const created = this.mapbox
       .getStateCode(chosen.lon, chosen.lat)
       .pipe(
@@ -211,8 +228,9 @@ export class NewSitePage {
         },
         error: (error: unknown) => {
           this.creating.set(false);
-          this.errorHandler.handleError(error);
           void this.toasts.create({ message: NOT_CREATED, duration: 3000 }).then((toast) => toast.present());
+          // Last: the release builds' handler reports the error and throws it on.
+          this.errorHandler.handleError(error);
         },
       });
   }
