@@ -1,3 +1,4 @@
+import { UNITS } from '@vantor/wire';
 import { DateTime } from 'luxon';
 
 import type { Db } from '../store/database';
@@ -43,7 +44,7 @@ export async function loadSites(db: Db, sites: readonly SeedSite[], today: Date)
         altitude: phase.altitude,
         perils: phase.perils.map((p) => ({
           name: p.name,
-          units: 'imperial',
+          units: UNITS,
           forecastThreshold: p.forecastThreshold ?? null,
           historicalThreshold: p.historicalThreshold ?? null,
         })),

@@ -1,3 +1,4 @@
+import { LOST_WEATHER_DAY_WINDOW_KEYS, UNITS } from '@vantor/wire';
 import { z } from 'zod';
 
 // The seed file: JSON loaded into an empty database at start. Later versions only add members,
@@ -26,8 +27,8 @@ export const seedPhaseSchema = z.object({
 });
 
 export const seedLostWeatherDaysSchema = z.object({
-  window: z.enum(['24HR', '6AM_6PM']).default('24HR'),
-  units: z.string().default('imperial'),
+  window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS).default('24HR'),
+  units: z.string().default(UNITS),
   perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
 });
 

@@ -40,7 +40,7 @@ function toSite(row: {
 }
 
 /** Runs `work` in a transaction of its own, or in the one `db` already is. */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
