@@ -51,6 +51,25 @@ function labelPoints(collection: FeatureCollection<Geometry, Named>): FeatureCol
 }
 
 /**
+ * Rings that cross the antimeridian (Wrangel Island, the Aleutians) come as positions on both sides of it;
+ * drawn as they are, they would span the whole world. Shifted east past 180 degrees, they stay whole.
+ */
+function keepAcrossAntimeridian<T extends Geometry>(geometry: T): T {
+  for (const polygon of polygonsOf(geometry))
+    for (const ring of polygon) {
+      const lons = ring.map((position) => position[0]);
+      if (Math.max(...lons) - Math.min(...lons) > 180)
+        for (const position of ring) if (position[0] < 0) position[0] += 360;
+    }
+  return geometry;
+}
+
+function unwrapped<P>(collection: FeatureCollection<Geometry, P>): FeatureCollection<Geometry, P> {
+  for (const f of collection.features) keepAcrossAntimeridian(f.geometry);
+  return collection;
+}
+
+/**
  * The GeoJSON layers of the offline site map, by file name: land of every other country with the
  * borders between countries (Natural Earth 1:50m), and the US states (US Census), their borders and a
  * label point each. Water is the style's background; the states leave out lakes and bays.
@@ -60,8 +79,8 @@ export function mapStyleData(): Record<string, FeatureCollection | MultiLineStri
   const countries = world.objects['countries'] as GeometryCollection<Named>;
   const us = topology('us-atlas/states-10m.json');
   const states = us.objects['states'] as GeometryCollection<Named>;
-  const stateShapes = feature(us, states) as FeatureCollection<Geometry, Named>;
-  const land = feature(world, countries) as FeatureCollection<Geometry, Named>;
+  const stateShapes = unwrapped(feature(us, states) as FeatureCollection<Geometry, Named>);
+  const land = unwrapped(feature(world, countries) as FeatureCollection<Geometry, Named>);
   return {
     'countries.json': {
       ...land,

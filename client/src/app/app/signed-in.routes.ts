@@ -23,7 +23,11 @@ export const SIGNED_IN_ROUTES: Routes = [
         canActivate: [signInGuard],
         loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
       },
-      { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
+      {
+        path: 'sites/map',
+        canActivate: [signInGuard],
+        loadComponent: () => import('../map/site-map-page').then((m) => m.SiteMapPage),
+      },
       {
         path: 'sites/new',
         canActivate: [signInGuard],
