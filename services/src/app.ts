@@ -18,6 +18,7 @@ import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { errorHandler } from './errors';
+import geo, { GEO_PREFIX } from './geo/index';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
 import porrick from './porrick/index';
@@ -148,11 +149,15 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   await registerService(fastify, '/ostrin', ostrin);
   await registerService(fastify, '/tamric', tamric);
   await registerService(fastify, '/porrick', porrick);
+  // The offline map services are public, as the map and radar services they stand in for.
+  await fastify.register(geo, { prefix: GEO_PREFIX });
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isService = SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+    const isService = [...SERVICE_PREFIXES, GEO_PREFIX].some(
+      (prefix) => path === prefix || path.startsWith(`${prefix}/`),
+    );
     if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
       if (!clientBuilt)
         return reply

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
 import { idSchema, unitsSchema } from './site-requests';
+import { isUsStateCode } from './us-states';
 
 // Records of the ledra service. Paths are relative to the ledra base URL; site and phase ids in a
 // path are one percent-encoded segment; every request carries "kx-application: hesk".
@@ -122,7 +123,11 @@ export const createSiteQuerySchema = z.object({
   longitude: z.coerce.number().min(-180).max(180),
   siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
   siteAddress: z.string().trim().max(500).default(''),
-  siteState: z.string().trim().max(40).default(''),
+  siteState: z
+    .string()
+    .trim()
+    .toUpperCase()
+    .refine(isUsStateCode, 'The site needs the postal code of a US state.'),
 });
 /** The body of a site create: an empty object, or nothing. */
 export const createSiteBodySchema = z.looseObject({}).nullish();

@@ -28,8 +28,8 @@ const SLOT_MS = SLOT_MINUTES * 60_000;
 const CELL = 0.2;
 /** Instability is taken once per hour and per block of one degree. */
 const BLOCK = 1;
-/** The map's lightning covers the contiguous United States and its borders. */
-const AREA = { south: 24, north: 50, west: -126, east: -66 };
+/** The map's lightning and radar cover the contiguous United States and its borders. */
+export const MAP_AREA = { south: 24, north: 50, west: -126, east: -66 };
 /** Convection below this makes no lightning. */
 const ONSET = 0.3;
 
@@ -100,8 +100,8 @@ export function slotFlashes(world: World, slot: number): Flash[] {
   let flashes = slotCache.get(key);
   if (!flashes) {
     flashes = [];
-    for (let bi = AREA.south / BLOCK; bi < AREA.north / BLOCK; bi++) {
-      for (let bj = AREA.west / BLOCK; bj < AREA.east / BLOCK; bj++) {
+    for (let bi = MAP_AREA.south / BLOCK; bi < MAP_AREA.north / BLOCK; bi++) {
+      for (let bj = MAP_AREA.west / BLOCK; bj < MAP_AREA.east / BLOCK; bj++) {
         const hourStart = Math.floor((slot * SLOT_MS) / 3_600_000);
         if (blockState(world, bi, bj, hourStart).instability <= 0) continue;
         const perBlock = Math.round(BLOCK / CELL);
