@@ -183,6 +183,7 @@ test.describe('phases and alerts editor', () => {
     await openEditor(page, 'Lakeshore Depot');
     const name = phasesEditor(page).getByRole('textbox', { name: 'Phase Name:' });
     await name.fill('Framing North');
+    await expect(chooser(page)).toHaveText('Framing North');
     await editTabs(page).nth(1).click();
     await expect(dialog(page)).toContainText('Unsaved changes');
     await expect(dialog(page)).toContainText('Would you like to save changes?');
