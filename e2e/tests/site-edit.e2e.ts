@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
 test.use({ seed: 'site-edit.json' });
@@ -272,5 +273,15 @@ test.describe('phases and alerts editor', () => {
     await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
     await page.reload();
     await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+  });
+
+  test('the editor and its forms pass the accessibility scan', async ({ page }) => {
+    await openEditor(page, 'Cedar Point Offices');
+    await expectAccessible(page, 'phase details');
+    await alertTab(page, 'FORECAST ALERT').click();
+    await expect(threshold(page, 'Rainfall')).toBeVisible();
+    await expectAccessible(page, 'forecast alerts');
+    await alertTab(page, 'HISTORICAL ALERT').click();
+    await expectAccessible(page, 'historical alerts');
   });
 });
