@@ -104,9 +104,7 @@ export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.strin
 /** The query of the recipients requests. */
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
-export const alertRecipientsBodySchema = z
-  .array(z.string().trim().pipe(z.email('must be an e-mail address')))
-  .max(200);
+export const alertRecipientsBodySchema = z.array(z.string().max(320)).max(200);
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
 export const siteConfigAnswerSchema = z.looseObject({

@@ -118,6 +118,8 @@ export class SiteDetailPage {
     this.canEditSite.set(this.accessControl.isSiteManager());
     if (this.notFound()) return;
     this.siteService.init(this.siteId());
+    // Asked for beside the header's records: the calendar tab needs it the moment the phases are in.
+    this.siteService.getForecastAlerts();
     this.siteService
       .getHistoricalAlerts()
       .pipe(takeUntilDestroyed(this.destroyRef))

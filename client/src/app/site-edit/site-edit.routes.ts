@@ -2,8 +2,6 @@ import { Routes } from '@angular/router';
 
 import { unsavedChangesGuard } from '../app/unsaved-changes-guard';
 
-const placeholder = () => import('../app/placeholder-page').then((m) => m.PlaceholderPage);
-
 /** The site edit frame and its three editors, each asked before it is left. */
 export const SITE_EDIT_ROUTES: Routes = [
   {
@@ -17,8 +15,20 @@ export const SITE_EDIT_ROUTES: Routes = [
         loadComponent: () =>
           import('./phases-alerts-edit/phases-alerts-edit-page').then((m) => m.PhasesAlertsEditPage),
       },
-      { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-      { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
+      {
+        path: 'lost-weather-days',
+        canDeactivate: [unsavedChangesGuard],
+        loadComponent: () =>
+          import('./edit-lost-weather-days/edit-lost-weather-days-page').then(
+            (m) => m.EditLostWeatherDaysPage,
+          ),
+      },
+      {
+        path: 'alert-recipients',
+        canDeactivate: [unsavedChangesGuard],
+        loadComponent: () =>
+          import('./alert-recipients/alert-recipients-page').then((m) => m.AlertRecipientsPage),
+      },
     ],
   },
 ];
