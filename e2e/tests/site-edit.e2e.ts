@@ -280,6 +280,12 @@ test.describe('phases and alerts editor', () => {
     await expectAccessible(page, 'phase details');
     await alertTab(page, 'FORECAST ALERT').click();
     await expect(threshold(page, 'Rainfall')).toBeVisible();
+    await expect(phasesEditor(page).getByText(/Wind Gust At Altitude/)).toHaveCount(0);
+    await alertTab(page, 'PHASE DETAILS').click();
+    await phasesEditor(page).getByRole('textbox', { name: 'Phase Wind at Altitude (Feet):' }).fill('300');
+    await alertTab(page, 'FORECAST ALERT').click();
+    await expect(phasesEditor(page).getByText('Wind Gust At Altitude at 300 Feet (mph)')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('forecast-with-altitude.png'), fullPage: true });
     await expectAccessible(page, 'forecast alerts');
     await alertTab(page, 'HISTORICAL ALERT').click();
     await expectAccessible(page, 'historical alerts');
