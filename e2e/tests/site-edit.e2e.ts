@@ -258,6 +258,8 @@ test.describe('phases and alerts editor', () => {
       await expect(dialog(page)).toContainText('Confirm Delete');
       await expect(dialog(page)).toContainText('You are about to delete the Framing phase; continue?');
       await dialog(page).getByRole('button', { name: 'Delete' }).click();
+      // A quick refusal can open its dialog while the question is still fading out.
+      await expect(page.locator('ion-alert', { hasText: 'Confirm Delete' })).toHaveCount(0);
     };
     await page.route('**/config/sites/405/phases/*', (route) =>
       route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
