@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
+import fastifyEtag from '@fastify/etag';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
@@ -59,6 +60,14 @@ async function registerService(
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
+      // A repeated read costs a 304 without a body; the answer is the signed-in user's, so no shared
+      // cache may keep it and the browser asks again each time.
+      await scope.register(fastifyEtag);
+      scope.addHook('onSend', async (request, reply) => {
+        if (request.method === 'GET' && !reply.hasHeader('cache-control')) {
+          reply.header('cache-control', 'private, no-cache');
+        }
+      });
       await scope.register(service);
     },
     { prefix },

@@ -5,11 +5,10 @@ import {
   instabilityOf,
   cellStrengthAt,
   convectionOf,
-  stormAt,
   wetnessAt,
   dayOfYearOf,
 } from './model';
-import { seasonOf } from './climate';
+import { stormAt } from './storms';
 import type { World } from './world';
 
 /** One lightning discharge. */
@@ -52,7 +51,7 @@ function blockState(world: World, bi: number, bj: number, hour: number): BlockSt
     const place = placeOf(bi * BLOCK + BLOCK / 2, bj * BLOCK + BLOCK / 2);
     const weather = weatherAt(world, place, hour);
     const doy = dayOfYearOf(hour);
-    const wet = wetnessAt(place, seasonOf(doy), doy);
+    const wet = wetnessAt(place, doy);
     state = {
       instability: instabilityOf(place, weather.temperature, stormAt(world, place.lat, place.lon, hour), wet),
       wet,
@@ -77,7 +76,7 @@ function cellFlashes(world: World, ci: number, cj: number, slot: number, out: Fl
   const convection = convectionOf(strength, instability);
   if (convection <= ONSET) return;
   const random = alea(`${world.seed}|${ci}|${cj}|${slot}`);
-  const rate = ((convection - ONSET) / (1 - ONSET)) * 26;
+  const rate = ((convection - ONSET) / (1 - ONSET)) * 40;
   const count = Math.floor(rate * (0.5 + random()));
   for (let k = 0; k < count; k++) {
     const ground = random() < 0.3;
