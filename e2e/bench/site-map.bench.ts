@@ -15,7 +15,7 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STEPS = 4;
 // A July afternoon on which the model has more strikes and pulses than the answer's cap.
-const BUSY = '2024-07-15T21:00:00.000Z';
+const BUSY = '2024-07-05T22:00:00.000Z';
 const QUIET_MS = 600;
 const seed = resolve(__dirname, '..', 'fixtures', 'site-map.json');
 const maplibre = resolve(__dirname, '..', '..', 'node_modules', 'maplibre-gl', 'dist');

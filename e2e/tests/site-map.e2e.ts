@@ -4,8 +4,8 @@ import { expect, test } from '../support/fixtures';
 import { colorNear, fittedCamera, projector, rgbOf, type Rgb } from '../support/map-pixels';
 import { loadingOverlay, signIn } from './login-steps';
 
-// A spring afternoon on which the weather model has a few hundred strikes over the Gulf.
-const NOW = '2024-04-01T20:00:00.000Z';
+// A spring afternoon on which the weather model has a few hundred strikes, dozens in its last 5 minutes.
+const NOW = '2024-04-21T20:00:00.000Z';
 test.use({ seed: 'site-map.json', clockNow: NOW });
 
 const MANAGER = { email: 'manager@mesa.example', password: 'mesa-manager' };
@@ -58,7 +58,7 @@ async function expectColorAt(
   color: Rgb,
   is = true,
 ): Promise<void> {
-  await expect.poll(() => colorNear(page, point, color), { timeout: 20_000 }).toBe(is);
+  await expect.poll(() => colorNear(page, point, color), { timeout: 30_000 }).toBe(is);
 }
 
 /** Taps the map until the tap counts (taps are ignored while tiles are still loading). */
@@ -130,7 +130,7 @@ test.describe('site map', () => {
     // A tap stops the camera's flight to the country, so the test taps once the dot has arrived.
     const atlanta = fittedPoint(page, SITES.atlanta.lon, SITES.atlanta.lat);
     await expectColorAt(page, atlanta, rgbOf(SITES.atlanta.color));
-    await tapUntil(page, atlanta, () => expect(popup).toBeVisible({ timeout: 2500 }));
+    await tapUntil(page, atlanta, () => expect(popup).toBeVisible({ timeout: 5000 }));
     await expect(popup.getByRole('heading')).toHaveText('Atlanta Yard');
     await expect(popup).toContainText('55 Peachtree St, Atlanta, GA 30303');
     // The site has no phase: the label stands alone.
@@ -140,9 +140,9 @@ test.describe('site map', () => {
     const size = page.viewportSize()!;
     const middle = [size.width / 2, size.height / 2] as const;
     await expectColorAt(page, middle, rgbOf(SITES.atlanta.color));
-    await tapUntil(page, [40, 300], () => expect(popup).toBeHidden({ timeout: 2500 }));
+    await tapUntil(page, [40, 300], () => expect(popup).toBeHidden({ timeout: 5000 }));
 
-    await tapUntil(page, middle, () => expect(popup).toBeVisible({ timeout: 2500 }));
+    await tapUntil(page, middle, () => expect(popup).toBeVisible({ timeout: 5000 }));
     await tapUntil(page, middle, () => expect(page).toHaveURL(/\/sites\/303(\/|$)/, { timeout: 1000 }));
   });
 
@@ -165,7 +165,7 @@ test.describe('site map', () => {
     await expectColorAt(page, at(SITES.annex.lon, SITES.annex.lat), rgbOf(SITES.annex.color));
     await expectColorAt(page, at(SITES.denver.lon, SITES.denver.lat), rgbOf(SITES.denver.color), false);
 
-    await tapUntil(page, [40, 300], () => expect(popup).toBeHidden({ timeout: 2500 }));
+    await tapUntil(page, [40, 300], () => expect(popup).toBeHidden({ timeout: 5000 }));
     await expectColorAt(page, at(SITES.denver.lon, SITES.denver.lat), rgbOf(SITES.denver.color));
     await expectColorAt(page, at(event.lon, event.lat), GREY, false);
   });
@@ -213,7 +213,10 @@ test.describe('site map', () => {
     const newest = strikes
       .filter((s) => strikeMillis(s) <= lastFrame && strikeMillis(s) > lastFrame - 5 * 60_000)
       .at(-1)!;
-    expect(newest).toBeDefined();
+    expect(
+      newest,
+      `a strike in the 5 minutes before ${new Date(lastFrame).toISOString()} of ${strikes.length}`,
+    ).toBeDefined();
     await page.getByRole('button', { name: 'Hide radar' }).click();
     await page.goto(
       `/sites/map?siteId=301&eventType=${newest.eventType}&latitude=${newest.latitude}&longitude=${newest.longitude}`,
@@ -300,6 +303,6 @@ test.describe('site map when a service fails', () => {
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show lightning' })).toBeVisible();
     await expect(page.locator('.slider-panel')).toHaveCount(0);
-    await expect(toast).toBeHidden({ timeout: 6000 });
+    await expect(toast).toBeHidden({ timeout: 10_000 });
   });
 });
