@@ -68,15 +68,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const address = normaliseEmail(request.body.email);
-      if (throttle.isLocked(address))
+      const attempt = throttle.reserve(address);
+      if (!attempt)
         throw new HttpError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       const credentials = await findCredentials(db, address);
       const valid = await verifyPassword(credentials?.passwordHash ?? null, request.body.password);
-      if (!credentials || !valid) {
-        throttle.recordFailure(address);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
-      throttle.recordSuccess(address);
+      if (!credentials || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      throttle.succeeded(attempt);
       const now = config.clock();
       const token = newToken();
       const expiresAt = new Date(now.getTime() + config.sessionLifetimeDays * DAY_MS).toISOString();
