@@ -16,7 +16,8 @@ import { authenticate } from './auth/authenticate';
 import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
-import { errorHandler } from './errors';
+import { capConnectionsPerClient } from './connection-cap';
+import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
 import porrick from './porrick/index';
@@ -130,7 +131,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
           .send({ status: 'The app is not built yet: run "npm start" at the repository root.' });
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ status: `Not found: ${request.method} ${path}` });
+    return reply.code(404).send({ status: REFUSALS[404] });
   });
 };
 // Like fastify-plugin: the decorators and handlers above belong to the instance the app is registered on.
@@ -145,11 +146,21 @@ export async function buildApp(
   options: { seed?: SeedFile; logger?: boolean; logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
   const fastify = Fastify({
+    // A client gets this long to send a whole request; Node checks every tenth of it, and would
+    // quietly use its longer header timeout for the whole request if that were not shortened too.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.ceil(config.requestTimeoutMs / 10),
+    },
+    clientErrorHandler,
+    frameworkErrors: errorHandler,
     logger:
       options.logger === false
         ? false
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
+  capConnectionsPerClient(fastify.server, config.connectionsPerClient);
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {

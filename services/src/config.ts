@@ -35,6 +35,10 @@ export interface Config {
   sessionLifetimeDays: number;
   passwordResetLifetimeMinutes: number;
   signInLimits: SignInLimits;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections of one client (network address) at a time; more are closed at once. */
+  connectionsPerClient: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,21 +48,26 @@ function resolvePath(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env['INIT_CWD'] ?? process.cwd(), value);
 }
 
-function parseCount(name: string, value: string | undefined, fallback: number): number {
+const WHOLE = /^\d+$/;
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+// Only plain decimal digits: "0x2000", "1e3" or " 80" are typing mistakes, not other ways to say a number.
+function parseWhole(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value === '') return fallback;
-  const count = Number(value);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  const count = WHOLE.test(value) ? Number(value) : NaN;
+  if (!(count >= min && count <= max))
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return count;
 }
 
-function parsePort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8100;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number from 0 to 65535, not "${value}"`);
-  return port;
-}
+const parseCount = (name: string, value: string | undefined, fallback: number) =>
+  parseWhole(name, value, fallback, 1, 1_000_000);
 
 /**
  * The clock: real time, moved by `CLOCK_NOW` (an ISO 8601 instant the clock starts at and runs on from)
@@ -73,8 +82,8 @@ export function clockFrom(env: Env): () => Date {
     if (Number.isNaN(start)) throw new Error(`CLOCK_NOW must be an ISO 8601 date-time, not "${now}"`);
     offsetMs = start - Date.now();
   } else if (offset) {
-    const minutes = Number(offset);
-    if (!Number.isFinite(minutes)) throw new Error(`CLOCK_OFFSET_MINUTES must be a number, not "${offset}"`);
+    const minutes = DECIMAL.test(offset) ? Number(offset) : NaN;
+    if (Number.isNaN(minutes)) throw new Error(`CLOCK_OFFSET_MINUTES must be a number, not "${offset}"`);
     offsetMs = minutes * 60_000;
   }
   return () => new Date(Date.now() + offsetMs);
@@ -85,7 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
   mkdirSync(dirname(database), { recursive: true });
   return {
-    port: parsePort(env['PORT']),
+    port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
     host: env['HOST'] || 'localhost',
     database,
     seed: env['SEED'] ? resolvePath(env, env['SEED']) : null,
@@ -104,5 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: parseCount('SIGN_IN_FAILURES_PER_ADDRESS', env['SIGN_IN_FAILURES_PER_ADDRESS'], 10),
       failureWindowMinutes: 15,
     },
+    requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
+    connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
   };
 }

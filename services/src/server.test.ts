@@ -79,7 +79,7 @@ describe('the services process', () => {
 
   it('refuses a bad setting with one readable line and a failing exit code', async () => {
     const server = start({ PORT: 'eighty', DATABASE: join(dir, 'bad.sqlite') }, /could not start/);
-    expect(await server.ready).toContain('The services could not start: PORT must be a port number');
+    expect(await server.ready).toContain('The services could not start: PORT must be a whole number');
     expect(await server.exited).toBe(1);
   });
 });
