@@ -6,6 +6,14 @@ import type { Database } from './schema';
 /** The database handle every repository takes as its first argument (or a transaction of it). */
 export type Db = Kysely<Database>;
 
+/**
+ * Runs `work` in one transaction, or inside the caller's when `db` already is one, so a
+ * replace of a list (delete, then insert) never leaves the list half written.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** Opens the SQLite file in WAL mode with foreign keys enforced. */
 export function openDatabase(file: string): Db {
   let sqlite: SQLite.Database;

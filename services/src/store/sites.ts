@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 
 /** A construction site of a company. */
 export interface Site {
@@ -106,11 +106,13 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
 }
 
 /** Replaces the recipients of a site with `emails`, in that order. */
-export async function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
-  await db.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
-  if (emails.length === 0) return;
-  await db
-    .insertInto('site_recipients')
-    .values(emails.map((email, position) => ({ site_id: siteId, position, email })))
-    .execute();
+export function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
+    if (emails.length === 0) return;
+    await trx
+      .insertInto('site_recipients')
+      .values(emails.map((email, position) => ({ site_id: siteId, position, email })))
+      .execute();
+  });
 }
