@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -89,10 +89,24 @@ export function clockFrom(env: Env): () => Date {
   return () => new Date(Date.now() + offsetMs);
 }
 
+// One level at a time: Node's recursive mkdir never returns on some paths under /proc.
+function createFolder(folder: string): void {
+  if (existsSync(folder)) return;
+  createFolder(dirname(folder));
+  try {
+    mkdirSync(folder);
+  } catch (error) {
+    throw new Error(
+      `Cannot create the folder ${folder} for the database: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
-  mkdirSync(dirname(database), { recursive: true });
+  createFolder(dirname(database));
   return {
     port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
     host: env['HOST'] || 'localhost',

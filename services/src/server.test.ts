@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 
-import { demoSeedFile } from './config';
+import { buildApp } from './app';
+import { demoSeedFile, loadConfig } from './config';
 import { readSeedFile } from './seed/load-seed';
 
 const servicesDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,8 +17,13 @@ const demoUsers = readSeedFile(demoSeedFile).users;
 const manager = demoUsers.find((user) => user.siteManager)!;
 
 /** Starts the real process; `ready` resolves with the output so far once `until` matches it. */
-function start(env: Record<string, string>, until = /Listening on /) {
+function start(
+  env: Record<string, string>,
+  until = /Listening on /,
+  user: { uid?: number; gid?: number } = {},
+) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    ...user,
     cwd: servicesDir,
     env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,5 +87,34 @@ describe('the services process', () => {
     const server = start({ PORT: 'eighty', DATABASE: join(dir, 'bad.sqlite') }, /could not start/);
     expect(await server.ready).toContain('The services could not start: PORT must be a whole number');
     expect(await server.exited).toBe(1);
+  });
+
+  describe('with a database it cannot use', () => {
+    it('refuses a database it may only read, before it answers anything', async () => {
+      const folder = join(dir, 'read-only');
+      mkdirSync(folder);
+      const database = join(folder, 'db.sqlite');
+      await (await buildApp(loadConfig({ DATABASE: database }), { logger: false })).close();
+      chmodSync(database, 0o444);
+      chmodSync(folder, 0o555);
+      chmodSync(dir, 0o755);
+      // Root writes any file, so the process runs as nobody there.
+      const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+      const server = start({ PORT: '0', DATABASE: database }, /could not start/, user);
+      const output = await server.ready.finally(() => chmodSync(folder, 0o755));
+      expect(await server.exited).toBe(1);
+      expect(output.trim()).toBe(
+        `The services could not start: The database ${database} cannot be written: attempt to write a readonly database`,
+      );
+    });
+
+    it('refuses a database under /proc at once', async () => {
+      const server = start({ PORT: '0', DATABASE: '/proc/self/vantor/db.sqlite' }, /could not start/);
+      onTestFinished(() => void server.stop());
+      expect((await server.ready).trim()).toMatch(
+        /^The services could not start: Cannot create the folder \/proc\/self\/vantor /,
+      );
+      expect(await server.exited).toBe(1);
+    });
   });
 });

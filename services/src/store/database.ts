@@ -25,7 +25,18 @@ export function openDatabase(file: string): Db {
       { cause: error },
     );
   }
-  sqlite.pragma('journal_mode = WAL');
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    // SQLite opens a file it may not write read-only without a word; writing the header's own
+    // version back finds out at start, instead of at the first sign-in.
+    sqlite.pragma(`user_version = ${Number(sqlite.pragma('user_version', { simple: true }))}`);
+  } catch (error) {
+    sqlite.close();
+    throw new Error(
+      `The database ${file} cannot be written: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
   sqlite.pragma('busy_timeout = 5000');
