@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,8 @@ import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { buildApp } from './app';
 import { demoSeedFile, loadConfig } from './config';
-import { readSeedFile } from './seed/load-seed';
+import { testSeed } from '../test/helpers';
+import { parseSeed, readSeedFile } from './seed/load-seed';
 
 const servicesDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'vantor-server-'));
@@ -29,7 +30,7 @@ function start(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
   const ready = new Promise<string>((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
@@ -72,15 +73,29 @@ describe('the services process', () => {
   });
 
   it('does not print demo sign-ins when started with its own seed', async () => {
+    const ownSeed = join(dir, 'own-seed.json');
+    writeFileSync(ownSeed, JSON.stringify(testSeed));
     const server = start({
       PORT: '0',
       DATABASE: join(dir, 'own.sqlite'),
-      SEED: join(servicesDir, 'src', 'seed', 'demo-seed.json'),
+      SEED: ownSeed,
     });
     await server.ready;
     const { output } = await server.stop();
     expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);
     expect(output).not.toContain('Demo sign-ins');
+  });
+
+  it('does not print demo sign-ins when restarted without SEED on a database of another seed', async () => {
+    const database = join(dir, 'other-seed.sqlite');
+    await (
+      await buildApp(loadConfig({ DATABASE: database }), { seed: parseSeed(testSeed), logger: false })
+    ).close();
+    const server = start({ PORT: '0', DATABASE: database });
+    await server.ready;
+    const { output } = await server.stop();
+    expect(output).not.toContain('Demo sign-ins');
+    expect(output).not.toContain(manager.password);
   });
 
   it('refuses a bad setting with one readable line and a failing exit code', async () => {
