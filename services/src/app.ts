@@ -17,6 +17,8 @@ import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { capConnectionsPerClient } from './connection-cap';
+import { securityHeaders } from './security-headers';
+import { isServicePath } from './service-paths';
 import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
@@ -36,9 +38,6 @@ declare module 'fastify' {
     config: Config;
   }
 }
-
-/** The path prefixes of the five services, as the client's settings name them. */
-export const SERVICE_PREFIXES = ['/ledra', '/velm', '/ostrin', '/tamric', '/porrick'] as const;
 
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 
@@ -74,6 +73,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     transform: jsonSchemaTransform,
   });
   await fastify.register(fastifyRateLimit, { global: false });
+  await securityHeaders(fastify, config.clientOrigins);
   allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
   if (clientBuilt) {
@@ -123,8 +123,11 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isService = SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
-    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+    if (
+      !isServicePath(path) &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      extname(path) === ''
+    ) {
       if (!clientBuilt)
         return reply
           .code(404)

@@ -17,6 +17,15 @@ export interface SignInLimits {
   failureWindowMinutes: number;
 }
 
+/** Outside origins of the client, none in the embedded default. */
+export interface ClientOrigins {
+  /** Map styles, tiles, glyphs and place search. */
+  map: string[];
+  radar: string[];
+  /** Our services on another host, and the crash reporter. */
+  api: string[];
+}
+
 /** The settings of the services process, read once at start. */
 export interface Config {
   port: number;
@@ -37,6 +46,12 @@ export interface Config {
   signInLimits: SignInLimits;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /**
+   * Outside origins the built client loads from, by what they serve: read from the same settings the
+   * client build reads (`MAP_STYLE_URL`, `MAP_API_URL`, `MAPBOX_API_TOKEN`, `RADAR_WMS_URL`,
+   * `VANTOR_SERVICES_URL`, `CRASH_REPORT_DSN`), for the pages' Content-Security-Policy.
+   */
+  clientOrigins: ClientOrigins;
   /** Open connections of one client (network address) at a time; more are closed at once. */
   connectionsPerClient: number;
 }
@@ -103,6 +118,40 @@ function createFolder(folder: string): void {
   }
 }
 
+// The map service that "mapbox://" addresses stand for once a Mapbox token is set.
+const MAPBOX_ORIGIN = 'https://api.mapbox.com';
+
+function originsOf(env: Env, names: readonly string[]): string[] {
+  return names.flatMap((name) => {
+    const value = env[name];
+    if (!value) return [];
+    if (value.startsWith('mapbox://')) return [MAPBOX_ORIGIN];
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} must be an absolute URL, not "${value}"`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`${name} must be an http or https URL, not "${value}"`);
+    return [url.origin];
+  });
+}
+
+/** The outside origins the client build reads from the same settings. */
+export function clientOriginsFrom(env: Env): ClientOrigins {
+  return {
+    map: [
+      ...new Set([
+        ...originsOf(env, ['MAP_STYLE_URL', 'MAP_API_URL']),
+        ...(env['MAPBOX_API_TOKEN'] ? [MAPBOX_ORIGIN] : []),
+      ]),
+    ],
+    radar: originsOf(env, ['RADAR_WMS_URL']),
+    api: [...new Set(originsOf(env, ['VANTOR_SERVICES_URL', 'CRASH_REPORT_DSN']))],
+  };
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
@@ -127,6 +176,7 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: parseCount('SIGN_IN_FAILURES_PER_ADDRESS', env['SIGN_IN_FAILURES_PER_ADDRESS'], 10),
       failureWindowMinutes: 15,
     },
+    clientOrigins: clientOriginsFrom(env),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
   };
