@@ -11,11 +11,14 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+// A CommonJS module of the e2e workspace, so its exports arrive on the default import.
+import chromium from '../e2e/support/chromium.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 // Folder for each run's full Lighthouse report (bootup-time, long-tasks, treemap...), when set.
 const reportDir = process.env.BENCH_REPORTS;
-const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromePath = chromium.chromiumPath();
 const work = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
 const dist = join(work, 'dist');
 

@@ -128,13 +128,16 @@ test('the month grid marks alert days and limits the span to the first phase sta
   const cell = (date: DateTime) => widget.locator(`[data-date="${date.toISODate()}"]`);
 
   await expect(cell(today)).toHaveClass(/selected/);
-  await expect(cell(today)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // Text on the selected day's fill is black or white, whichever keeps 4.5:1.
+  await expect(cell(today)).toHaveCSS('color', 'rgb(0, 0, 0)');
   const yesterday = today.minus({ days: 1 });
   await expect(cell(yesterday)).toHaveText(String(yesterday.day));
-  // A past alert day (post-event alerts) is orange; a coming one (forecast alerts) is red.
-  await expect(cell(yesterday)).toHaveCSS('color', 'rgb(255, 152, 0)');
+  // A past alert day (post-event alerts) is ringed orange; a coming one (forecast alerts) red.
+  await expect(cell(yesterday)).toHaveCSS('border-color', 'rgb(255, 152, 0)');
+  await expect(cell(yesterday)).toHaveAttribute('aria-label', `${yesterday.day}, post-event alert`);
   const tomorrow = today.plus({ days: 1 });
-  if (tomorrow.month === today.month) await expect(cell(tomorrow)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  if (tomorrow.month === today.month)
+    await expect(cell(tomorrow)).toHaveCSS('border-color', 'rgb(244, 67, 54)');
 
   // Six days ahead is the last selectable day; the day after it stays blank, even in the next month.
   for (const [date, shown] of [

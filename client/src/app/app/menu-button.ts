@@ -11,7 +11,7 @@ import { MenuButtonService } from './menu-button-service';
   selector: 'app-menu-button',
   imports: [IonButton, IonIcon],
   template: `<ion-button aria-label="menu" (click)="toggle()"
-    ><ion-icon slot="icon-only" name="menu"
+    ><ion-icon slot="icon-only" name="menu" aria-hidden="true"
   /></ion-button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

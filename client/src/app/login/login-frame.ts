@@ -36,7 +36,7 @@ import { PartnerLogo } from './partner-logo';
     }
     .app-name {
       margin: 8px 0 16px;
-      color: #ff6700;
+      color: #c24e00;
       font-size: 1.6rem;
       font-weight: 600;
     }

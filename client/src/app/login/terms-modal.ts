@@ -54,7 +54,7 @@ import { TERMS_TEXT } from './terms-text';
       margin-bottom: 12px;
     }
     .notice {
-      color: #e64a19;
+      color: #bf360c;
       font-size: 0.8rem;
       margin: 8px 0;
     }

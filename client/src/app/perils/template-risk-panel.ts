@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { numberFixedLength } from '../app/number-fixed-length';
 import { TemplateRisk, RiskValue } from './phase-risk';
 import { phaseTemplate } from './phase-templates';
+import { readableTextColor } from './readable-text-color';
 
 /** Colour of a risk card that has no value because the phase covers no week. */
 const NO_VALUE_COLOR = '#9E9E9E';
@@ -49,7 +50,10 @@ export class TemplateRiskPanel {
     }));
   });
   protected readonly cards = computed(() =>
-    (['max', 'avg'] as const).map((kind) => ({ kind, ...CARD_INFO[kind], ...cardValue(this.risk()[kind]) })),
+    (['max', 'avg'] as const).map((kind) => {
+      const value = cardValue(this.risk()[kind]);
+      return { kind, ...CARD_INFO[kind], ...value, textColor: readableTextColor(value.color) };
+    }),
   );
 
   protected toggleDescription(): void {

@@ -17,6 +17,7 @@ import { AlertState, activePhasesText, alertStateOf, alertTagCount } from './sit
     '[class.historical]': "alertState() === 'HISTORICAL'",
     '(click)': 'clickSite()',
     '(keydown.enter)': 'clickSite()',
+    '(keydown.space)': '$event.preventDefault(); clickSite()',
   },
 })
 export class SiteRow {

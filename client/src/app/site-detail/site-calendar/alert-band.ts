@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { readableTextColor } from '../../perils/readable-text-color';
 
 /** One full-width alert band: its text on the left, a faint weather icon at the right edge. */
 @Component({
@@ -30,11 +32,13 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       opacity: 0.25;
     }
   `,
-  host: { '[style.background-color]': 'color()', '[style.color]': 'textColor()' },
+  host: { '[style.background-color]': 'color()', '[style.color]': 'shownTextColor()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertBand {
   readonly color = input.required<string>();
   readonly icon = input.required<string>();
-  readonly textColor = input('#ffffff');
+  /** The text colour; by default white or black, whichever reads better on the band's colour. */
+  readonly textColor = input<string>();
+  protected readonly shownTextColor = computed(() => this.textColor() ?? readableTextColor(this.color()));
 }

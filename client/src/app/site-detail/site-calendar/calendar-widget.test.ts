@@ -109,10 +109,17 @@ describe('CalendarWidget', () => {
       historical: ['2020-03-02', '2020-03-04'],
       forecast: ['2020-03-03', '2020-03-04'],
     });
-    const colors = (iso: string) => [cell(iso).style.color, cell(iso).style.backgroundColor];
-    expect(colors('2020-03-02')).toEqual(['rgb(255, 152, 0)', '']);
-    expect(colors('2020-03-04')).toEqual(['rgb(244, 67, 54)', '']);
-    expect(colors('2020-03-03')).toEqual(['rgb(255, 255, 255)', 'rgb(244, 67, 54)']);
+    // Text, fill and ring: an alert day's colour rings its dark number; the fill's text keeps 4.5:1.
+    const colors = (iso: string) => [
+      cell(iso).style.color,
+      cell(iso).style.backgroundColor,
+      cell(iso).style.borderColor,
+    ];
+    expect(colors('2020-03-02')).toEqual(['', '', 'rgb(255, 152, 0)']);
+    expect(colors('2020-03-04')).toEqual(['', '', 'rgb(244, 67, 54)']);
+    expect(colors('2020-03-03')).toEqual(['rgb(0, 0, 0)', 'rgb(244, 67, 54)', '']);
+    expect(cell('2020-03-04').getAttribute('aria-label')).toBe('4, forecast alert');
+    expect(cell('2020-03-02').getAttribute('aria-label')).toBe('2, post-event alert');
     expect(cell('2020-03-03').classList).toContain('selected');
     expect(cell('2020-04-02').classList).toContain('faded');
     expect(cell('2020-04-02').textContent!.trim()).toBe('2');

@@ -11,6 +11,7 @@ import {
   getMonthArrayContainingDate,
   getWeekHeader,
 } from './calendar-month';
+import { readableTextColor } from '../../perils/readable-text-color';
 
 /** One drawn cell of the month grid. */
 interface GridCell {
@@ -19,8 +20,21 @@ interface GridCell {
   readonly clickable: boolean;
   readonly faded: boolean;
   readonly selected: boolean;
+  /** Text colour: readable on the background, dark otherwise. */
   readonly color: string | null;
   readonly background: string | null;
+  /** The alert colour as a ring round an unselected alert day, so the number itself stays dark and legible. */
+  readonly ring: string | null;
+  /** What the colour says, for screen readers. */
+  readonly alertText: string | null;
+}
+
+/** The grid's colours drawn for contrast: alert text colours become a ring, text on a fill reads white or black. */
+function shownColors(colors: { color: string | null; background: string | null }) {
+  if (colors.background) {
+    return { color: readableTextColor(colors.background), background: colors.background, ring: null };
+  }
+  return { color: null, background: null, ring: colors.color };
 }
 
 /** The month grid from which the day view's date is picked; marks alert days and limits the span. */
@@ -80,7 +94,12 @@ export class CalendarWidget {
           clickable,
           faded: marks.neighboringMonth,
           selected: marks.selected,
-          ...cellColors(marks),
+          ...shownColors(cellColors(marks)),
+          alertText: marks.forecastAlert
+            ? 'forecast alert'
+            : marks.historicalAlert
+              ? 'post-event alert'
+              : null,
         };
       }),
     );
