@@ -1,4 +1,6 @@
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +12,14 @@ import { buildTestApp, type TestApp } from './helpers';
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  t = await buildTestApp({ config: { requestTimeoutMs: 1000, connectionsPerClient: 4 } });
+  // Without a built client: its catch-all route would turn a too long id into a 404 of its own.
+  t = await buildTestApp({
+    config: {
+      requestTimeoutMs: 1000,
+      connectionsPerClient: 4,
+      clientDir: join(tmpdir(), 'vantor-no-client'),
+    },
+  });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   port = (t.app.server.address() as AddressInfo).port;
 });
@@ -37,7 +46,8 @@ function untilClosed(socket: Socket): Promise<string> {
 async function raw(request: string): Promise<{ code: number; body: unknown; text: string }> {
   const socket = await open();
   const answer = untilClosed(socket);
-  socket.end(request);
+  // Not end(): a half-closed socket lets Node drop an answer that is still on its way.
+  socket.write(request);
   const text = await answer;
   const [head, body] = text.split('\r\n\r\n');
   return { code: Number(head.split(' ')[1]), body: JSON.parse(body), text };
@@ -66,7 +76,7 @@ describe('requests refused before any route', () => {
     ['an unknown service path', `GET /ledra/${SECRET} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 404],
     [
       'a body that is no JSON',
-      `POST /porrick/api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 15\r\nConnection: close\r\n\r\n{"${SECRET}":`,
+      `POST /porrick/api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 14\r\nConnection: close\r\n\r\n{"${SECRET}":`,
       400,
     ],
     [

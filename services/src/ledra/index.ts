@@ -15,7 +15,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { historicalAlerts, summariesOf } from '../alerts/site-alerts';
-import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
+import { LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
@@ -32,6 +32,7 @@ import {
 import { flashesBetween } from '../weather/lightning';
 import { worldFor } from '../weather/world';
 import { lightningReport } from './lightning-report';
+import { lostWeatherDayProblems, lostWeatherDaysBodySchema } from './lost-weather-day-rules';
 import { latLongIdOf, monthlyLostDays } from './lost-weather-days';
 import {
   answerScope,
@@ -58,37 +59,6 @@ const unitsQuery = z.object({
   isLwt: z.stringbool().optional(),
 });
 const ACTIVE_LIGHTNING_MINUTES = 45;
-
-const lostWeatherDaysBodySchema = z.object({
-  perils: z
-    .array(
-      z.object({
-        name: z.enum(Object.keys(LOST_WEATHER_DAY_PERILS) as [string, ...string[]]),
-        threshold: z.number().finite(),
-        units: z.literal('imperial').default('imperial'),
-      }),
-    )
-    .max(Object.keys(LOST_WEATHER_DAY_PERILS).length),
-});
-
-/** The readable reasons a set of lost-weather-day rules cannot be kept; empty when it can. */
-function lostWeatherDayProblems(perils: z.infer<typeof lostWeatherDaysBodySchema>['perils']): string[] {
-  const problems: string[] = [];
-  const names = new Set<string>();
-  for (const p of perils) {
-    if (names.has(p.name)) problems.push(`The peril ${p.name} is listed twice.`);
-    names.add(p.name);
-    const { min, max } = LOST_WEATHER_DAY_PERILS[p.name];
-    if (p.threshold < min || p.threshold > max)
-      problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
-  }
-  const rain = perils.find((p) => p.name === 'RAINFALL');
-  const drying = perils.find((p) => p.name === 'DRYING_DAYS');
-  if (drying && !rain) problems.push('Rainfall must be enabled to use Drying Days.');
-  if (drying && rain && drying.threshold < rain.threshold)
-    problems.push(`Drying Days threshold cannot be less than rainfall threshold (${rain.threshold}).`);
-  return problems;
-}
 
 const pushBodySchema = z.object({
   forecast: z.boolean(),

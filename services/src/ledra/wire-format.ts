@@ -80,6 +80,9 @@ export const phaseBodySchema = z.object({
 });
 export type PhaseBody = z.infer<typeof phaseBodySchema>;
 
+/** Why a phase without any alert is refused; seeds may hold such phases, which only mark days. */
+export const NO_PERILS = 'No perils selected.';
+
 /** The stored form of a phase body, or the readable reason it cannot be stored. */
 export function phaseFromBody(body: PhaseBody): PhaseInput | string {
   const start = isoFromWireDay(body.phaseStartDate)!;
@@ -104,7 +107,7 @@ export function phaseFromBody(body: PhaseBody): PhaseInput | string {
       historicalThreshold: historical,
     });
   }
-  if (perils.length === 0) return 'No perils selected.';
+  if (perils.length === 0) return NO_PERILS;
   return {
     name: body.phaseName,
     start,

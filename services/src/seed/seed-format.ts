@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
+
 // The seed file: JSON loaded into an empty database at start. Later versions only add members,
 // so older files keep loading.
 
@@ -10,6 +12,7 @@ export const seedDaySchema = z.union([
 ]);
 export type SeedDay = z.infer<typeof seedDaySchema>;
 
+// Phases are checked further by the phase rules of the API when they are loaded (see load-sites.ts).
 export const seedPerilSchema = z.object({
   name: z.string().min(1),
   forecastThreshold: z.number().optional(),
@@ -24,11 +27,17 @@ export const seedPhaseSchema = z.object({
   altitude: z.number().nullable().default(null),
   perils: z.array(seedPerilSchema).default([]),
 });
+export type SeedPhase = z.infer<typeof seedPhaseSchema>;
 
 export const seedLostWeatherDaysSchema = z.object({
-  window: z.enum(['24HR', '6AM_6PM']).default('24HR'),
-  units: z.string().default('imperial'),
-  perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
+  window: z.enum(Object.keys(LOST_WEATHER_DAY_WINDOWS) as [string, ...string[]]).default('24HR'),
+  units: z.literal('imperial').default('imperial'),
+  perils: z.array(
+    z.object({
+      name: z.enum(Object.keys(LOST_WEATHER_DAY_PERILS) as [string, ...string[]]),
+      threshold: z.number(),
+    }),
+  ),
 });
 
 export const seedSiteSchema = z.object({
@@ -40,7 +49,7 @@ export const seedSiteSchema = z.object({
   lat: z.number().min(-90).max(90),
   lon: z.number().min(-180).max(180),
   phases: z.array(seedPhaseSchema).default([]),
-  recipients: z.array(z.string()).default([]),
+  recipients: z.array(z.email('must be an e-mail address')).default([]),
   lostWeatherDays: seedLostWeatherDaysSchema.nullable().default(null),
 });
 export type SeedSite = z.infer<typeof seedSiteSchema>;
@@ -52,7 +61,7 @@ export const seedCompanySchema = z.object({
 });
 
 export const seedUserSchema = z.object({
-  email: z.string().min(3),
+  email: z.email('must be an e-mail address'),
   password: z.string().min(1),
   firstName: z.string(),
   lastName: z.string(),
