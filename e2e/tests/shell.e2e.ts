@@ -101,3 +101,30 @@ test('"hurricane" and "about" show the placeholder view', async ({ page }) => {
     await expect(page.getByText('Coming Soon!').last()).toBeVisible();
   }
 });
+
+test.describe('unknown addresses', () => {
+  for (const path of ['/sites/102/foo', '/settings/foo', '/site/102', '/nowhere']) {
+    test(`${path} lands on the sites list signed in and on login signed out, with no uncaught error`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await submitLogin(page, DEMO.manager.email, DEMO.manager.password);
+      await expect(page).toHaveURL(/\/sites$/);
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/sites$/);
+      await expect(page.locator('app-site-row').first()).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('the login view draws in the app font from its first paint, on a direct visit', async ({ page }) => {
+  await page.goto('/login');
+  const font = await page
+    .getByRole('heading', { name: 'VantorConstruction' })
+    .evaluate((h) => getComputedStyle(h).fontFamily);
+  expect(font).toMatch(/^Roboto/);
+});

@@ -133,6 +133,25 @@ test.describe('sites list', () => {
     await page.screenshot({ path: test.info().outputPath('sites-filter.png') });
   });
 
+  test('a filter that matches nothing says so and is cleared in one tap; the sort button shows it is on', async ({
+    page,
+  }) => {
+    await openSites(page, MANAGER);
+    const sort = page.getByRole('button', { name: /^sort/ });
+    await sort.click();
+    await page.getByRole('textbox', { name: 'Filter by Site Name' }).fill('no such site');
+    await expect(rowNames(page)).toHaveCount(0);
+    await sort.click();
+    await expect(page.getByText('No sites match your filter.')).toBeVisible();
+    await expect(sort).toHaveAccessibleName('sort, filter on');
+    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await expect(rowNames(page)).toHaveCount(5);
+    await expect(page.getByText('No sites match your filter.')).toHaveCount(0);
+    await expect(sort).toHaveAccessibleName('sort');
+    await sort.click();
+    await expect(page.getByRole('textbox', { name: 'Filter by Site Name' })).toHaveValue('');
+  });
+
   test('keeps the filter across a return and a pull-to-refresh; only the pull fetches anew', async ({
     page,
   }) => {

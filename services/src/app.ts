@@ -29,6 +29,7 @@ import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
 import { openDatabase, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
+import { SiteScope } from './site-scope/site-scope';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,6 +37,8 @@ declare module 'fastify' {
     db: Db;
     /** The settings; read the time only through `config.clock`. */
     config: Config;
+    /** The site plumbing of this app: company site lookup, the site's days, the kept answers. */
+    siteScope: SiteScope;
   }
 }
 
@@ -69,8 +72,25 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 
   // Third-party plugins. The rate limit is per route (sign-in), so static files are never counted.
   await fastify.register(fastifySwagger, {
-    openapi: { info: { title: 'VantorConstruction services', version: '1.0.0' } },
-    transform: jsonSchemaTransform,
+    openapi: {
+      info: {
+        title: 'VantorConstruction services',
+        version: '1.0.0',
+        license: { name: 'Proprietary' },
+      },
+      servers: [{ url: '/', description: 'The services on the origin that serves this document' }],
+      components: {
+        securitySchemes: {
+          accessToken: { type: 'http', scheme: 'bearer', description: 'The access token of a sign-in' },
+        },
+      },
+      security: [{ accessToken: [] }],
+    },
+    // Routes that pass the sign-in check say so in the document too.
+    transform: (input) => {
+      const output = jsonSchemaTransform(input);
+      return input.route.config?.public ? { ...output, schema: { ...output.schema, security: [] } } : output;
+    },
   });
   await fastify.register(fastifyRateLimit, { global: false });
   await securityHeaders(fastify, config.clientOrigins);
@@ -107,6 +127,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   // Our decorators.
   fastify.decorate('db', db);
   fastify.decorate('config', config);
+  fastify.decorate('siteScope', new SiteScope(db, config));
   fastify.decorateRequest('user', null as never);
   fastify.decorateRequest('tokenHash', null);
 

@@ -1,4 +1,8 @@
-// The records the client and the services exchange, as zod schemas; the client imports only their types.
+// The records the client and the services exchange, as zod schemas; the client imports only their
+// types, and its constants from "@vantor/wire/keys".
+export * from './keys';
+export * from './days';
+export * from './site-requests';
 export * from './porrick';
 export * from './ledra';
 export * from './velm';

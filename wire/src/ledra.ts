@@ -1,11 +1,12 @@
 import { z } from 'zod';
 
+import { wireDaySchema } from './days';
+import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
+import { idSchema, unitsSchema } from './site-requests';
+
 // Records of the ledra service. Paths are relative to the ledra base URL; site and phase ids in a
 // path are one percent-encoded segment; every request carries "kx-application: hesk".
 // Reads answer in member `data`, creates in member `object`, except where noted.
-
-/** A day on the wire: "MM/DD/YYYY". */
-export const wireDaySchema = z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/, 'a day is written MM/DD/YYYY');
 
 /** The six site members that every site-scoped answer opens with. */
 export const siteFieldsSchema = z.object({
@@ -70,10 +71,6 @@ export type WireHistoricalAlerts = z.infer<typeof wireHistoricalAlertsSchema>;
 export const historicalAlertsAnswerSchema = z.looseObject({ data: wireHistoricalAlertsSchema });
 export type HistoricalAlertsAnswer = z.infer<typeof historicalAlertsAnswerSchema>;
 
-/** The four phase templates, in chooser order. */
-export const PHASE_TEMPLATE_KEYS = ['excavation', 'foundation', 'framing', 'enclosure'] as const;
-export type PhaseTemplateKey = (typeof PHASE_TEMPLATE_KEYS)[number];
-
 /** One construction phase of a site; start and end are its first and last day. */
 export const sitePhaseSchema = z.looseObject({
   id: z.number().int(),
@@ -93,7 +90,7 @@ export const sitePhasesAnswerSchema = z.looseObject({ data: z.array(sitePhaseSch
 /** One peril threshold of a phase; a threshold member is present (and not null) only where the phase has that alert. */
 export const phasePerilThresholdSchema = z.looseObject({
   name: z.string(),
-  units: z.literal('imperial'),
+  units: z.literal(UNITS),
   forecastThreshold: z.number().nullable().optional(),
   historicalThreshold: z.number().nullable().optional(),
 });
@@ -104,8 +101,12 @@ export const phasePerilsAnswerSchema = z.looseObject({ data: z.array(phasePerilT
 
 /** GET "/api/v2/construction/config/site/emails", query siteId: the recipients of the daily alert mail. */
 export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.string()) });
+/** The query of the recipients requests. */
+export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
-export const alertRecipientsBodySchema = z.array(z.string());
+export const alertRecipientsBodySchema = z
+  .array(z.string().trim().pipe(z.email('must be an e-mail address')))
+  .max(200);
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
 export const siteConfigAnswerSchema = z.looseObject({
@@ -119,34 +120,43 @@ export type LedraStatus = z.infer<typeof ledraStatusSchema>;
 
 /** POST "/api/v2/construction/config/sites/", body {}, query latitude, longitude, siteAddress, siteName, siteState. */
 export const createSiteQuerySchema = z.object({
-  latitude: z.coerce.number(),
-  longitude: z.coerce.number(),
-  siteAddress: z.string(),
-  siteName: z.string(),
-  siteState: z.string(),
+  latitude: z.coerce.number().min(-90).max(90),
+  longitude: z.coerce.number().min(-180).max(180),
+  siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
+  siteAddress: z.string().trim().max(500).default(''),
+  siteState: z.string().trim().max(40).default(''),
 });
+/** The body of a site create: an empty object, or nothing. */
+export const createSiteBodySchema = z.looseObject({}).nullish();
 export const createSiteAnswerSchema = z.looseObject({ object: z.looseObject({ siteId: z.number().int() }) });
 export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
 /** The body of a phase create ("/phase_and_perils/") and update ("/phase_and_perils/" + phaseId + "/update"). */
 export const phaseBodySchema = z.object({
-  phaseName: z.string(),
+  phaseName: z.string().trim().min(1, 'The phase needs a name.').max(200),
   phaseStartDate: wireDaySchema,
   phaseEndDate: wireDaySchema,
-  phaseTemplate: z.string().nullable(),
-  phaseAltitude: z.number().nullable(),
+  phaseTemplate: z.enum(PHASE_TEMPLATE_KEYS).nullable().default(null),
+  /** Height of the wind-at-altitude peril in feet. */
+  phaseAltitude: z.number().finite().min(0).max(10_000).nullable().default(null),
   /** Only the thresholds that are turned on. */
-  perils: z.array(phasePerilThresholdSchema),
+  perils: z
+    .array(
+      z.object({
+        name: z.enum(CONSTRUCTION_PERIL_KEYS),
+        units: unitsSchema,
+        forecastThreshold: z.number().finite().nullable().optional(),
+        historicalThreshold: z.number().finite().nullable().optional(),
+      }),
+    )
+    .max(CONSTRUCTION_PERIL_KEYS.length * 2),
 });
-export type PhaseBody = z.infer<typeof phaseBodySchema>;
+/** A phase body as the client sends it (defaulted members may be left out). */
+export type PhaseBody = z.input<typeof phaseBodySchema>;
 
 /** The answer of a phase create; `object.id` is the new phase. */
 export const createPhaseAnswerSchema = z.looseObject({ object: z.looseObject({ id: z.number().int() }) });
 export type CreatePhaseAnswer = z.infer<typeof createPhaseAnswerSchema>;
-
-/** The daily windows of lost-weather-day counting. */
-export const LOST_WEATHER_DAY_WINDOW_NAMES = { '24HR': '24 Hour', '6AM_6PM': '6 AM to 6 PM' } as const;
-export type LostWeatherDayWindow = keyof typeof LOST_WEATHER_DAY_WINDOW_NAMES;
 
 export const lostWeatherDayPerilSchema = z.looseObject({
   name: z.string(),
@@ -155,14 +165,50 @@ export const lostWeatherDayPerilSchema = z.looseObject({
 });
 export type LostWeatherDayPeril = z.infer<typeof lostWeatherDayPerilSchema>;
 
+/** The lost-weather-day perils a rule can count, with the inclusive bounds of their thresholds. */
+export const LOST_WEATHER_DAY_PERIL_BOUNDS = {
+  RAINFALL: { min: 0.01, max: 10 },
+  SNOWFALL: { min: 0.01, max: 20 },
+  HEAT: { min: -50, max: 120 },
+  COLD: { min: -50, max: 120 },
+  WIND_GUST: { min: 0, max: 180 },
+  DRYING_DAYS: { min: 0.01, max: 10 },
+} as const;
+export type LostWeatherDayPerilKey = keyof typeof LOST_WEATHER_DAY_PERIL_BOUNDS;
+const LOST_WEATHER_DAY_PERIL_KEYS = Object.keys(LOST_WEATHER_DAY_PERIL_BOUNDS) as [
+  LostWeatherDayPerilKey,
+  ...LostWeatherDayPerilKey[],
+];
+
+/** The query of a rules save. */
+export const lostWeatherDaysQuerySchema = z.object({
+  units: unitsSchema,
+  window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS),
+});
+
 /** POST "/api/v2/construction/config/sites/" + siteId + "/lost_weather_days/", query units, window. */
-export const lostWeatherDaysBodySchema = z.object({ perils: z.array(lostWeatherDayPerilSchema) });
-export type LostWeatherDaysBody = z.infer<typeof lostWeatherDaysBodySchema>;
+export const lostWeatherDaysBodySchema = z.object({
+  perils: z
+    .array(
+      z.object({
+        name: z.enum(LOST_WEATHER_DAY_PERIL_KEYS),
+        threshold: z.number().finite(),
+        units: unitsSchema,
+      }),
+    )
+    .max(LOST_WEATHER_DAY_PERIL_KEYS.length),
+});
+export type LostWeatherDaysBody = z.input<typeof lostWeatherDaysBodySchema>;
 
 export const lostWeatherDaysSetupSchema = z.looseObject({
   units: z.string(),
-  window: z.enum(['24HR', '6AM_6PM']),
+  window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS),
   perils: z.array(lostWeatherDayPerilSchema),
+});
+
+/** The answer of a rules save: the rules as kept. */
+export const lostWeatherDaysSaveAnswerSchema = z.looseObject({
+  data: z.looseObject({ window: z.string(), units: z.string(), perils: z.array(lostWeatherDayPerilSchema) }),
 });
 export type LostWeatherDaysSetup = z.infer<typeof lostWeatherDaysSetupSchema>;
 
@@ -202,3 +248,39 @@ export const lightningReportSchema = z.looseObject({
   events: z.array(lightningEventSchema),
 });
 export type LightningReport = z.infer<typeof lightningReportSchema>;
+
+/**
+ * GET "/api/v3/push/user/setup": the signed-in user's stored push setup, 204 when there is none;
+ * `forecastConfiguration` is JSON inside a text.
+ */
+export const pushSetupRecordSchema = z.object({
+  siteIds: z.array(z.number().int()),
+  pushSetup: z.object({
+    forecastEnabled: z.boolean(),
+    lightningEnabled: z.boolean(),
+    postEventEnabled: z.boolean(),
+    watchesAndWarningsEnabled: z.boolean(),
+    forecastConfiguration: z.string().nullable(),
+  }),
+});
+export type PushSetupRecord = z.infer<typeof pushSetupRecordSchema>;
+
+/** Which forecast runs (1 to 4) and how many days ahead a forecast push covers. */
+export const forecastConfigurationSchema = z.object({
+  forecastNumber: z.array(z.number().int().min(1).max(4)).max(4),
+  days: z.number().int().min(1).max(7),
+});
+
+/** POST "/api/v3/push/user/setup": the whole new setup, members in the order the service expects. */
+export const pushSetupBodySchema = z.object({
+  forecast: z.boolean(),
+  lightning: z.boolean(),
+  postEvent: z.boolean(),
+  watchesAndWarnings: z.boolean(),
+  forecastConfiguration: forecastConfigurationSchema,
+  siteIds: z.array(idSchema).max(10_000),
+});
+export type PushSetupBody = z.infer<typeof pushSetupBodySchema>;
+
+/** The answer of a push setup save: the setup as kept, site ids and runs without repeats. */
+export const pushSetupSaveAnswerSchema = z.object({ data: pushSetupBodySchema });

@@ -13,4 +13,8 @@ export const riskScoresAnswerSchema = z.looseObject({
 });
 export type RiskScoresAnswer = z.infer<typeof riskScoresAnswerSchema>;
 
-export const riskScoresQuerySchema = z.object({ lat: z.coerce.number(), lon: z.coerce.number() });
+/** The query of the risk scores: a position. */
+export const riskScoresQuerySchema = z.object({
+  lat: z.coerce.number().min(-90).max(90),
+  lon: z.coerce.number().min(-180).max(180),
+});

@@ -1,20 +1,17 @@
+import {
+  CONSTRUCTION_PERIL_KEYS,
+  LOST_WEATHER_DAY_PERIL_BOUNDS,
+  PHASE_TEMPLATE_KEYS,
+  type ConstructionPerilKey,
+  type LostWeatherDayWindow,
+  type PhaseTemplateKey,
+} from '@vantor/wire';
+
 // The perils a phase can alert on and a lost-weather-day rule can count, as the client's catalogue has them.
 
 /** Peril keys of phases, in the order every view lists them. */
-export const CONSTRUCTION_PERILS = [
-  'HAIL',
-  'TORNADIC_STORM',
-  'RAINFALL',
-  'SNOWFALL',
-  'FREEZING_RAIN',
-  'HEAT',
-  'COLD',
-  'WIND_GUST',
-  'WIND_GUST_AT_ALTITUDE',
-  'HEAT_INDEX',
-  'DRYING_DAYS',
-] as const;
-export type ConstructionPeril = (typeof CONSTRUCTION_PERILS)[number];
+export const CONSTRUCTION_PERILS = CONSTRUCTION_PERIL_KEYS;
+export type ConstructionPeril = ConstructionPerilKey;
 
 /** Perils a phase may set a forecast alert on. */
 export const FORECAST_PERILS: ReadonlySet<string> = new Set(
@@ -35,24 +32,19 @@ export const HISTORICAL_PERILS: ReadonlySet<string> = new Set([
 export const ACCUMULATING_PERILS: ReadonlySet<string> = new Set(['RAINFALL', 'SNOWFALL', 'FREEZING_RAIN']);
 
 /** Lost-weather-day perils with the inclusive bounds of their thresholds. */
-export const LOST_WEATHER_DAY_PERILS: Readonly<Record<string, { min: number; max: number }>> = {
-  RAINFALL: { min: 0.01, max: 10 },
-  SNOWFALL: { min: 0.01, max: 20 },
-  HEAT: { min: -50, max: 120 },
-  COLD: { min: -50, max: 120 },
-  WIND_GUST: { min: 0, max: 180 },
-  DRYING_DAYS: { min: 0.01, max: 10 },
-};
+export const LOST_WEATHER_DAY_PERILS: Readonly<Record<string, { min: number; max: number }>> =
+  LOST_WEATHER_DAY_PERIL_BOUNDS;
 
 /** Lost-weather-day timeframes and their local hours [from, to). */
-export const LOST_WEATHER_DAY_WINDOWS: Readonly<Record<string, { from: number; to: number }>> = {
-  '24HR': { from: 0, to: 24 },
-  '6AM_6PM': { from: 6, to: 18 },
-};
+export const LOST_WEATHER_DAY_WINDOWS: Readonly<Record<LostWeatherDayWindow, { from: number; to: number }>> =
+  {
+    '24HR': { from: 0, to: 24 },
+    '6AM_6PM': { from: 6, to: 18 },
+  };
 
 /** Phase template keys in chooser order. */
-export const PHASE_TEMPLATES = ['excavation', 'foundation', 'framing', 'enclosure'] as const;
-export type PhaseTemplate = (typeof PHASE_TEMPLATES)[number];
+export const PHASE_TEMPLATES = PHASE_TEMPLATE_KEYS;
+export type PhaseTemplate = PhaseTemplateKey;
 
 /** Default thresholds a phase made from a template receives, for the forecast and the historical alert alike. */
 export const TEMPLATE_DEFAULTS: Readonly<Record<PhaseTemplate, Record<string, number>>> = {

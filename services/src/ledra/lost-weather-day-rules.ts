@@ -1,30 +1,16 @@
-import { z } from 'zod';
+import { LOST_WEATHER_DAY_PERIL_BOUNDS, type lostWeatherDaysBodySchema } from '@vantor/wire';
+import type { z } from 'zod';
 
-import { LOST_WEATHER_DAY_PERILS } from '../alerts/perils';
-
-/** The body of a save of a site's lost-weather-day rules. */
-export const lostWeatherDaysBodySchema = z.object({
-  perils: z
-    .array(
-      z.object({
-        name: z.enum(Object.keys(LOST_WEATHER_DAY_PERILS) as [string, ...string[]]),
-        threshold: z.number().finite(),
-        units: z.literal('imperial').default('imperial'),
-      }),
-    )
-    .max(Object.keys(LOST_WEATHER_DAY_PERILS).length),
-});
+type Rules = z.output<typeof lostWeatherDaysBodySchema>['perils'];
 
 /** The readable reasons a set of lost-weather-day rules cannot be kept; empty when it can. */
-export function lostWeatherDayProblems(
-  perils: z.infer<typeof lostWeatherDaysBodySchema>['perils'],
-): string[] {
+export function lostWeatherDayProblems(perils: Rules): string[] {
   const problems: string[] = [];
   const names = new Set<string>();
   for (const p of perils) {
     if (names.has(p.name)) problems.push(`The peril ${p.name} is listed twice.`);
     names.add(p.name);
-    const { min, max } = LOST_WEATHER_DAY_PERILS[p.name];
+    const { min, max } = LOST_WEATHER_DAY_PERIL_BOUNDS[p.name];
     if (p.threshold < min || p.threshold > max)
       problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
   }

@@ -1,36 +1,76 @@
-import type { FastifyRequest } from 'fastify';
+import {
+  lostWeatherDaysAnswerSchema,
+  lostWeatherDaysBodySchema,
+  lostWeatherDaysQuerySchema,
+  lostWeatherDaysSaveAnswerSchema,
+  reportQuerySchema,
+  siteParamsSchema,
+  type LostWeatherDayWindow,
+} from '@vantor/wire';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
-import { findClimatology, saveClimatology } from '../store/climatology';
-import type { LostWeatherDaySetup } from '../store/lost-weather-days';
-import type { Site } from '../store/sites';
-import { CLIMATE_YEARS, lostWeatherDaysPerMonth } from '../weather/climatology';
-import { worldFor } from '../weather/world';
+import { requireSiteManager } from '../auth/authenticate';
+import { HttpError } from '../errors';
+import { errorAnswers } from '../error-answers';
+import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
+import { lostWeatherDayProblems } from './lost-weather-day-rules';
+import { latLongIdOf, monthlyLostDays } from './monthly-lost-days';
 
-/** The identifier of the location whose history the counts come from. */
-export const latLongIdOf = (site: Site) => `${site.lat.toFixed(4)},${site.lon.toFixed(4)}`;
+/** The lost-weather-day rules of a site and the days they count per month. */
+const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
+  const { db, siteScope } = fastify;
 
-/** Average lost weather days per month by the site's rules; computed once per position and rules, then kept. */
-export async function monthlyLostDays(
-  request: FastifyRequest,
-  site: Site,
-  setup: LostWeatherDaySetup,
-): Promise<number[]> {
-  const { db, config } = request.server;
-  const year = config.clock().getUTCFullYear();
-  const rules = setup.perils.map((p) => ({ name: p.name, threshold: p.threshold }));
-  const key = `lwd|${config.weatherSeed}|${latLongIdOf(site)}|${year - CLIMATE_YEARS}-${year - 1}|${setup.window}|${JSON.stringify(rules)}`;
-  const stored = await findClimatology<number[]>(db, key);
-  if (stored) return stored;
-  const window = LOST_WEATHER_DAY_WINDOWS[setup.window] ?? LOST_WEATHER_DAY_WINDOWS['24HR'];
-  const counts = lostWeatherDaysPerMonth(
-    worldFor(config.weatherSeed),
-    site.lat,
-    site.lon,
-    year,
-    window,
-    rules,
+  fastify.get(
+    '/api/v2/construction/weatherdays/sites/:siteId/',
+    {
+      schema: {
+        summary: 'The lost-weather-day rules of a site and its average lost days per month',
+        operationId: 'getLostWeatherDays',
+        params: siteParamsSchema,
+        querystring: reportQuerySchema,
+        response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const setup = await findLostWeatherDaySetup(db, site.id);
+      if (!setup) return { lostWeatherDaysSetup: null, lostWeatherDays: null };
+      return {
+        lostWeatherDaysSetup: {
+          units: setup.units,
+          window: setup.window as LostWeatherDayWindow,
+          perils: setup.perils.map((p) => ({ ...p })),
+        },
+        lostWeatherDays: {
+          latLongId: latLongIdOf(site),
+          monthlyLostDays: await monthlyLostDays(request, site, setup),
+        },
+      };
+    },
   );
-  await saveClimatology(db, key, counts);
-  return counts;
-}
+
+  fastify.post(
+    '/api/v2/construction/config/sites/:siteId/lost_weather_days/',
+    {
+      schema: {
+        summary: 'Replaces the lost-weather-day rules of a site',
+        operationId: 'setLostWeatherDayRules',
+        params: siteParamsSchema,
+        querystring: lostWeatherDaysQuerySchema,
+        body: lostWeatherDaysBodySchema,
+        response: { 200: lostWeatherDaysSaveAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
+    async (request) => {
+      requireSiteManager(request);
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const problems = lostWeatherDayProblems(request.body.perils);
+      if (problems.length) throw new HttpError(400, problems.join(' '));
+      const setup = { window: request.query.window, units: request.query.units, perils: request.body.perils };
+      await setLostWeatherDaySetup(db, site.id, setup);
+      return { data: setup };
+    },
+  );
+};
+
+export default lostWeatherDays;

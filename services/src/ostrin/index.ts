@@ -1,15 +1,9 @@
-import { riskScoresAnswerSchema } from '@vantor/wire';
+import { riskScoresAnswerSchema, riskScoresQuerySchema } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-
+import { errorAnswers } from '../error-answers';
 import { findClimatology, saveClimatology } from '../store/climatology';
 import { CLIMATE_YEARS, riskScores } from '../weather/climatology';
 import { worldFor } from '../weather/world';
-
-const positionQuery = z.object({
-  lat: z.coerce.number().min(-90).max(90),
-  lon: z.coerce.number().min(-180).max(180),
-});
 
 /** The ostrin service: weekly weather risk scores of every phase template at a position. */
 const ostrin: FastifyPluginAsyncZod = async (fastify) => {
@@ -17,7 +11,14 @@ const ostrin: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/hesk/riskScores',
-    { schema: { querystring: positionQuery, response: { 200: riskScoresAnswerSchema } } },
+    {
+      schema: {
+        summary: 'Weekly weather risk scores of every phase template at a position',
+        operationId: 'getRiskScores',
+        querystring: riskScoresQuerySchema,
+        response: { 200: riskScoresAnswerSchema, ...errorAnswers(400, 401) },
+      },
+    },
     async (request) => {
       const { lat, lon } = request.query;
       const year = config.clock().getUTCFullYear();

@@ -1,7 +1,6 @@
 import {
   companyMessagesAnswerSchema,
   deviceRequestSchema,
-  errorBodySchema,
   licenseRequestSchema,
   loginRequestSchema,
   passwordChangeRequestSchema,
@@ -16,6 +15,7 @@ import { z } from 'zod';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { HttpError } from '../errors';
+import { errorAnswers } from '../error-answers';
 import { listCompanyMessages } from '../store/companies';
 import { registerDevice } from '../store/devices';
 import {
@@ -62,8 +62,10 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
       schema: {
+        summary: 'Signs a user in and gives an access token',
+        operationId: 'signIn',
         body: loginRequestSchema,
-        response: { 200: sessionSchema, 401: errorBodySchema, 429: errorBodySchema },
+        response: { 200: sessionSchema, ...errorAnswers(400, 401, 429) },
       },
     },
     async (request) => {
@@ -93,20 +95,43 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v1/auth/session',
-    { schema: { response: { 200: sessionCheckSchema } } },
+    {
+      schema: {
+        summary: 'The signed-in user, while the session lasts',
+        operationId: 'getSession',
+        response: { 200: sessionCheckSchema, ...errorAnswers(401) },
+      },
+    },
     async (request) => ({
       user: toUserRecord(await currentUser(request.user.id)),
     }),
   );
 
-  fastify.post('/api/v1/auth/logout', { schema: { response: { 204: z.null() } } }, async (request, reply) => {
-    if (request.tokenHash) await deleteSession(db, request.tokenHash);
-    return reply.code(204).send(null);
-  });
+  fastify.post(
+    '/api/v1/auth/logout',
+    {
+      schema: {
+        summary: 'Ends the session of the access token',
+        operationId: 'signOut',
+        response: { 204: z.null().describe('Signed out.'), ...errorAnswers(401) },
+      },
+    },
+    async (request, reply) => {
+      if (request.tokenHash) await deleteSession(db, request.tokenHash);
+      return reply.code(204).send(null);
+    },
+  );
 
   fastify.post(
     '/api/v1/auth/license',
-    { schema: { body: licenseRequestSchema, response: { 200: sessionCheckSchema } } },
+    {
+      schema: {
+        summary: 'Records that the signed-in user accepted the terms',
+        operationId: 'acceptTerms',
+        body: licenseRequestSchema,
+        response: { 200: sessionCheckSchema, ...errorAnswers(400, 401) },
+      },
+    },
     async (request) => {
       await recordLicenseAccepted(db, request.user.id);
       return { user: toUserRecord(await currentUser(request.user.id)) };
@@ -115,7 +140,14 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.post(
     '/api/v1/auth/devices',
-    { schema: { body: deviceRequestSchema, response: { 204: z.null() } } },
+    {
+      schema: {
+        summary: "Registers the push player id of the signed-in user's device",
+        operationId: 'registerDevice',
+        body: deviceRequestSchema,
+        response: { 204: z.null().describe('Registered.'), ...errorAnswers(400, 401) },
+      },
+    },
     async (request, reply) => {
       await registerDevice(db, {
         playerId: request.body.playerId,
@@ -131,9 +163,11 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
       schema: {
+        summary: 'Mails a password reset code to the address, if it is known',
+        operationId: 'requestPasswordReset',
         params: z.object({ email: z.string().min(1).max(320) }),
         querystring: passwordResetQuerySchema,
-        response: { 200: passwordResetAnswerSchema },
+        response: { 200: passwordResetAnswerSchema, ...errorAnswers(400, 429) },
       },
     },
     async (request) => {
@@ -166,7 +200,12 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     '/api/v1/admin/user/reset/password',
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
-      schema: { body: passwordChangeRequestSchema, response: { 204: z.null(), 400: errorBodySchema } },
+      schema: {
+        summary: 'Sets a new password with a reset code',
+        operationId: 'resetPassword',
+        body: passwordChangeRequestSchema,
+        response: { 204: z.null().describe('The password is changed.'), ...errorAnswers(400, 429) },
+      },
     },
     async (request, reply) => {
       const reset = await takePasswordReset(db, hashToken(request.body.token), config.clock().toISOString());
@@ -181,7 +220,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
 
   fastify.get(
     '/api/v1/messages/company',
-    { schema: { response: { 200: companyMessagesAnswerSchema } } },
+    {
+      schema: {
+        summary: "The messages of the signed-in user's company",
+        operationId: 'getCompanyMessages',
+        response: { 200: companyMessagesAnswerSchema, ...errorAnswers(401) },
+      },
+    },
     async (request) => ({
       object: await listCompanyMessages(db, request.user.companyId),
     }),

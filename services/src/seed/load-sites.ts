@@ -1,8 +1,10 @@
 import { DateTime } from 'luxon';
 import type { z } from 'zod';
 
-import { lostWeatherDayProblems, lostWeatherDaysBodySchema } from '../ledra/lost-weather-day-rules';
-import { NO_PERILS, phaseBodySchema, phaseFromBody, wireDayFromIso } from '../ledra/wire-format';
+import { lostWeatherDaysBodySchema, phaseBodySchema, wireDayFromIso } from '@vantor/wire';
+
+import { lostWeatherDayProblems } from '../ledra/lost-weather-day-rules';
+import { NO_PERILS, phaseFromBody } from '../ledra/phase-format';
 import type { Db } from '../store/database';
 import { setLostWeatherDaySetup } from '../store/lost-weather-days';
 import { insertPhase, type PhaseInput } from '../store/phases';

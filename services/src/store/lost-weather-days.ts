@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { writeSite } from './sites';
 
 /** One lost-weather-day rule: the peril counts when it crosses the threshold. */
 export interface LostWeatherDayPeril {
@@ -33,11 +34,11 @@ export async function findLostWeatherDaySetup(db: Db, siteId: number): Promise<L
 }
 
 /** Replaces the site's rules. */
-export async function setLostWeatherDaySetup(
-  db: Db,
-  siteId: number,
-  setup: LostWeatherDaySetup,
-): Promise<void> {
+export function setLostWeatherDaySetup(db: Db, siteId: number, setup: LostWeatherDaySetup): Promise<void> {
+  return writeSite(db, siteId, (trx) => writeLostWeatherDaySetup(trx, siteId, setup));
+}
+
+async function writeLostWeatherDaySetup(db: Db, siteId: number, setup: LostWeatherDaySetup): Promise<void> {
   await db.deleteFrom('lwd_setups').where('site_id', '=', siteId).execute();
   await db
     .insertInto('lwd_setups')

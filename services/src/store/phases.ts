@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { writeSite } from './sites';
 
 /** A threshold of one peril in a phase; null where the phase has no alert of that kind. */
 export interface PhasePeril {
@@ -92,7 +93,11 @@ async function writePerils(db: Db, phaseId: number, perils: readonly PhasePeril[
 }
 
 /** Creates a phase with its perils and gives its id. */
-export async function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
+export function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
+  return writeSite(db, siteId, (trx) => insertPhaseRows(trx, siteId, phase));
+}
+
+async function insertPhaseRows(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
   const row = await db
     .insertInto('phases')
     .values({
@@ -110,12 +115,16 @@ export async function insertPhase(db: Db, siteId: number, phase: PhaseInput): Pr
 }
 
 /** Replaces a phase of the site and its perils; false when the site has no such phase. */
-export async function updatePhase(
-  db: Db,
-  siteId: number,
-  phaseId: number,
-  phase: PhaseInput,
-): Promise<boolean> {
+export function updatePhase(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
+  return writeSite(
+    db,
+    siteId,
+    (trx) => updatePhaseRows(trx, siteId, phaseId, phase),
+    (found) => found,
+  );
+}
+
+async function updatePhaseRows(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
   const result = await db
     .updateTable('phases')
     .set({
@@ -134,11 +143,18 @@ export async function updatePhase(
 }
 
 /** Deletes a phase of the site with its perils; false when the site has no such phase. */
-export async function deletePhase(db: Db, siteId: number, phaseId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('phases')
-    .where('id', '=', phaseId)
-    .where('site_id', '=', siteId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+export function deletePhase(db: Db, siteId: number, phaseId: number): Promise<boolean> {
+  return writeSite(
+    db,
+    siteId,
+    async (trx) => {
+      const result = await trx
+        .deleteFrom('phases')
+        .where('id', '=', phaseId)
+        .where('site_id', '=', siteId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+    (found) => found,
+  );
 }

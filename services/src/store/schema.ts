@@ -8,6 +8,8 @@ import type { SiteTables } from './site-tables';
 export interface CompanyTable {
   id: number;
   name: string;
+  /** Grows with every change of the company's sites. */
+  revision: Generated<number>;
 }
 
 export interface CompanyMessageTable {

@@ -39,8 +39,59 @@ function toSite(row: {
   };
 }
 
+async function touchCompany(db: Db, companyId: number): Promise<void> {
+  await db
+    .updateTable('companies')
+    .set((eb) => ({ revision: eb('revision', '+', 1) }))
+    .where('id', '=', companyId)
+    .execute();
+}
+
+/**
+ * Runs a write of a site's configuration and, in the same transaction, moves the revisions of the site
+ * and its company that kept answers are keyed on; `changed` tells from the write's result whether it
+ * changed anything.
+ */
+export function writeSite<T>(
+  db: Db,
+  siteId: number,
+  write: (trx: Db) => Promise<T>,
+  changed: (result: T) => boolean = () => true,
+): Promise<T> {
+  return inTransaction(db, async (trx) => {
+    const result = await write(trx);
+    if (!changed(result)) return result;
+    const site = await trx
+      .updateTable('sites')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', siteId)
+      .returning('company_id')
+      .executeTakeFirst();
+    if (site) await touchCompany(trx, site.company_id);
+    return result;
+  });
+}
+
+/** The revision of a company's sites, 0 for a company unknown here. */
+export async function companyRevision(db: Db, companyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('companies')
+    .select('revision')
+    .where('id', '=', companyId)
+    .executeTakeFirst();
+  return row?.revision ?? 0;
+}
+
 /** Creates a site and gives its id. */
-export async function insertSite(db: Db, site: NewSite): Promise<number> {
+export function insertSite(db: Db, site: NewSite): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const id = await insertSiteRow(trx, site);
+    await touchCompany(trx, site.companyId);
+    return id;
+  });
+}
+
+async function insertSiteRow(db: Db, site: NewSite): Promise<number> {
   const row = await db
     .insertInto('sites')
     .values({
@@ -81,17 +132,15 @@ export async function listCompanySites(db: Db, companyId: number): Promise<Site[
 }
 
 /** Deletes a site; phases, perils, recipients, rules and push choices go with it. */
-export async function deleteSite(db: Db, siteId: number): Promise<void> {
-  await db.deleteFrom('sites').where('id', '=', siteId).execute();
-}
-
-/** Marks the site's configuration as changed. */
-export async function touchSite(db: Db, siteId: number): Promise<void> {
-  await db
-    .updateTable('sites')
-    .set((eb) => ({ revision: eb('revision', '+', 1) }))
-    .where('id', '=', siteId)
-    .execute();
+export function deleteSite(db: Db, siteId: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const site = await trx
+      .deleteFrom('sites')
+      .where('id', '=', siteId)
+      .returning('company_id')
+      .executeTakeFirst();
+    if (site) await touchCompany(trx, site.company_id);
+  });
 }
 
 /** The e-mail recipients of a site's daily alert mail, in order. */

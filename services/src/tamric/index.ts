@@ -1,4 +1,10 @@
-import { dailyExtremesAnswerSchema, postEventAnswerSchema } from '@vantor/wire';
+import {
+  UNITS,
+  dailyExtremesAnswerSchema,
+  dayQuerySchema,
+  postEventAnswerSchema,
+  siteParamsSchema,
+} from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -12,24 +18,15 @@ import {
   siteToday,
   siteZone,
 } from '../alerts/site-alerts';
-import {
-  answerScope,
-  bucketOf,
-  companySite,
-  sendComputed,
-  siteBase,
-  siteContext,
-  siteIdSchema,
-} from '../ledra/site-access';
-import { dayQuerySchema, requestedDay } from '../ledra/site-day';
-import { siteFields } from '../ledra/wire-format';
+import { errorAnswers } from '../error-answers';
+import { answerKey, bucketOf } from '../site-scope/answer-cache';
+import { siteFields } from '../site-scope/site-fields';
 
-const siteParams = z.object({ siteId: siteIdSchema });
 const RANGE = { back: HISTORY_DAYS, ahead: 0 };
 
 /** The tamric service: post-event alerts and observed hourly values of one past day (or today so far). */
 const tamric: FastifyPluginAsyncZod = async (fastify) => {
-  const { config } = fastify;
+  const { config, siteScope } = fastify;
 
   /** Past days never change; today's answers are kept for one time bucket. */
   const dayKey = (isToday: boolean) => (isToday ? String(bucketOf(config.clock().getTime())) : 'past');
@@ -38,19 +35,25 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     '/api/v3/construction/sites/:siteId/alerts/post-event',
     {
       schema: {
-        params: siteParams,
-        querystring: z.object({ day: dayQuerySchema.shape.day }),
-        response: { 200: postEventAnswerSchema },
+        summary: 'The post-event and lightning alerts of one past day at a site',
+        operationId: 'getPostEventAlerts',
+        params: siteParamsSchema,
+        querystring: dayQuerySchema.pick({ day: true }),
+        response: {
+          200: postEventAnswerSchema,
+          204: z.null().describe('The day has no alerts.'),
+          ...errorAnswers(400, 401, 404),
+        },
       },
     },
     async (request, reply) => {
-      const site = await companySite(request, request.params.siteId);
-      const base = siteBase(request, site);
-      const day = requestedDay(base, request.query.day, RANGE, 'Observations');
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const base = siteScope.base(site);
+      const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
-      const key = `${answerScope(request)}|post-event|${site.id}|${site.revision}|${request.query.day}|${dayKey(isToday)}`;
-      return sendComputed(reply, key, async () => {
-        const ctx = await siteContext(request, site);
+      const key = answerKey('post-event', site, request.query.day, dayKey(isToday));
+      return siteScope.answers.send(reply, key, async () => {
+        const ctx = await siteScope.context(site);
         // Like the site's history, a day's alerts start with the site's first phase.
         const start = historyStart(ctx);
         if (!start || day < start) return null;
@@ -70,25 +73,27 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
     '/api/v2/construction/sites/:siteId/reports/daily-extremes',
     {
       schema: {
-        params: siteParams,
+        summary: 'The observed hourly values of one past day (or today so far) at a site',
+        operationId: 'getDailyExtremes',
+        params: siteParamsSchema,
         querystring: dayQuerySchema,
-        response: { 200: dailyExtremesAnswerSchema },
+        response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
     },
     async (request, reply) => {
-      const site = await companySite(request, request.params.siteId);
-      const base = siteBase(request, site);
-      const day = requestedDay(base, request.query.day, RANGE, 'Observations');
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const base = siteScope.base(site);
+      const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
-      const key = `${answerScope(request)}|extremes|${site.id}|${site.revision}|${request.query.day}|${isToday ? Math.floor(base.now / 3_600_000) : 'past'}`;
-      return sendComputed(reply, key, async () => {
-        const ctx = await siteContext(request, site);
+      const hour = isToday ? Math.floor(base.now / 3_600_000) : 'past';
+      return siteScope.answers.send(reply, answerKey('extremes', site, request.query.day, hour), async () => {
+        const ctx = await siteScope.context(site);
         return {
           data: {
             siteId: site.id,
             timeZoneId: siteZone(site),
             day: request.query.day,
-            units: 'imperial',
+            units: UNITS,
             perils: hourlyReport(ctx, day, observedDay(ctx, day)),
           },
         };

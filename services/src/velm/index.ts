@@ -1,49 +1,47 @@
-import { dailyForecastAnswerSchema, forecastAlertsAnswerSchema } from '@vantor/wire';
+import {
+  UNITS,
+  dailyForecastAnswerSchema,
+  dayQuerySchema,
+  forecastAlertsAnswerSchema,
+  reportQuerySchema,
+  siteParamsSchema,
+} from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 
 import { hourlyReport } from '../alerts/hourly-report';
 import { FORECAST_DAYS_AHEAD, forecastAlerts, forecastDay, siteToday, siteZone } from '../alerts/site-alerts';
-import {
-  answerScope,
-  companySite,
-  sendComputed,
-  siteBase,
-  siteContext,
-  siteIdSchema,
-} from '../ledra/site-access';
-import { dayQuerySchema, requestedDay } from '../ledra/site-day';
+import { errorAnswers } from '../error-answers';
+import { answerKey } from '../site-scope/answer-cache';
 import { runOf } from '../weather/forecast';
-
-const siteParams = z.object({ siteId: siteIdSchema });
-const alertQuery = z.object({
-  isLwt: z.stringbool().optional(),
-  units: z.literal('imperial').default('imperial'),
-});
 
 /** The velm service: forecast alerts of a site and the hourly forecast of one day. */
 const velm: FastifyPluginAsyncZod = async (fastify) => {
-  const { config } = fastify;
+  const { config, siteScope } = fastify;
   const run = () => runOf(Math.floor(config.clock().getTime() / 3_600_000));
 
   fastify.get(
     '/api/v2/alert/site/:siteId',
     {
-      schema: { params: siteParams, querystring: alertQuery, response: { 200: forecastAlertsAnswerSchema } },
+      schema: {
+        summary: 'The forecast alerts of a site for the days ahead',
+        operationId: 'getForecastAlerts',
+        params: siteParamsSchema,
+        querystring: reportQuerySchema,
+        response: { 200: forecastAlertsAnswerSchema, ...errorAnswers(400, 401, 404) },
+      },
     },
     async (request, reply) => {
-      const site = await companySite(request, request.params.siteId);
-      const today = siteToday(siteBase(request, site)).toISODate();
-      const key = `${answerScope(request)}|forecast-alerts|${site.id}|${site.revision}|${run()}|${today}`;
-      return sendComputed(reply, key, async () => {
-        const ctx = await siteContext(request, site);
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const today = siteToday(siteScope.base(site)).toISODate()!;
+      return siteScope.answers.send(reply, answerKey('forecast-alerts', site, run(), today), async () => {
+        const ctx = await siteScope.context(site);
         return {
           data: {
             siteId: site.id,
             siteLocationLat: site.lat,
             siteLocationLon: site.lon,
             timeZoneId: siteZone(site),
-            units: 'imperial',
+            units: UNITS,
             ...forecastAlerts(ctx),
           },
         };
@@ -55,28 +53,30 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
     '/api/v2/forecast/site/:siteId',
     {
       schema: {
-        params: siteParams,
+        summary: 'The hourly forecast of one day at a site',
+        operationId: 'getDailyForecast',
+        params: siteParamsSchema,
         querystring: dayQuerySchema,
-        response: { 200: dailyForecastAnswerSchema },
+        response: { 200: dailyForecastAnswerSchema, ...errorAnswers(400, 401, 404) },
       },
     },
     async (request, reply) => {
-      const site = await companySite(request, request.params.siteId);
-      const day = requestedDay(
-        siteBase(request, site),
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const day = siteScope.requestedDay(
+        siteScope.base(site),
         request.query.day,
         { back: 0, ahead: FORECAST_DAYS_AHEAD },
         'Forecasts',
       );
-      const key = `${answerScope(request)}|forecast|${site.id}|${site.revision}|${run()}|${request.query.day}`;
-      return sendComputed(reply, key, async () => {
-        const ctx = await siteContext(request, site);
+      const key = answerKey('forecast', site, run(), request.query.day);
+      return siteScope.answers.send(reply, key, async () => {
+        const ctx = await siteScope.context(site);
         return {
           data: {
             siteId: site.id,
             timeZoneId: siteZone(site),
             day: request.query.day,
-            units: 'imperial',
+            units: UNITS,
             perils: hourlyReport(ctx, day, forecastDay(ctx, day)),
           },
         };

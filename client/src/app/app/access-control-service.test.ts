@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { AccessControlService, hasModifySite } from './access-control-service';
 
 describe('AccessControlService', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 
 /** Rights of the signed-in user. */
 @Injectable({ providedIn: 'root' })

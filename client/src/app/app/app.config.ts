@@ -16,7 +16,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
-import { AUTH_CONFIG, AuthConfig } from '../login/auth-service';
+import { AUTH_CONFIG, AuthConfig } from './auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
 import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';

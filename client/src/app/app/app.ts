@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { merge } from 'rxjs';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { CrashReportAuthConnectorService } from './crash-report-binding';

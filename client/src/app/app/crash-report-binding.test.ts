@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '@vantor/wire';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { CrashReporter, CrashReportUser } from '../platform/crash-reporter';
 import { CrashReportAuthConnectorService, crashReportUser } from './crash-report-binding';
 

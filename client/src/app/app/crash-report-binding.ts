@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { UserRecord } from '@vantor/wire';
 import { map, merge, scan, Subscription } from 'rxjs';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { CrashReporter, CrashReportUser } from '../platform/crash-reporter';
 
 /** The crash-report user record of a signed-in user. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
-import { AuthService, SessionUser } from '../login/auth-service';
+import { AuthService, SessionUser } from './auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceShell } from '../platform/device-shell';
 import { PushDeviceIds, PushPlugin } from '../platform/push-plugin';

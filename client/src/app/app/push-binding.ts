@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, EMPTY, filter, from, merge, Observable, Subscription, switchMap } from 'rxjs';
 
-import { AuthService, SessionUser } from '../login/auth-service';
+import { AuthService, SessionUser } from './auth-service';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';

@@ -2,7 +2,7 @@ import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { Environment, environmentLayers } from './environment';
 import { ENVIRONMENT } from './environment';
 import {

@@ -2,7 +2,7 @@ import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 
-import { AuthService, SESSION_CLIENT_REQUEST } from '../login/auth-service';
+import { AuthService, SESSION_CLIENT_REQUEST } from './auth-service';
 import { ENVIRONMENT, Environment } from './environment';
 
 /** Set on a request that must go out without the "kx-application" header. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, provideRouter, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { firstValueFrom, isObservable, Observable, Subject, throwError } from 'rxjs';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { signInGuard } from './sign-in-guard';
 
 describe('signInGuard', () => {

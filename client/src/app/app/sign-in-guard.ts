@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { catchError, map, of, take } from 'rxjs';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 
 /** Lets a signed-in user in; anyone else goes to the login view (without `back`). */
 export const signInGuard: CanActivateFn = () => {

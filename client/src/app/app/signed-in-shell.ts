@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { AuthService } from '../login/auth-service';
+import { AuthService } from './auth-service';
 import { ENVIRONMENT } from './environment';
 import { SideDrawer } from './side-drawer';
 

@@ -58,6 +58,8 @@ export const SIGNED_IN_ROUTES: Routes = [
           { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
         ],
       },
+      // Any other address: the sites list, whose guard sends a signed-out user to login.
+      { path: '**', redirectTo: 'sites' },
     ],
   },
 ];

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ENVIRONMENT, Environment } from '../app/environment';
@@ -15,8 +15,11 @@ export const TEST_URLS = {
   PORRICK_URL: 'https://porrick.test',
 };
 
-/** Sets up the data clients on Angular's fake HTTP backend; failed cached reads are collected, not logged. */
-export function setUpDataClients() {
+/**
+ * Sets up the data clients, and any `providers` more, on Angular's fake HTTP backend; failed cached
+ * reads are collected, not logged.
+ */
+export function setUpDataClients(providers: Provider[] = []) {
   const reported: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -24,6 +27,7 @@ export function setUpDataClients() {
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: TEST_URLS as Partial<Environment> },
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+      ...providers,
     ],
   });
   return { http: TestBed.inject(HttpTestingController), cache: TestBed.inject(CacheService), reported };

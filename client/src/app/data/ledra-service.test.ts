@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { PhaseBody } from '@vantor/wire';
 import { firstValueFrom } from 'rxjs';
 
 import { CacheRecord, CacheService, SITE } from './cache-service';
@@ -183,7 +184,7 @@ describe('LedraService', () => {
   });
 
   describe('writes', () => {
-    const body = {
+    const body: PhaseBody = {
       phaseName: 'Framing',
       phaseStartDate: '03/01/2024',
       phaseEndDate: '03/31/2024',

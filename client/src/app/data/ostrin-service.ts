@@ -4,15 +4,9 @@ import type { RiskScoresAnswer } from '@vantor/wire';
 import { map } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
+import type { PhaseRisk } from '../perils/phase-risk';
 import { CacheService } from './cache-service';
 import { APPLICATION_HEADERS } from './service-request';
-
-/** The weekly risk scores of every phase template at one position, week 0 first. */
-export interface PhaseRisk {
-  /** Template key to its weekly scores out of 10. */
-  phases: Record<string, number[]>;
-  [member: string]: unknown;
-}
 
 /** A position; as text its numbers are their shortest decimals, so sites at one position share one record. */
 export interface Position {

@@ -1,12 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { CacheService } from './cache-service';
 import { setUpDataClients } from './data-testing';
 import { LedraService } from './ledra-service';
 import { MiscCacheables } from './misc-cacheables';
-import { SiteService } from './site-service';
+import { SiteService, provideSiteScope } from './site-service';
 import { TamricService } from './tamric-service';
 import { VelmService } from './velm-service';
 
@@ -25,7 +27,7 @@ describe('SiteService', () => {
   let sites: SiteService;
 
   beforeEach(() => {
-    ({ http, cache } = setUpDataClients());
+    ({ http, cache } = setUpDataClients([SiteService]));
     sites = TestBed.inject(SiteService);
   });
 
@@ -90,6 +92,25 @@ describe('SiteService', () => {
       sites.getPhaseRisk(11).subscribe();
       http.expectOne((r) => r.url.startsWith('https://ostrin.test')).flush(risk);
     });
+  });
+});
+
+describe('provideSiteScope', () => {
+  it('gives each site view its own site service, opened at the site of its route', () => {
+    const { http } = setUpDataClients();
+    const view = (siteId: string) =>
+      Injector.create({
+        providers: [
+          { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ siteId }) } } },
+          provideSiteScope(),
+        ],
+        parent: TestBed.inject(Injector),
+      }).get(SiteService);
+    const [first, second] = [view('3'), view('4')];
+    second.init('5');
+    expect([first.siteId, second.siteId]).toEqual(['3', '5']);
+    first.getPhases().subscribe();
+    http.expectOne('https://ledra.test/api/v2/construction/config/sites/3/phases');
   });
 });
 

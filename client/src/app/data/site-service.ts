@@ -1,10 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import type { ForecastAlerts, PhasePerilThreshold, SitePhase } from '@vantor/wire';
-import { Observable, map, mergeMap, of, tap } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, mergeMap, of, tap } from 'rxjs';
 
+import type { PhaseRisk } from '../perils/phase-risk';
 import { HistoricalAlerts } from './historical-alerts';
 import { LedraService } from './ledra-service';
-import { OstrinService, PhaseRisk } from './ostrin-service';
+import type { LostWeatherDays } from './lost-weather-days';
+import { MiscCacheables } from './misc-cacheables';
+import { OstrinService } from './ostrin-service';
 import { VelmService } from './velm-service';
 
 /** The open site and the phase risk delivered for its phases. */
@@ -13,50 +17,71 @@ export interface SiteState {
   phaseRiskData: Map<string, PhaseRisk>;
 }
 
-/** The data of the site that was opened last, for the views inside the site frames. */
-@Injectable({ providedIn: 'root' })
+/**
+ * The data of one site view's site, for the frame and its tabs. Each site route's frame has its own
+ * instance (`provideSiteScope`), so two site views in Ionic's stack never share one.
+ */
+@Injectable()
 export class SiteService {
   private readonly ledra = inject(LedraService);
   private readonly velm = inject(VelmService);
   private readonly ostrin = inject(OstrinService);
-  private state: SiteState = { id: '', phaseRiskData: new Map() };
+  private readonly misc = inject(MiscCacheables);
+  private readonly state = new BehaviorSubject<SiteState>({ id: '', phaseRiskData: new Map() });
+
+  /** The open site's id, at once and at every change, for a view that follows it. */
+  readonly siteIds: Observable<string> = this.state.pipe(
+    map((state) => state.id),
+    filter((id) => id !== ''),
+    distinctUntilChanged(),
+  );
 
   /** Opens a site; the phase risks kept for the one before are dropped. */
   init(siteId: string | number): this {
-    this.state = { id: String(siteId), phaseRiskData: new Map() };
+    this.state.next({ id: String(siteId), phaseRiskData: new Map() });
     return this;
   }
 
   get siteId(): string {
-    return this.state.id;
+    return this.state.value.id;
   }
 
   getForecastAlerts(): Observable<ForecastAlerts> {
-    return this.velm.forecastAlerts.get({ siteId: this.state.id });
+    return this.velm.forecastAlerts.get({ siteId: this.siteId });
   }
 
   getHistoricalAlerts(): Observable<HistoricalAlerts> {
-    return this.ledra.historicalAlerts.get({ siteId: this.state.id });
+    return this.ledra.historicalAlerts.get({ siteId: this.siteId });
   }
 
   getPhases(): Observable<SitePhase[]> {
-    return this.ledra.phases.get({ siteId: this.state.id }).pipe(map((answer) => answer.data));
+    return this.ledra.phases.get({ siteId: this.siteId }).pipe(map((answer) => answer.data));
   }
 
   getPhase(phaseId: string | number): Observable<PhasePerilThreshold[]> {
-    return this.ledra.phase.get({ siteId: this.state.id, phaseId }).pipe(map((answer) => answer.data));
+    return this.ledra.phase.get({ siteId: this.siteId, phaseId }).pipe(map((answer) => answer.data));
+  }
+
+  getLostWeatherDays(): Observable<LostWeatherDays> {
+    return this.ledra.getLWD.get({ siteId: this.siteId });
   }
 
   /** The template risk record at the site's position, kept per phase until the next `init`. */
   getPhaseRisk(phaseId: string | number): Observable<PhaseRisk> {
-    const state = this.state;
+    const state = this.state.value;
     const kept = state.phaseRiskData.get(String(phaseId));
     if (kept) return of(kept);
-    return this.getForecastAlerts().pipe(
-      mergeMap((alerts) =>
-        this.ostrin.getPhaseRisk.get({ lat: alerts.siteLocationLat, lon: alerts.siteLocationLon }),
-      ),
+    return this.misc.siteLatLon.get({ siteId: state.id }).pipe(
+      mergeMap(({ lat, lon }) => this.ostrin.getPhaseRisk.get({ lat, lon })),
       tap((risk) => state.phaseRiskData.set(String(phaseId), risk)),
     );
   }
+}
+
+/** The providers of a site view's frame: its own `SiteService`, opened at the site of its route. */
+export function provideSiteScope(): Provider {
+  return {
+    provide: SiteService,
+    useFactory: () => new SiteService().init(inject(ActivatedRoute).snapshot.paramMap.get('siteId') ?? ''),
+  };
 }

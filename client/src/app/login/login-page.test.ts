@@ -7,7 +7,7 @@ import type { CompanyMessage } from '@vantor/wire';
 import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
-import { AuthService } from './auth-service';
+import { AuthService } from '../app/auth-service';
 import {
   APP_NOT_LOADED,
   failureText,

@@ -17,7 +17,7 @@ import { filter } from 'rxjs';
 import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays, OverlayControllers } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
-import { AuthService, SessionUser } from './auth-service';
+import { AuthService, SessionUser } from '../app/auth-service';
 import { companyMessageParagraphs } from './company-messages';
 import { isValidEmail } from './email-test';
 import { LoginFrame } from './login-frame';

@@ -1,10 +1,13 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, NavigationEnd, Router, convertToParamMap } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { ENVIRONMENT, type Environment } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
 import { toLostWeatherDays, type LostWeatherDays } from '../data/lost-weather-days';
+import { SiteService } from '../data/site-service';
 import { LostWeatherDaysPage } from './lost-weather-days-page';
 
 const NOTICE = 'No Lost Weather Day perils have been configured for this site.';
@@ -33,10 +36,9 @@ describe('LostWeatherDaysPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events, navigated: false, currentNavigation: () => null, url: '/' } },
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ siteId: '31' }) } },
-        },
+        provideHttpClient(),
+        { provide: ENVIRONMENT, useValue: {} as Partial<Environment> },
+        { provide: SiteService, useFactory: () => new SiteService().init('31') },
         {
           provide: LedraService,
           useValue: {
@@ -51,10 +53,15 @@ describe('LostWeatherDaysPage', () => {
         {
           provide: LoadingController,
           useValue: {
-            create: async ({ message }: { message: string }) => ({
-              present: async () => overlays.push(`open ${message}`),
-              dismiss: async () => overlays.push('closed'),
-            }),
+            // An overlay closed before it opened is removed unseen; it counts as opened and closed.
+            create: async ({ message }: { message: string }) => {
+              overlays.push(`open ${message}`);
+              return {
+                present: async () => undefined,
+                dismiss: async () => overlays.push('closed'),
+                remove: () => overlays.push('closed'),
+              };
+            },
           },
         },
       ],

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { EMPTY, catchError, switchMap, tap } from 'rxjs';
 
-import { LedraService } from '../data/ledra-service';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
-import { navigationEndsAt } from '../phase-risk-summary/navigation-ends-at';
-import { withLoading } from '../phase-risk-summary/with-loading';
+import { navigationEndsAt } from '../shared/navigation-ends-at';
+import { SiteService } from '../data/site-service';
+import { withLoadingOverlay } from '../shared/loading-overlay';
 import { lostWeatherDayItems, lostWeatherDayWindowText } from './lost-weather-day-items';
 import { monthBars, monthChart, monthChartLabel } from './month-bars';
 
@@ -21,8 +21,7 @@ import { monthBars, monthChart, monthChartLabel } from './month-bars';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LostWeatherDaysPage {
-  private readonly ledra = inject(LedraService);
-  private readonly route = inject(ActivatedRoute);
+  private readonly siteService = inject(SiteService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
 
@@ -46,8 +45,11 @@ export class LostWeatherDaysPage {
   }
 
   private load() {
-    const siteId = this.route.snapshot.paramMap.get('siteId') ?? '';
-    return withLoading(this.loading, 'Loading lost weather days...', this.ledra.getLWD.get({ siteId })).pipe(
+    return withLoadingOverlay(
+      this.loading,
+      'Loading lost weather days...',
+      this.siteService.getLostWeatherDays(),
+    ).pipe(
       tap((lwd) => {
         if (isConfigured(lwd)) {
           this.record.set(lwd);

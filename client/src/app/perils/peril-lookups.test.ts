@@ -6,14 +6,14 @@ import {
   postEventAlertPeril,
 } from './peril-lookups';
 import { dailyPerils } from './daily-perils';
-import { pellanPerils } from './pellan-perils';
-import { tolvarPerils } from './tolvar-perils';
+import { postEventCardPerils } from './post-event-card-perils';
+import { forecastCardPerils } from './forecast-card-perils';
 
 describe('peril tables', () => {
   it('hold their entries', () => {
-    expect(Object.keys(tolvarPerils)).toHaveLength(13);
+    expect(Object.keys(forecastCardPerils)).toHaveLength(13);
     expect(Object.keys(dailyPerils)).toHaveLength(11);
-    expect(Object.keys(pellanPerils)).toEqual([
+    expect(Object.keys(postEventCardPerils)).toEqual([
       'HAIL',
       'RAINFALL',
       'PRECIPITATION',
@@ -25,8 +25,8 @@ describe('peril tables', () => {
       'hurricanewind',
       'WIND_GUST_AT_ALTITUDE',
     ]);
-    expect('units' in tolvarPerils['FROST']).toBe(false);
-    expect(tolvarPerils['TORNADIC_STORM'].units).toEqual({ imperial: '' });
+    expect('units' in forecastCardPerils['FROST']).toBe(false);
+    expect(forecastCardPerils['TORNADIC_STORM'].units).toEqual({ imperial: '' });
     expect(ALT_NOTE).toBe('_AT_ALTITUDE-');
   });
 });

@@ -1,6 +1,6 @@
 import { DailyPeril, dailyPerils } from './daily-perils';
-import { PellanPeril, pellanPerils } from './pellan-perils';
-import { TolvarPeril, tolvarPerils } from './tolvar-perils';
+import { PostEventCardPeril, postEventCardPerils } from './post-event-card-perils';
+import { ForecastCardPeril, forecastCardPerils } from './forecast-card-perils';
 
 /** The separator of an altitude key: base, ALT_NOTE, height in feet (WIND_GUST_AT_ALTITUDE-500). */
 export const ALT_NOTE = '_AT_ALTITUDE-';
@@ -13,7 +13,7 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 
 /** A forecast alert card's entry, its card text start and the hourly column it reduces. */
 export interface ForecastAlertPeril {
-  entry: TolvarPeril;
+  entry: ForecastCardPeril;
   description: string;
   column: string | undefined;
 }
@@ -22,7 +22,7 @@ export interface ForecastAlertPeril {
 export function forecastAlertPeril(key: string): ForecastAlertPeril | undefined {
   const at = key.indexOf(ALT_NOTE);
   if (at >= 0) {
-    const entry = own(tolvarPerils, `${key.slice(0, at)}_AT_ALTITUDE`);
+    const entry = own(forecastCardPerils, `${key.slice(0, at)}_AT_ALTITUDE`);
     const height = key.slice(at + ALT_NOTE.length);
     return (
       entry && {
@@ -32,13 +32,13 @@ export function forecastAlertPeril(key: string): ForecastAlertPeril | undefined 
       }
     );
   }
-  const entry = own(tolvarPerils, key);
+  const entry = own(forecastCardPerils, key);
   return entry && { entry, description: entry.alert.description, column: entry.dailyPeril };
 }
 
 /** A post-event alert card's entry, its card text start and the hourly column it reduces. */
 export interface PostEventAlertPeril {
-  entry: PellanPeril;
+  entry: PostEventCardPeril;
   label: string;
   column: string | undefined;
 }
@@ -49,7 +49,7 @@ export function postEventAlertPeril(key: string): PostEventAlertPeril | undefine
   if (mapped.startsWith('WIND_GUST_AT_ALTITUDE')) {
     const dash = mapped.indexOf('-');
     const base = dash >= 0 ? mapped.slice(0, dash) : mapped;
-    const entry = own(pellanPerils, base);
+    const entry = own(postEventCardPerils, base);
     return (
       entry && {
         entry,
@@ -58,7 +58,7 @@ export function postEventAlertPeril(key: string): PostEventAlertPeril | undefine
       }
     );
   }
-  const entry = own(pellanPerils, mapped);
+  const entry = own(postEventCardPerils, mapped);
   return entry && { entry, label: entry.label, column: entry.dailyPeril };
 }
 

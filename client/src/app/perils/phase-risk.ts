@@ -1,7 +1,13 @@
 import { DateTime } from 'luxon';
 
-import type { PhaseRisk } from '../data/ostrin-service';
 import { getRiskColor } from './risk-color';
+
+/** The weekly risk scores of every phase template at one position, week 0 first. */
+export interface PhaseRisk {
+  /** Template key to its weekly scores out of 10. */
+  phases: Record<string, number[]>;
+  [member: string]: unknown;
+}
 
 /** One week of a template's risk scores. */
 export interface WeekRisk {

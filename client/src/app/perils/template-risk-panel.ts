@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, model } fr
 import { IonButton } from '@ionic/angular/ion-button';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { numberFixedLength } from '../app/number-fixed-length';
+import { numberFixedLength } from '../shared/number-fixed-length';
 import { TemplateRisk, RiskValue } from './phase-risk';
 import { phaseTemplate } from './phase-templates';
 import { readableTextColor } from './readable-text-color';

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { PhasePerilThreshold, SitePhase } from '@vantor/wire';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import type { PhaseRisk } from '../data/ostrin-service';
+import type { PhaseRisk } from '../perils/phase-risk';
 import { SiteService } from '../data/site-service';
 import { PhaseRiskSummaryPage, buildSelectedPhase } from './phase-risk-summary-page';
 

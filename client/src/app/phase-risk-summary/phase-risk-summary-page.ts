@@ -15,14 +15,14 @@ import { EMPTY, Subject, catchError, forkJoin, switchMap, take, tap, throwIfEmpt
 import type { PhasePerilThreshold, SitePhase } from '@vantor/wire';
 import { DateTime } from 'luxon';
 
-import type { PhaseRisk } from '../data/ostrin-service';
+import type { PhaseRisk } from '../perils/phase-risk';
 import { SiteService } from '../data/site-service';
 import { constructPhaseRisk, type TemplateRisk } from '../perils/phase-risk';
 import { phaseTemplate, type PhaseTemplate } from '../perils/phase-templates';
 import { TemplateRiskPanel } from '../perils/template-risk-panel';
-import { navigationEndsAt } from './navigation-ends-at';
+import { withLoadingOverlay } from '../shared/loading-overlay';
+import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { phaseAlertRows, type PhaseAlertRow } from './phase-alert-rows';
-import { withLoading } from './with-loading';
 
 /** The phase on screen: its record, its template and template risk, and its alert table. */
 export interface SelectedPhase extends SitePhase {
@@ -134,7 +134,7 @@ export class PhaseRiskSummaryPage {
   }
 
   private loadPhases() {
-    return withLoading(
+    return withLoadingOverlay(
       this.loading,
       'Loading phase and risk summary...',
       this.siteService.getPhases().pipe(take(1)),

@@ -24,8 +24,8 @@ import { Platform } from '@ionic/angular/platform';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { SettingsOpener } from '../platform/settings-opener';
-import { navigationEndsAt } from '../phase-risk-summary/navigation-ends-at';
-import { withLoading } from '../phase-risk-summary/with-loading';
+import { navigationEndsAt } from '../shared/navigation-ends-at';
+import { withLoadingOverlay } from '../shared/loading-overlay';
 import {
   alertTypes,
   defaultConfig,
@@ -138,7 +138,7 @@ export class PushNotificationsPage {
     return from(this.shell.ready()).pipe(
       switchMap((ready) => {
         this.runsInPhoneShell.set(ready.native);
-        const fetch = withLoading(
+        const fetch = withLoadingOverlay(
           this.loading,
           'Loading settings...',
           this.pushSetup.fetchConfiguration(),

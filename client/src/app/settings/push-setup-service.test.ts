@@ -10,7 +10,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { serviceRequestInterceptor } from '../app/service-request-interceptor';
-import { AuthService } from '../login/auth-service';
+import { AuthService } from '../app/auth-service';
 import { defaultConfig, type PushConfig } from './push-config';
 import { PUSH_SAVE_DELAY_MS, PushConfigSaver } from './push-config-saver';
 import { PushSetupService } from './push-setup-service';

@@ -5,7 +5,7 @@ import { Observable, forkJoin, map, take } from 'rxjs';
 import { ENVIRONMENT } from '../app/environment';
 import { WITHOUT_APPLICATION_HEADER } from '../app/service-request-interceptor';
 import { LedraService } from '../data/ledra-service';
-import { siteSortOnSiteName } from '../sites/site-sort';
+import { siteSortOnSiteName } from '../shared/site-sort';
 import type { PushConfig } from './push-config';
 import { configFromSetup, setupBody, type PushSetupRecord } from './push-setup-wire';
 

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { serviceRequestInterceptor } from '../app/service-request-interceptor';
-import { AuthService } from '../login/auth-service';
+import { AuthService } from '../app/auth-service';
 import { updateForecastRuns, type PushConfig } from './push-config';
 import { PushConfigSaver } from './push-config-saver';
 import { PushSetupService } from './push-setup-service';

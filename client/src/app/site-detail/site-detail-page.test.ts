@@ -32,7 +32,7 @@ describe('SiteDetailPage', () => {
   let dialogs: AlertOptions[];
 
   function create(): SiteDetailPage {
-    TestBed.overrideComponent(SiteDetailPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(SiteDetailPage, { set: { template: '', imports: [], providers: [] } });
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { paramMap: params } },

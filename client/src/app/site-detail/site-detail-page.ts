@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,8 +23,11 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
-import { SiteService } from '../data/site-service';
+import { SiteService, provideSiteScope } from '../data/site-service';
+import { openLoadingOverlay } from '../shared/loading-overlay';
+import { navigationEnds } from '../shared/navigation-ends-at';
 import { currentPhaseNames } from './current-phases';
+import { siteTabAt } from '../shared/site-tab-at';
 
 /** The tabs of a site, each a child route of "/sites/" and the site id. */
 export const SITE_TABS = [
@@ -32,8 +35,6 @@ export const SITE_TABS = [
   { path: 'phase-risk-summary', label: 'Phase & Risk Summary' },
   { path: 'lost-weather-days', label: 'Lost Weather Days' },
 ] as const;
-
-const SITE_URL = /\/sites\/(\d+)(?:\/([^/?#]+))?/;
 
 /** The frame of one site: its name, address and current phases above the tabs of its views. */
 @Component({
@@ -55,6 +56,7 @@ const SITE_URL = /\/sites\/(\d+)(?:\/([^/?#]+))?/;
   templateUrl: './site-detail-page.html',
   styleUrl: './site-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideSiteScope()],
 })
 export class SiteDetailPage {
   private readonly accessControl = inject(AccessControlService);
@@ -90,21 +92,20 @@ export class SiteDetailPage {
         this.siteId.set(siteId);
         this.siteService.init(siteId);
       });
-    this.router.events
+    // Ionic keeps this view in its stack: it reloads each time a navigation shows it again.
+    navigationEnds(this.router)
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        map((event) => SITE_URL.exec(event.urlAfterRedirects)),
-        // A view of another site that is still in the stack must not take the shared site over.
-        filter((match): match is RegExpExecArray => !!match && match[1] === this.siteId()),
+        map((url) => siteTabAt(url, 'sites', this.siteId(), 'calendar')),
+        filter((tab): tab is string => tab !== undefined),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((match) => {
-        this.activeTab.set(match[2] ?? 'calendar');
+      .subscribe((tab) => {
+        this.activeTab.set(tab);
         this.load();
       });
   }
 
-  /** Reads the rights, tells the site service which site is open and fetches the header and the phases. */
+  /** Reads the rights, opens the site anew and fetches the header and the phases. */
   load(): void {
     this.canEditSite.set(this.accessControl.isSiteManager());
     this.siteService.init(this.siteId());
@@ -152,12 +153,13 @@ export class SiteDetailPage {
 
   /** Deletes the site, then returns to the sites list. */
   async doDeleteSite(): Promise<void> {
-    const loading = await this.loadingController.create({ message: 'Deleting site...', translucent: true });
-    await loading.present();
+    const overlay = openLoadingOverlay(this.loadingController, 'Deleting site...');
+    // The delete goes out once the user sees it is under way.
+    await overlay.shown;
     this.ledra.deleteSite(this.siteId()).subscribe({
       next: () => undefined,
       complete: () => {
-        void loading.dismiss();
+        overlay.close();
         this.cache.clear(CACHE_KEY_SUMMARY);
         void this.toasts
           .create({ message: 'Your site has been deleted.', duration: 2000 })
@@ -165,7 +167,7 @@ export class SiteDetailPage {
         void this.nav.navigateBack('/sites');
       },
       error: () => {
-        void loading.dismiss();
+        overlay.close();
         void this.alerts
           .create({ header: 'An error occurred while deleting your site.', buttons: ['Ok'] })
           .then((alert) => alert.present());

@@ -35,6 +35,16 @@ export function filterFunctionAll(): boolean {
   return true;
 }
 
+/** Whether a filter form value leaves any site out: a name typed (blanks aside) or a choice made. */
+export function isFilterActive(value: SiteSearchValue): boolean {
+  return (
+    (value.siteName ?? '').trim() !== '' ||
+    (value.states ?? []).length > 0 ||
+    (value.phaseNames ?? []).length > 0 ||
+    (value.alerts ?? []).length > 0
+  );
+}
+
 /** The predicate of a filter form value; an empty list in the form imposes no condition. */
 export function generateFilterFunction(value: SiteSearchValue): SitePredicate {
   const states = new Set(value.states ?? []);

@@ -37,6 +37,12 @@ export class SiteSearch {
     this.formOut.emit(this.value());
   }
 
+  /** Empties the form and emits it. */
+  clear(): void {
+    this.value.set(EMPTY_SITE_SEARCH);
+    this.update();
+  }
+
   protected setName(siteName: string | null | undefined): void {
     this.value.update((value) => ({ ...value, siteName: siteName ?? '' }));
     this.update();

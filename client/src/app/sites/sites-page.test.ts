@@ -61,10 +61,15 @@ describe('SitesPage', () => {
         {
           provide: LoadingController,
           useValue: {
-            create: async () => ({
-              present: async () => void overlays.presented++,
-              dismiss: async () => void overlays.dismissed++,
-            }),
+            // An overlay closed before it opened is removed unseen; it counts as shown and closed.
+            create: async () => {
+              overlays.presented++;
+              return {
+                present: async () => undefined,
+                dismiss: async () => void overlays.dismissed++,
+                remove: () => void overlays.dismissed++,
+              };
+            },
           },
         },
       ],

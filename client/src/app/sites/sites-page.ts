@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,9 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { openLoadingOverlay } from '../shared/loading-overlay';
+import { navigationEnds } from '../shared/navigation-ends-at';
+import { siteSortOnSiteName } from '../shared/site-sort';
 import {
   SitePredicate,
   SiteSearchValue,
@@ -33,11 +36,10 @@ import {
   distinctStates,
   filterFunctionAll,
   generateFilterFunction,
-  stringSearch,
+  isFilterActive,
 } from './site-filter';
 import { SiteRow } from './site-row';
 import { SiteSearch } from './site-search';
-import { siteSortOnSiteName } from './site-sort';
 
 /** The height of one site row in pixels, divider included; the virtual scroll relies on it. */
 export const SITE_ROW_HEIGHT = 88;
@@ -69,15 +71,6 @@ interface RefresherEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SitesPage {
-  /** The one name order of sites. */
-  static readonly siteSortOnSiteName = siteSortOnSiteName;
-  /** Whether a query occurs in a text, ignoring case, taken literally. */
-  static readonly stringSearch = stringSearch;
-  /** The predicate of a filter form value. */
-  static readonly generateFilterFunction = generateFilterFunction;
-  /** The predicate that accepts every site. */
-  static readonly filterFunctionAll = filterFunctionAll;
-
   private readonly ledra = inject(LedraService);
   private readonly cache = inject(CacheService);
   private readonly accessControl = inject(AccessControlService);
@@ -95,16 +88,18 @@ export class SitesPage {
   readonly states = computed(() => distinctStates(this.allSites()));
   readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
   readonly filterPanelOpen = signal(false);
+  /** Set while the filter form leaves sites out, so the sort button can say so with the panel closed. */
+  readonly filterActive = signal(false);
+  private readonly search = viewChild(SiteSearch);
   readonly canCreateSite = signal<boolean | undefined>(undefined);
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
-    this.router.events
+    navigationEnds(this.router)
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        filter((event) => event.urlAfterRedirects === '/' || event.urlAfterRedirects === '/sites'),
+        filter((url) => url === '/' || url === '/sites'),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => void this.load(true));
@@ -119,10 +114,10 @@ export class SitesPage {
   /** Fetches the dashboard summary and lists it; completes after success and failure alike. */
   load(showLoading: boolean): Promise<void> {
     this.canCreateSite.set(this.accessControl.isSiteManager());
-    const loading = showLoading ? this.showLoading() : undefined;
+    const overlay = showLoading ? openLoadingOverlay(this.loadingController, 'Loading sites...') : undefined;
     return new Promise<void>((resolve) => {
       const done = () => {
-        void loading?.then((overlay) => overlay.dismiss());
+        overlay?.close();
         resolve();
       };
       this.ledra.summary.get({}).subscribe({
@@ -152,7 +147,12 @@ export class SitesPage {
 
   /** Applies a new form value of the filter panel. */
   updateSearch(value: SiteSearchValue): void {
+    this.filterActive.set(isFilterActive(value));
     this.updateDisplayedSites(generateFilterFunction(value));
+  }
+
+  protected clearFilter(): void {
+    this.search()?.clear();
   }
 
   /** Puts a predicate in force and lists the sites that pass it. */
@@ -178,11 +178,5 @@ export class SitesPage {
 
   protected trackSite(_: number, site: SiteSummary): number {
     return site.siteId;
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadingController.create({ message: 'Loading sites...', translucent: true });
-    await overlay.present();
-    return overlay;
   }
 }

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 
 import * as accounts from './20261222210000_accounts';
 import * as sites from './20261222213000_sites';
+import * as companyRevision from './20261224170000_company_revision';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys.
@@ -10,4 +11,5 @@ import * as sites from './20261222213000_sites';
 export const migrations: Record<string, Migration> = {
   '20261222210000_accounts': accounts,
   '20261222213000_sites': sites,
+  '20261224170000_company_revision': companyRevision,
 };

@@ -105,6 +105,7 @@ describe.skipIf(!base)('data clients against the real services', () => {
         provideHttpClient(withFetch(), withInterceptors([withToken, checkAnswers])),
         { provide: ENVIRONMENT, useValue: serviceUrls(base) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+        SiteService,
       ],
     });
   });

@@ -45,8 +45,6 @@ function shownColors(colors: { color: string | null; background: string | null }
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarWidget {
-  static readonly getMonthArrayContainingDate = getMonthArrayContainingDate;
-
   readonly selectedDate = input.required<DateTime>();
   readonly setSelectedDate = input.required<(date: DateTime) => void>();
   readonly historicalAlertDates = input<Readonly<Record<string, unknown>>>({});

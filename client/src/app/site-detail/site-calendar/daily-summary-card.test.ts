@@ -32,7 +32,7 @@ describe('DailySummaryCard', () => {
     expect(card.parts('precipitation')).toEqual(['Rain: 0.50 inches', 'Snow: 1.3 inches']);
     expect(card.icon('temperature').classList).toContain('wi-thermometer');
     expect(card.icon('wind').classList).toContain('wi-strong-wind');
-    expect(card.icon('wind').style.color).toBe('rgb(224, 224, 224)');
+    expect(card.icon('wind').style.color).toBe('rgb(133, 133, 133)');
     expect(card.icon('precipitation').classList).toContain('wi-rain-mix');
   });
 

@@ -20,21 +20,21 @@ export class DailySummaryCard {
   readonly snow = input<number | null>(null);
   readonly freezingRain = input<number | null>(null);
 
-  protected readonly pellanPerils = summaryLooks;
+  protected readonly postEventCardPerils = summaryLooks;
 
   readonly tempData = computed(() => temperatureBand(this.minTemp(), this.maxTemp()));
   readonly windData = computed(() => windBand(this.maxWindGust()));
   readonly precipData = computed(() => precipitationBand(this.rain(), this.snow(), this.freezingRain()));
 
   protected readonly temperatures = computed(() => {
-    const heat = this.pellanPerils.HEAT;
+    const heat = this.postEventCardPerils.HEAT;
     const show = (value: number | null) =>
       value === null ? '-' : `${formatNumber(value, heat.valueDecimals ?? 0)}${heat.imperial ?? ''}`;
     return { max: show(this.maxTemp()), min: show(this.minTemp()) };
   });
 
   protected readonly wind = computed(() => {
-    const wind = this.pellanPerils.WIND;
+    const wind = this.postEventCardPerils.WIND;
     const show = (value: number | null) =>
       value === null ? '-' : `${formatNumber(value, wind.valueDecimals ?? 0)} ${wind.imperial ?? ''}`;
     return `${show(this.maxWindSpeed())}, ${show(this.maxWindGust())} gusts`;
@@ -50,9 +50,9 @@ export class DailySummaryCard {
       if (value !== null && value > 0)
         lines.push(`${title}: ${formatNumber(value, look.valueDecimals ?? 0)} ${look.imperial ?? ''}`);
     };
-    add('Rain', this.rain(), this.pellanPerils.RAINFALL);
-    add('Snow', this.snow(), this.pellanPerils.SNOWFALL);
-    add('Freezing Rain', this.freezingRain(), this.pellanPerils.FREEZING_RAIN);
+    add('Rain', this.rain(), this.postEventCardPerils.RAINFALL);
+    add('Snow', this.snow(), this.postEventCardPerils.SNOWFALL);
+    add('Freezing Rain', this.freezingRain(), this.postEventCardPerils.FREEZING_RAIN);
     return lines;
   });
 }

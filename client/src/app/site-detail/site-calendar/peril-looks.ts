@@ -1,5 +1,5 @@
 import { dailyPerils } from '../../perils/daily-perils';
-import { pellanPerils } from '../../perils/pellan-perils';
+import { postEventCardPerils } from '../../perils/post-event-card-perils';
 import {
   forecastAlertPeril,
   getPropsForPeril,
@@ -38,9 +38,9 @@ export function hourlyColumnLookup(key: string): HourlyColumnLook | undefined {
 
 /** The post-event entries whose decimals and units the daily summary card writes with. */
 export const summaryLooks = {
-  HEAT: pellanPerils['HEAT'],
-  WIND: pellanPerils['WIND'],
-  RAINFALL: pellanPerils['RAINFALL'],
-  SNOWFALL: pellanPerils['SNOWFALL'],
-  FREEZING_RAIN: pellanPerils['FREEZING_RAIN'],
+  HEAT: postEventCardPerils['HEAT'],
+  WIND: postEventCardPerils['WIND'],
+  RAINFALL: postEventCardPerils['RAINFALL'],
+  SNOWFALL: postEventCardPerils['SNOWFALL'],
+  FREEZING_RAIN: postEventCardPerils['FREEZING_RAIN'],
 } as const;

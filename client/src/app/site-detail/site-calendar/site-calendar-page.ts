@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription, distinctUntilChanged, filter, first, map } from 'rxjs';
+import { Observable, Subscription, first } from 'rxjs';
 
 import { SiteService } from '../../data/site-service';
-import { openLoadingOverlay } from './loading-overlay';
+import { openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
 
@@ -43,29 +42,22 @@ export class SiteCalendarPage {
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
 
   private load?: Subscription;
-  private closeOverlay?: () => void;
+  private overlay?: LoadingOverlay;
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(
-        map((params) => params.get('siteId')),
-        filter((siteId): siteId is string => !!siteId),
-        distinctUntilChanged(),
-        takeUntilDestroyed(),
-      )
-      .subscribe((siteId) => this.loadSite(siteId));
+    this.siteService.siteIds.pipe(takeUntilDestroyed()).subscribe((siteId) => this.loadSite(siteId));
     this.destroyRef.onDestroy(() => this.endLoad());
   }
 
   private loadSite(siteId: string): void {
     this.endLoad();
     this.siteId.set(siteId);
-    const closeOverlay = openLoadingOverlay(this.loadingController, 'Loading site...');
-    this.closeOverlay = closeOverlay;
+    const overlay = openLoadingOverlay(this.loadingController, 'Loading site...');
+    this.overlay = overlay;
     // The overlay closes when all three have arrived or at the first failure; the others still arrive.
     let pending = 3;
     const arrived = () => {
-      if (--pending === 0) closeOverlay();
+      if (--pending === 0) overlay.close();
     };
     const load = new Subscription();
     const fetch = <T>(
@@ -79,7 +71,7 @@ export class SiteCalendarPage {
           complete: arrived,
           error: () => {
             onError();
-            closeOverlay();
+            overlay.close();
           },
         }),
       );
@@ -96,7 +88,7 @@ export class SiteCalendarPage {
   private endLoad(): void {
     this.load?.unsubscribe();
     this.load = undefined;
-    this.closeOverlay?.();
-    this.closeOverlay = undefined;
+    this.overlay?.close();
+    this.overlay = undefined;
   }
 }

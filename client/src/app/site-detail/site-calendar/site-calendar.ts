@@ -35,7 +35,7 @@ import {
   withoutObservedHours,
 } from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
-import { openLoadingOverlay } from './loading-overlay';
+import { openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
 /** Which half of a day is on show. */
@@ -67,8 +67,6 @@ export type DayGroup = 'forecast' | 'historical';
 export class SiteCalendar {
   private readonly loadingController = inject(LoadingController);
   private readonly dayLoader = inject(DayLoader);
-
-  static readonly aggregateHourlyDataForSummaryCard = aggregateHourlyDataForSummaryCard;
 
   readonly siteId = input.required<string>();
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
@@ -110,7 +108,7 @@ export class SiteCalendar {
 
   private opened = false;
   private load?: Subscription;
-  private closeOverlay?: () => void;
+  private overlay?: LoadingOverlay;
 
   constructor() {
     // Today opens once the site's records are at hand, and again if the site's zone turns out to differ.
@@ -144,7 +142,7 @@ export class SiteCalendar {
     const isHistorical = this.selectedDateIsHistorical();
     this.selectedGroup.set(isForecast ? 'forecast' : 'historical');
     this.loaded.set(false);
-    this.closeOverlay = openLoadingOverlay(this.loadingController, 'Loading date...');
+    this.overlay = openLoadingOverlay(this.loadingController, 'Loading date...');
 
     const selection: DaySelection = {
       siteId: this.siteId(),
@@ -198,8 +196,8 @@ export class SiteCalendar {
   private finishLoad(): void {
     this.load?.unsubscribe();
     this.load = undefined;
-    this.closeOverlay?.();
-    this.closeOverlay = undefined;
+    this.overlay?.close();
+    this.overlay = undefined;
     this.loaded.set(true);
   }
 

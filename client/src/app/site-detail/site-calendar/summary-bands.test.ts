@@ -12,10 +12,10 @@ describe('temperatureBand', () => {
 
 describe('windBand', () => {
   it.each([
-    [24.9, '#EEEEEE', 'wi-windy'],
-    [25, '#E0E0E0', 'wi-strong-wind'],
-    [39, '#BDBDBD', 'wi-strong-wind'],
-    [46, '#9E9E9E', 'wi-strong-wind'],
+    [24.9, '#949494', 'wi-windy'],
+    [25, '#858585', 'wi-strong-wind'],
+    [39, '#757575', 'wi-strong-wind'],
+    [46, '#616161', 'wi-strong-wind'],
     [54, '#f44336', 'wi-strong-wind'],
     [63, '#d32f2f', 'wi-strong-wind'],
     [71.9, '#d32f2f', 'wi-strong-wind'],
@@ -27,7 +27,7 @@ describe('windBand', () => {
 
 describe('precipitationBand', () => {
   it.each([
-    [0, 0, 0, '#EEEEEE', 'wi-cloud'],
+    [0, 0, 0, '#949494', 'wi-cloud'],
     [0.1, 0, 0, '#3F51B5', 'wi-rain'],
     [0, 0.1, 0, '#3F51B5', 'wi-snow'],
     [0, 0, 0.1, '#3F51B5', 'wi-sleet'],

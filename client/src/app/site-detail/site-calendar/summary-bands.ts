@@ -11,11 +11,12 @@ export function temperatureBand(minTemp: number | null, maxTemp: number | null):
   return { color: '#f44336', icon: 'wi-thermometer' };
 }
 
+// Greys that darken with the wind, each at least 3:1 on the card's white.
 const WIND_BANDS: readonly { below: number; color: string; icon: string }[] = [
-  { below: 25, color: '#EEEEEE', icon: 'wi-windy' },
-  { below: 39, color: '#E0E0E0', icon: 'wi-strong-wind' },
-  { below: 46, color: '#BDBDBD', icon: 'wi-strong-wind' },
-  { below: 54, color: '#9E9E9E', icon: 'wi-strong-wind' },
+  { below: 25, color: '#949494', icon: 'wi-windy' },
+  { below: 39, color: '#858585', icon: 'wi-strong-wind' },
+  { below: 46, color: '#757575', icon: 'wi-strong-wind' },
+  { below: 54, color: '#616161', icon: 'wi-strong-wind' },
   { below: 63, color: '#f44336', icon: 'wi-strong-wind' },
   { below: 72, color: '#d32f2f', icon: 'wi-strong-wind' },
 ];
@@ -37,6 +38,6 @@ export function precipitationBand(
     { amount: snow, icon: 'wi-snow' },
     { amount: freezingRain, icon: 'wi-sleet' },
   ].filter(({ amount }) => (amount ?? 0) > 0);
-  if (kinds.length === 0) return { color: '#EEEEEE', icon: 'wi-cloud' };
+  if (kinds.length === 0) return { color: '#949494', icon: 'wi-cloud' };
   return { color: '#3F51B5', icon: kinds.length === 1 ? kinds[0].icon : 'wi-rain-mix' };
 }

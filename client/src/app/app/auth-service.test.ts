@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Session, UserRecord } from '@vantor/wire';
 import { firstValueFrom } from 'rxjs';
 
-import { serviceRequestInterceptor } from '../app/service-request-interceptor';
-import { ENVIRONMENT } from '../app/environment';
+import { serviceRequestInterceptor } from './service-request-interceptor';
+import { ENVIRONMENT } from './environment';
 import { KeyValueStorage, MemoryStorage } from '../platform/key-value-storage';
 import { AUTH_CONFIG, AuthService } from './auth-service';
 

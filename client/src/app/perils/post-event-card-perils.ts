@@ -1,7 +1,7 @@
-import type { DailyType } from './tolvar-perils';
+import type { DailyType } from './forecast-card-perils';
 
 /** How a post-event alert card of a peril looks and which hourly values it reduces; also the daily summary's decimals and units. */
-export interface PellanPeril {
+export interface PostEventCardPeril {
   /** The start of the card text. */
   readonly label: string;
   readonly color: string;
@@ -21,7 +21,7 @@ const card = (
   valueDecimals: number,
   dailyType: DailyType,
   dailyPeril?: string,
-): PellanPeril => ({
+): PostEventCardPeril => ({
   label,
   color,
   icon,
@@ -32,7 +32,7 @@ const card = (
 });
 
 /** The post-event peril table. */
-export const pellanPerils: Readonly<Record<string, PellanPeril>> = {
+export const postEventCardPerils: Readonly<Record<string, PostEventCardPeril>> = {
   HAIL: card('Maximum Hail Size', '#9C27B0', 'hail', 'inches', 1, 'max', 'HAIL'),
   RAINFALL: card('Accumulated Rain', '#009688', 'rain', 'inches', 2, 'sum', 'RAINFALL'),
   PRECIPITATION: card(

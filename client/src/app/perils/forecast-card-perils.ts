@@ -1,5 +1,5 @@
 /** How a forecast alert card of a peril looks and which hourly values it reduces. */
-export interface TolvarPeril {
+export interface ForecastCardPeril {
   readonly icon: string;
   readonly color: { readonly main: string };
   readonly units?: { readonly imperial: string };
@@ -19,7 +19,7 @@ const card = (
   dailyType: DailyType | undefined,
   dailyPeril: string | undefined,
   description: string,
-): TolvarPeril => ({
+): ForecastCardPeril => ({
   icon,
   color: { main },
   ...(imperial === undefined ? {} : { units: { imperial } }),
@@ -29,7 +29,7 @@ const card = (
 });
 
 /** The forecast alert peril table. */
-export const tolvarPerils: Readonly<Record<string, TolvarPeril>> = {
+export const forecastCardPerils: Readonly<Record<string, ForecastCardPeril>> = {
   COLD: card(
     'wi-thermometer-exterior',
     '#3F51B5',

@@ -1,0 +1,131 @@
+import {
+  createPhaseAnswerSchema,
+  phaseBodySchema,
+  phaseParamsSchema,
+  phasePerilsAnswerSchema,
+  siteParamsSchema,
+  sitePhasesAnswerSchema,
+} from '@vantor/wire';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { requireSiteManager } from '../auth/authenticate';
+import { HttpError } from '../errors';
+import { errorAnswers } from '../error-answers';
+import { deletePhase, insertPhase, listSitePhases, updatePhase, type Phase } from '../store/phases';
+import { perilThresholdsOf, phaseFromBody, sitePhaseOf } from './phase-format';
+
+const noPhase = (siteId: number, phaseId: number) =>
+  new HttpError(404, `Site ${siteId} has no phase ${phaseId}.`);
+
+/** A phase as a create or update answers it: the phase with its thresholds. */
+const phaseObject = (phase: Phase) => ({
+  object: { ...sitePhaseOf(phase), perils: perilThresholdsOf(phase) },
+});
+
+/** The phases of a site and their peril thresholds. */
+const phases: FastifyPluginAsyncZod = async (fastify) => {
+  const { db, siteScope } = fastify;
+
+  /** The stored phase of the site, for the answer of a write. */
+  const storedPhase = async (siteId: number, phaseId: number) =>
+    (await listSitePhases(db, siteId)).find((p) => p.id === phaseId);
+
+  fastify.get(
+    '/api/v2/construction/config/sites/:siteId/phases',
+    {
+      schema: {
+        summary: 'The phases of a site',
+        operationId: 'getPhases',
+        params: siteParamsSchema,
+        response: { 200: sitePhasesAnswerSchema, ...errorAnswers(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const site = await siteScope.companySite(request, request.params.siteId);
+      return { data: (await listSitePhases(db, site.id)).map(sitePhaseOf) };
+    },
+  );
+
+  fastify.get(
+    '/api/v2/construction/config/sites/:siteId/phases/:phaseId/perils',
+    {
+      schema: {
+        summary: 'The peril thresholds of a phase',
+        operationId: 'getPhasePerils',
+        params: phaseParamsSchema,
+        response: { 200: phasePerilsAnswerSchema, ...errorAnswers(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const phase = await storedPhase(site.id, request.params.phaseId);
+      if (!phase) throw noPhase(site.id, request.params.phaseId);
+      return { data: perilThresholdsOf(phase) };
+    },
+  );
+
+  fastify.post(
+    '/api/v2/construction/config/sites/:siteId/phase_and_perils/',
+    {
+      schema: {
+        summary: 'Creates a phase of a site with its peril thresholds',
+        operationId: 'createPhase',
+        params: siteParamsSchema,
+        body: phaseBodySchema,
+        response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
+    async (request) => {
+      requireSiteManager(request);
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const phase = phaseFromBody(request.body);
+      if (typeof phase === 'string') throw new HttpError(400, phase);
+      const id = await insertPhase(db, site.id, phase);
+      return phaseObject((await storedPhase(site.id, id))!);
+    },
+  );
+
+  fastify.post(
+    '/api/v2/construction/config/sites/:siteId/phase_and_perils/:phaseId/update',
+    {
+      schema: {
+        summary: 'Replaces a phase of a site and its peril thresholds',
+        operationId: 'updatePhase',
+        params: phaseParamsSchema,
+        body: phaseBodySchema,
+        response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
+    async (request) => {
+      requireSiteManager(request);
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const phase = phaseFromBody(request.body);
+      if (typeof phase === 'string') throw new HttpError(400, phase);
+      const { phaseId } = request.params;
+      if (!(await updatePhase(db, site.id, phaseId, phase))) throw noPhase(site.id, phaseId);
+      return phaseObject((await storedPhase(site.id, phaseId))!);
+    },
+  );
+
+  fastify.delete(
+    '/api/v2/construction/config/sites/:siteId/phases/:phaseId',
+    {
+      schema: {
+        summary: 'Deletes a phase of a site',
+        operationId: 'deletePhase',
+        params: phaseParamsSchema,
+        response: { 204: z.null().describe('Deleted.'), ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
+    async (request, reply) => {
+      requireSiteManager(request);
+      const site = await siteScope.companySite(request, request.params.siteId);
+      const { phaseId } = request.params;
+      if (!(await deletePhase(db, site.id, phaseId))) throw noPhase(site.id, phaseId);
+      return reply.code(204).send(null);
+    },
+  );
+};
+
+export default phases;

@@ -1,0 +1,52 @@
+import {
+  alertRecipientsAnswerSchema,
+  alertRecipientsBodySchema,
+  alertRecipientsQuerySchema,
+} from '@vantor/wire';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { requireSiteManager } from '../auth/authenticate';
+import { errorAnswers } from '../error-answers';
+import { listRecipients, setRecipients } from '../store/sites';
+
+/** The recipients of a site's daily alert mail. */
+const recipients: FastifyPluginAsyncZod = async (fastify) => {
+  const { db, siteScope } = fastify;
+
+  fastify.get(
+    '/api/v2/construction/config/site/emails',
+    {
+      schema: {
+        summary: "The recipients of a site's daily alert mail",
+        operationId: 'getAlertRecipients',
+        querystring: alertRecipientsQuerySchema,
+        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const site = await siteScope.companySite(request, request.query.siteId);
+      return { data: await listRecipients(db, site.id) };
+    },
+  );
+
+  fastify.post(
+    '/api/v2/construction/config/site/emails',
+    {
+      schema: {
+        summary: "Replaces the recipients of a site's daily alert mail",
+        operationId: 'setAlertRecipients',
+        querystring: alertRecipientsQuerySchema,
+        body: alertRecipientsBodySchema,
+        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+      },
+    },
+    async (request) => {
+      requireSiteManager(request);
+      const site = await siteScope.companySite(request, request.query.siteId);
+      await setRecipients(db, site.id, request.body);
+      return { data: await listRecipients(db, site.id) };
+    },
+  );
+};
+
+export default recipients;

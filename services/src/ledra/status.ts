@@ -1,0 +1,24 @@
+import { ledraStatusSchema } from '@vantor/wire';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { errorAnswers } from '../error-answers';
+
+/** The version the status request reports; the rules editor offers Drying Days from 2.8.0. */
+export const LEDRA_VERSION = '2.8.0';
+
+/** The status of the ledra service. */
+const status: FastifyPluginAsyncZod = async (fastify) => {
+  fastify.get(
+    '/',
+    {
+      schema: {
+        summary: 'The status and version of the ledra service',
+        operationId: 'getLedraStatus',
+        response: { 200: ledraStatusSchema, ...errorAnswers(401) },
+      },
+    },
+    async () => ({ code: 200, status: 'OK', name: 'ledra', version: LEDRA_VERSION }),
+  );
+};
+
+export default status;

@@ -1,0 +1,58 @@
+import type { FastifyReply } from 'fastify';
+
+/** What a kept answer hangs on: a site or a company, by id and the revision of its configuration. */
+export interface Revisioned {
+  id: number;
+  revision: number;
+}
+
+/**
+ * The key of a kept answer: its kind, the revision of what it is about (null for answers about no
+ * site or company) and everything else it depends on (day, time bucket).
+ */
+export function answerKey(kind: string, about: Revisioned | null, ...parts: (string | number)[]): string {
+  return [kind, ...(about ? [about.id, about.revision] : []), ...parts].join('|');
+}
+
+/** The 5-minute bucket of an instant, the finest grain of lightning. */
+export const bucketOf = (millis: number) => Math.floor(millis / 300_000);
+
+const ANSWER_BYTES = 256 * 1024 * 1024;
+
+/** Computed JSON answers of one app, oldest first, bounded by their total size. */
+export class AnswerCache {
+  private readonly answers = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly limit = ANSWER_BYTES) {}
+
+  /**
+   * Sends a computed JSON answer, kept by `key` (built with `answerKey`) so the same question is
+   * answered from memory; null or undefined answers 204 without content.
+   */
+  async send(reply: FastifyReply, key: string, compute: () => unknown): Promise<FastifyReply> {
+    let body = this.answers.get(key);
+    if (!body) {
+      const value = await compute();
+      body = value === null || value === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(value));
+      this.keep(key, body);
+    }
+    if (body.length === 0) return reply.code(204).send();
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  private keep(key: string, body: Buffer): void {
+    const old = this.answers.get(key);
+    if (old) {
+      this.answers.delete(key);
+      this.bytes -= old.length;
+    }
+    while (this.answers.size > 0 && this.bytes + body.length > this.limit) {
+      const [oldestKey, oldest] = this.answers.entries().next().value!;
+      this.answers.delete(oldestKey);
+      this.bytes -= oldest.length;
+    }
+    this.answers.set(key, body);
+    this.bytes += body.length;
+  }
+}

@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import type { DateTime } from 'luxon';
+
+import { siteToday, siteZone, type SiteContext } from '../alerts/site-alerts';
+import type { Config } from '../config';
+import { HttpError } from '../errors';
+import type { Db } from '../store/database';
+import { listSitePhases } from '../store/phases';
+import { companyRevision, findCompanySite, type Site } from '../store/sites';
+import { parseDay } from '../weather/days';
+import { worldFor } from '../weather/world';
+import { AnswerCache, type Revisioned } from './answer-cache';
+
+/** Days before and after the site's today that a one-day report reaches. */
+export interface DayRange {
+  back: number;
+  ahead: number;
+}
+
+/**
+ * The site plumbing of one app: the company site lookup, the site's zone and days, and the answers
+ * kept for this app alone (two apps in one process never share one).
+ */
+export class SiteScope {
+  /** The computed answers of this app, keyed with `answerKey`. */
+  readonly answers = new AnswerCache();
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: Config,
+  ) {}
+
+  /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */
+  async companySite(request: FastifyRequest, siteId: number): Promise<Site> {
+    const site = await findCompanySite(this.db, request.user.companyId, siteId);
+    if (!site) throw new HttpError(404, `There is no site ${siteId}.`);
+    return site;
+  }
+
+  /** The signed-in user's company with the revision of its sites, for answers about all of them. */
+  async company(request: FastifyRequest): Promise<Revisioned> {
+    const id = request.user.companyId;
+    return { id, revision: await companyRevision(this.db, id) };
+  }
+
+  /** The site, the world and "now", without phases: enough for days, zones and answer keys. */
+  base(site: Site): SiteContext {
+    return { world: worldFor(this.config.weatherSeed), site, phases: [], now: this.config.clock().getTime() };
+  }
+
+  /** The site with its phases, the world and "now": what the alerts of a site are computed from. */
+  async context(site: Site): Promise<SiteContext> {
+    return { ...this.base(site), phases: await listSitePhases(this.db, site.id) };
+  }
+
+  /** The requested day in the site's zone, refused with 400 outside [today - back, today + ahead] days. */
+  requestedDay(ctx: SiteContext, text: string, range: DayRange, what: string): DateTime {
+    const day = parseDay(text, siteZone(ctx.site))!;
+    const today = siteToday(ctx);
+    const offset = Math.round(day.diff(today, 'days').days);
+    if (offset < -range.back || offset > range.ahead) {
+      throw new HttpError(
+        400,
+        `${what} reach from ${today.minus({ days: range.back }).toFormat('MM/dd/yyyy')} to ${today.plus({ days: range.ahead }).toFormat('MM/dd/yyyy')}.`,
+      );
+    }
+    return day;
+  }
+}

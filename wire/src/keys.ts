@@ -1,0 +1,36 @@
+// Keys the client and the services share, as plain constants: the client imports them from
+// "@vantor/wire/keys" without zod.
+
+/** Peril keys of phases, in the order every view lists them. */
+export const CONSTRUCTION_PERIL_KEYS = [
+  'HAIL',
+  'TORNADIC_STORM',
+  'RAINFALL',
+  'SNOWFALL',
+  'FREEZING_RAIN',
+  'HEAT',
+  'COLD',
+  'WIND_GUST',
+  'WIND_GUST_AT_ALTITUDE',
+  'HEAT_INDEX',
+  'DRYING_DAYS',
+] as const;
+export type ConstructionPerilKey = (typeof CONSTRUCTION_PERIL_KEYS)[number];
+
+/** The four phase templates, in chooser order. */
+export const PHASE_TEMPLATE_KEYS = ['excavation', 'foundation', 'framing', 'enclosure'] as const;
+export type PhaseTemplateKey = (typeof PHASE_TEMPLATE_KEYS)[number];
+
+/** The daily windows of lost-weather-day counting, with their display names. */
+export const LOST_WEATHER_DAY_WINDOW_NAMES = { '24HR': '24 Hour', '6AM_6PM': '6 AM to 6 PM' } as const;
+export type LostWeatherDayWindow = keyof typeof LOST_WEATHER_DAY_WINDOW_NAMES;
+export const LOST_WEATHER_DAY_WINDOW_KEYS = Object.keys(LOST_WEATHER_DAY_WINDOW_NAMES) as [
+  LostWeatherDayWindow,
+  ...LostWeatherDayWindow[],
+];
+
+/** The one system of units of every threshold and report. */
+export const UNITS = 'imperial' as const;
+
+/** The query every site report request carries: lost-weather-time rules on, in `UNITS`. */
+export const REPORT_QUERY = { isLwt: 'true', units: UNITS } as const;
