@@ -30,6 +30,7 @@ import type { SeedFile } from './seed/seed-format';
 import { openDatabase, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
+import { ClimatologyService } from './weather/climatology-service';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +40,8 @@ declare module 'fastify' {
     config: Config;
     /** The site plumbing of this app: company site lookup, the site's days, the kept answers. */
     siteScope: SiteScope;
+    /** The climatology of this app: stored by grid cell, computed off the event loop. */
+    climatology: ClimatologyService;
   }
 }
 
@@ -128,6 +131,9 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('db', db);
   fastify.decorate('config', config);
   fastify.decorate('siteScope', new SiteScope(db, config));
+  const climatology = new ClimatologyService(db, config.weatherSeed, config.clock, config.climatologyLimits);
+  fastify.decorate('climatology', climatology);
+  fastify.addHook('onClose', async () => climatology.close());
   fastify.decorateRequest('user', null as never);
   fastify.decorateRequest('tokenHash', null);
 

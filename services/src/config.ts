@@ -2,6 +2,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { ClimatologyLimits } from './weather/climatology-service';
+
 /** The repository root, for the defaults that name files inside it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -52,6 +54,7 @@ export interface Config {
    * `VANTOR_SERVICES_URL`, `CRASH_REPORT_DSN`), for the pages' Content-Security-Policy.
    */
   clientOrigins: ClientOrigins;
+  climatologyLimits: ClimatologyLimits;
   /** Open connections of one client (network address) at a time; more are closed at once. */
   connectionsPerClient: number;
 }
@@ -177,6 +180,16 @@ export function loadConfig(env: Env = process.env): Config {
       failureWindowMinutes: 15,
     },
     clientOrigins: clientOriginsFrom(env),
+    climatologyLimits: {
+      newPerUserPerMinute: parseCount(
+        'CLIMATOLOGY_LIMIT_PER_MINUTE',
+        env['CLIMATOLOGY_LIMIT_PER_MINUTE'],
+        20,
+      ),
+      ...(env['CLIMATOLOGY_THREADS']
+        ? { threads: parseCount('CLIMATOLOGY_THREADS', env['CLIMATOLOGY_THREADS'], 1) }
+        : {}),
+    },
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
   };
