@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
-import { idSchema, unitsSchema } from './site-requests';
+import { decimalText } from './numbers';
+import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
 
 // Records of the ledra service. Paths are relative to the ledra base URL; site and phase ids in a
 // path are one percent-encoded segment; every request carries "kx-application: hesk".
@@ -120,8 +121,8 @@ export type LedraStatus = z.infer<typeof ledraStatusSchema>;
 
 /** POST "/api/v2/construction/config/sites/", body {}, query latitude, longitude, siteAddress, siteName, siteState. */
 export const createSiteQuerySchema = z.object({
-  latitude: z.coerce.number().min(-90).max(90),
-  longitude: z.coerce.number().min(-180).max(180),
+  latitude: decimalText(z.number().min(-90).max(90)),
+  longitude: decimalText(z.number().min(-180).max(180)),
   siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
   siteAddress: z.string().trim().max(500).default(''),
   siteState: z.string().trim().max(40).default(''),
@@ -278,7 +279,7 @@ export const pushSetupBodySchema = z.object({
   postEvent: z.boolean(),
   watchesAndWarnings: z.boolean(),
   forecastConfiguration: forecastConfigurationSchema,
-  siteIds: z.array(idSchema).max(10_000),
+  siteIds: z.array(bodyIdSchema).max(10_000),
 });
 export type PushSetupBody = z.infer<typeof pushSetupBodySchema>;
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { wholeNumberText } from './numbers';
+
 // Sign-in and session records of the porrick service. Paths are relative to the porrick base URL;
 // the access token travels as "Authorization: Bearer <token>".
 
@@ -55,7 +57,7 @@ export type CompanyMessagesAnswer = z.infer<typeof companyMessagesAnswerSchema>;
  * GET "/api/v1/admin/user/" + e-mail (one percent-encoded path segment) + "/reset/email" with query `p`
  * (the portal number): 200 with a `status` text, the same whether or not the address is known.
  */
-export const passwordResetQuerySchema = z.object({ p: z.coerce.number().int() });
+export const passwordResetQuerySchema = z.object({ p: wholeNumberText() });
 export const passwordResetAnswerSchema = z.object({ status: z.string() });
 export type PasswordResetAnswer = z.infer<typeof passwordResetAnswerSchema>;
 
