@@ -4,7 +4,12 @@ import { extname, join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   jsonSchemaTransform,
   serializerCompiler,
@@ -52,15 +57,22 @@ export interface AppOptions {
   db: Db;
 }
 
-/** Registers one service under its prefix, behind the sign-in check. */
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Registers one service under its prefix, behind the sign-in check and the signed-in user's write limit. */
 async function registerService(
   fastify: FastifyInstance,
   prefix: string,
   service: FastifyPluginAsync,
+  writeLimit: Guard,
 ): Promise<void> {
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
+      scope.addHook('preHandler', async (request, reply) => {
+        if (request.user && request.method !== 'GET' && request.method !== 'HEAD')
+          await writeLimit(request, reply);
+      });
       await scope.register(service);
     },
     { prefix },
@@ -140,12 +152,17 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.get('/openapi.json', { schema: { hide: true } }, async () => fastify.swagger());
 
   // The services, each behind the sign-in check at its prefix.
-  // Further services register here, one line each: await registerService(fastify, '/ledra', ledra);
-  await registerService(fastify, '/ledra', ledra);
-  await registerService(fastify, '/velm', velm);
-  await registerService(fastify, '/ostrin', ostrin);
-  await registerService(fastify, '/tamric', tamric);
-  await registerService(fastify, '/porrick', porrick);
+  // Every write of a user counts, whichever service it goes to, so no one user fills the store.
+  const writeLimit: Guard = fastify.rateLimit({
+    max: config.writesPerUserPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `writes|${request.user.id}`,
+  });
+  await registerService(fastify, '/ledra', ledra, writeLimit);
+  await registerService(fastify, '/velm', velm, writeLimit);
+  await registerService(fastify, '/ostrin', ostrin, writeLimit);
+  await registerService(fastify, '/tamric', tamric, writeLimit);
+  await registerService(fastify, '/porrick', porrick, writeLimit);
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {
@@ -179,6 +196,8 @@ export async function buildApp(
     // A client gets this long to send a whole request; Node checks every tenth of it, and would
     // quietly use its longer header timeout for the whole request if that were not shortened too.
     requestTimeout: config.requestTimeoutMs,
+    // The largest body of the app is a list of 10,000 site ids; nothing needs a megabyte.
+    bodyLimit: 256 * 1024,
     http: {
       headersTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: Math.ceil(config.requestTimeoutMs / 10),

@@ -55,6 +55,8 @@ export interface Config {
    */
   clientOrigins: ClientOrigins;
   climatologyLimits: ClimatologyLimits;
+  /** Writes (anything but GET) of one signed-in user per minute. */
+  writesPerUserPerMinute: number;
   /** Open connections of one client (network address) at a time; more are closed at once. */
   connectionsPerClient: number;
 }
@@ -190,6 +192,7 @@ export function loadConfig(env: Env = process.env): Config {
         ? { threads: parseCount('CLIMATOLOGY_THREADS', env['CLIMATOLOGY_THREADS'], 1) }
         : {}),
     },
+    writesPerUserPerMinute: parseCount('WRITE_LIMIT_PER_MINUTE', env['WRITE_LIMIT_PER_MINUTE'], 120),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
   };

@@ -2,6 +2,7 @@
 // types, and its constants from "@vantor/wire/keys".
 export * from './keys';
 export * from './days';
+export * from './limits';
 export * from './numbers';
 export * from './site-requests';
 export * from './porrick';

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
+import { TEXT_LIMITS } from './limits';
 import { decimalText } from './numbers';
 import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
 
@@ -106,7 +107,7 @@ export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.strin
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
 export const alertRecipientsBodySchema = z
-  .array(z.string().trim().pipe(z.email('must be an e-mail address')))
+  .array(z.string().trim().max(TEXT_LIMITS.email).pipe(z.email('must be an e-mail address')))
   .max(200);
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
@@ -123,9 +124,9 @@ export type LedraStatus = z.infer<typeof ledraStatusSchema>;
 export const createSiteQuerySchema = z.object({
   latitude: decimalText(z.number().min(-90).max(90)),
   longitude: decimalText(z.number().min(-180).max(180)),
-  siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
-  siteAddress: z.string().trim().max(500).default(''),
-  siteState: z.string().trim().max(40).default(''),
+  siteName: z.string().trim().min(1, 'The site needs a name.').max(TEXT_LIMITS.siteName),
+  siteAddress: z.string().trim().max(TEXT_LIMITS.siteAddress).default(''),
+  siteState: z.string().trim().max(TEXT_LIMITS.siteState).default(''),
 });
 /** The body of a site create: an empty object, or nothing. */
 export const createSiteBodySchema = z.looseObject({}).nullish();
@@ -134,7 +135,7 @@ export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
 /** The body of a phase create ("/phase_and_perils/") and update ("/phase_and_perils/" + phaseId + "/update"). */
 export const phaseBodySchema = z.object({
-  phaseName: z.string().trim().min(1, 'The phase needs a name.').max(200),
+  phaseName: z.string().trim().min(1, 'The phase needs a name.').max(TEXT_LIMITS.phaseName),
   phaseStartDate: wireDaySchema,
   phaseEndDate: wireDaySchema,
   phaseTemplate: z.enum(PHASE_TEMPLATE_KEYS).nullable().default(null),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from './limits';
 import { wholeNumberText } from './numbers';
 
 // Sign-in and session records of the porrick service. Paths are relative to the porrick base URL;
@@ -20,7 +21,10 @@ export const userRecordSchema = z.object({
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
 /** POST "/api/v1/auth/login": 200 with a session, 401 for wrong credentials, 429 when rate limited. */
-export const loginRequestSchema = z.object({ email: z.string(), password: z.string() });
+export const loginRequestSchema = z.object({
+  email: z.string().max(TEXT_LIMITS.email),
+  password: z.string().max(TEXT_LIMITS.password),
+});
 export type LoginRequest = z.infer<typeof loginRequestSchema>;
 
 export const sessionSchema = z.object({
@@ -40,7 +44,7 @@ export const licenseRequestSchema = z.object({ includeFeatures: z.boolean() });
 export type LicenseRequest = z.infer<typeof licenseRequestSchema>;
 
 /** POST "/api/v1/auth/devices": registers a push player id for the user; 204. */
-export const deviceRequestSchema = z.object({ playerId: z.string().min(1) });
+export const deviceRequestSchema = z.object({ playerId: z.string().min(1).max(TEXT_LIMITS.playerId) });
 export type DeviceRequest = z.infer<typeof deviceRequestSchema>;
 
 /** POST "/api/v1/auth/logout": ends the session of the token; 204. */
@@ -63,8 +67,8 @@ export type PasswordResetAnswer = z.infer<typeof passwordResetAnswerSchema>;
 
 /** POST "/api/v1/admin/user/reset/password": sets a new password with the code of a reset mail; 204. */
 export const passwordChangeRequestSchema = z.object({
-  token: z.string().min(1),
-  password: z.string().min(8),
+  token: z.string().min(1).max(TEXT_LIMITS.resetCode),
+  password: z.string().min(8).max(TEXT_LIMITS.password),
 });
 export type PasswordChangeRequest = z.infer<typeof passwordChangeRequestSchema>;
 

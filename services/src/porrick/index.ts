@@ -8,6 +8,7 @@ import {
   passwordResetQuerySchema,
   sessionCheckSchema,
   sessionSchema,
+  TEXT_LIMITS,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -165,7 +166,7 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       schema: {
         summary: 'Mails a password reset code to the address, if it is known',
         operationId: 'requestPasswordReset',
-        params: z.object({ email: z.string().min(1).max(320) }),
+        params: z.object({ email: z.string().min(1).max(TEXT_LIMITS.email) }),
         querystring: passwordResetQuerySchema,
         response: { 200: passwordResetAnswerSchema, ...errorAnswers(400, 429) },
       },

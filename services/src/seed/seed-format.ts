@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@vantor/wire';
 import { z } from 'zod';
 
 import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
@@ -20,7 +21,7 @@ export const seedPerilSchema = z.object({
 });
 
 export const seedPhaseSchema = z.object({
-  name: z.string().min(1),
+  name: z.string().min(1).max(TEXT_LIMITS.phaseName),
   start: seedDaySchema,
   end: seedDaySchema,
   template: z.string().nullable().default(null),
@@ -43,13 +44,13 @@ export const seedLostWeatherDaysSchema = z.object({
 export const seedSiteSchema = z.object({
   id: z.number().int().positive(),
   companyId: z.number().int(),
-  name: z.string().min(1),
-  address: z.string().default(''),
-  state: z.string().default(''),
+  name: z.string().min(1).max(TEXT_LIMITS.siteName),
+  address: z.string().max(TEXT_LIMITS.siteAddress).default(''),
+  state: z.string().max(TEXT_LIMITS.siteState).default(''),
   lat: z.number().min(-90).max(90),
   lon: z.number().min(-180).max(180),
   phases: z.array(seedPhaseSchema).default([]),
-  recipients: z.array(z.email('must be an e-mail address')).default([]),
+  recipients: z.array(z.email('must be an e-mail address').max(TEXT_LIMITS.email)).default([]),
   lostWeatherDays: seedLostWeatherDaysSchema.nullable().default(null),
 });
 export type SeedSite = z.infer<typeof seedSiteSchema>;
@@ -61,7 +62,7 @@ export const seedCompanySchema = z.object({
 });
 
 export const seedUserSchema = z.object({
-  email: z.email('must be an e-mail address'),
+  email: z.email('must be an e-mail address').max(TEXT_LIMITS.email),
   password: z.string().min(1),
   firstName: z.string(),
   lastName: z.string(),
