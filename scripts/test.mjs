@@ -1,4 +1,5 @@
-// Runs every suite (client and services unit tests, then end to end) and prints one line of totals.
+// Runs every suite (client and services unit tests, the phone shells' sync, then end to end) and prints
+// one line of totals.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -61,6 +62,10 @@ runSuite(
 );
 
 buildClientIfNeeded();
+// The phone shells take the built client and the plugin list; a broken config or plugin fails here.
+const shellsSynced = run('npx', ['cap', 'sync'], join(root, 'client'));
+totals[shellsSynced ? 'passed' : 'failed'] += 1;
+
 const e2eReport = join(reports, 'e2e.json');
 runSuite(playwrightCounts, e2eReport, 'npx', ['playwright', 'test'], join(root, 'e2e'), {
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,

@@ -7,6 +7,7 @@ import { createAppConfig } from './app/app/app.config';
 import { loadIconFonts } from './app/app/icon-fonts';
 import { BUILD_SETTINGS, selectEnvironment } from './app/app/environment';
 import { LazyCrashReporter } from './app/platform/crash-reporter';
+import { platformProviders } from './app/platform/platform-providers';
 
 const environment = selectEnvironment(BUILD_SETTINGS);
 
@@ -23,12 +24,16 @@ if (environment.RELEASE) enableProdMode();
 // Loading the code, building the root view and the first navigation each run in a task of their own,
 // so a slow phone stays responsive while the first view starts.
 setTimeout(() =>
-  bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter)).then(
-    (app) =>
-      setTimeout(() => {
-        app.injector.get(Router).initialNavigation();
-        loadIconFonts();
-      }),
-    (error: unknown) => console.error(error),
-  ),
+  platformProviders()
+    .then((platform) =>
+      bootstrapApplication(AppComponent, createAppConfig(environment, crashReporter, platform)),
+    )
+    .then(
+      (app) =>
+        setTimeout(() => {
+          app.injector.get(Router).initialNavigation();
+          loadIconFonts();
+        }),
+      (error: unknown) => console.error(error),
+    ),
 );

@@ -111,3 +111,44 @@ test.describe('site detail', () => {
     await expect(page.locator('.site-name')).toHaveText('Old Mill Renovation');
   });
 });
+
+test.describe('a site that cannot be shown', () => {
+  for (const path of ['/sites/9999', '/sites/abc']) {
+    test(`${path} says the site could not be found, with a way back and no site actions`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openSites(page, MANAGER);
+      await page.goto(path);
+      await expect(detail(page).getByText('This site could not be found.')).toBeVisible();
+      await expect(detail(page).getByText('Current Phase:')).toHaveCount(0);
+      await expect(detail(page).getByText('No phases have been configured for this site.')).toHaveCount(0);
+      await expect(toolbarButton(page, 'edit')).toHaveCount(0);
+      await expect(toolbarButton(page, 'delete')).toHaveCount(0);
+      await detail(page).getByRole('button', { name: 'Back to Sites' }).click();
+      await expect(page).toHaveURL(/\/sites$/);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a forecast that cannot be read says so on the calendar tab, and Retry loads it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openSites(page, MANAGER);
+    let failing = true;
+    await page.route('**/velm/api/v2/alert/site/**', (route) =>
+      failing ? route.fulfill({ status: 503, json: { status: 'unavailable' } }) : route.fallback(),
+    );
+    await page
+      .locator('app-site-row', { has: page.getByRole('heading', { name: 'Riverside Tower', exact: true }) })
+      .click();
+    const calendar = page.locator('app-site-calendar-page');
+    await expect(calendar.getByText("Could not load this site's calendar.")).toBeVisible();
+    failing = false;
+    await calendar.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('app-site-calendar ion-title')).toBeVisible();
+    await expect(calendar.getByText("Could not load this site's calendar.")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -37,7 +37,9 @@ describe('GET /velm/api/v2/alert/site/:siteId', () => {
     expect(data.alerts.map((a: { date: string }) => a.date)).toEqual(days(0, 6));
     for (const day of data.alerts) {
       expect(Object.keys(day.perils)).toEqual(['COLD']);
-      expect(day.perils.COLD.map((e: { hour: number }) => e.hour)).toEqual(ALL_HOURS);
+      // Today counts only the hours still to come: the observed ones belong to the post-event answer.
+      const hours = day.date === TODAY ? ALL_HOURS.filter((h) => !HOURS_SO_FAR.includes(h)) : ALL_HOURS;
+      expect(day.perils.COLD.map((e: { hour: number }) => e.hour)).toEqual(hours);
     }
   });
 

@@ -272,6 +272,7 @@ export const forecastConfigurationSchema = z.object({
   forecastNumber: z.array(z.number().int().min(1).max(4)).max(4),
   days: z.number().int().min(1).max(7),
 });
+export type ForecastConfiguration = z.infer<typeof forecastConfigurationSchema>;
 
 /** POST "/api/v3/push/user/setup": the whole new setup, members in the order the service expects. */
 export const pushSetupBodySchema = z.object({

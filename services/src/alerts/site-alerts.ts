@@ -131,11 +131,19 @@ export function forecastDay(ctx: SiteContext, day: DateTime): SiteDay {
 const dayHours = (day: SiteDay): DayHour[] =>
   day.hours.map((h, i) => ({ hour: h.hour, weather: day.weather[i] }));
 
-/** The forecast alerts of one day, or null when nothing crosses. */
+/** The forecast hours not yet observed: today's past hours (the current one too) are the post-event answer's. */
+function hoursToCome(ctx: SiteContext, day: SiteDay): SiteDay {
+  const nowHour = nowHourOf(ctx);
+  if (day.hours.every((h) => h.t > nowHour)) return day;
+  const keep = day.hours.map((h) => h.t > nowHour);
+  return { hours: day.hours.filter((_, i) => keep[i]), weather: day.weather.filter((_, i) => keep[i]) };
+}
+
+/** The forecast alerts of one day, or null when nothing crosses; today counts only the hours to come. */
 export function forecastAlertDay(ctx: SiteContext, day: DateTime): ForecastAlertDay | null {
   const rules = rulesOn(ctx.phases, isoDay(day), 'forecast');
   if (rules.length === 0) return null;
-  const hours = dayHours(forecastDay(ctx, day));
+  const hours = dayHours(hoursToCome(ctx, forecastDay(ctx, day)));
   const perils: Record<string, AlertHour[]> = {};
   for (const rule of rules) {
     const crossing = crossingHours(rule, hours);

@@ -4,7 +4,8 @@ import type { z } from 'zod';
 import { FORECAST_PERILS, HISTORICAL_PERILS } from '../alerts/perils';
 import type { Phase, PhaseInput } from '../store/phases';
 
-type PhaseBody = z.output<typeof phaseBodySchema>;
+/** A phase body as the services read it, defaults filled in. */
+export type PhaseBody = z.output<typeof phaseBodySchema>;
 
 /** A phase as the phases list sends it. */
 export function sitePhaseOf(phase: Phase) {

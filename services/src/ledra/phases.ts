@@ -6,6 +6,7 @@ import {
   siteParamsSchema,
   sitePhasesAnswerSchema,
 } from '@vantor/wire';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -13,7 +14,7 @@ import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
 import { deletePhase, insertPhase, listSitePhases, updatePhase, type Phase } from '../store/phases';
-import { perilThresholdsOf, phaseFromBody, sitePhaseOf } from './phase-format';
+import { perilThresholdsOf, phaseFromBody, sitePhaseOf, type PhaseBody } from './phase-format';
 
 const noPhase = (siteId: number, phaseId: number) =>
   new HttpError(404, `Site ${siteId} has no phase ${phaseId}.`);
@@ -30,6 +31,15 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
   /** The stored phase of the site, for the answer of a write. */
   const storedPhase = async (siteId: number, phaseId: number) =>
     (await listSitePhases(db, siteId)).find((p) => p.id === phaseId);
+
+  /** The site and the stored form of the body of a phase write, refused as its rules say. */
+  const phaseWrite = async (request: FastifyRequest, siteId: number, body: PhaseBody) => {
+    requireSiteManager(request);
+    const site = await siteScope.companySite(request, siteId);
+    const phase = phaseFromBody(body);
+    if (typeof phase === 'string') throw new HttpError(400, phase);
+    return { site, phase };
+  };
 
   fastify.get(
     '/api/v2/construction/config/sites/:siteId/phases',
@@ -77,10 +87,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request) => {
-      requireSiteManager(request);
-      const site = await siteScope.companySite(request, request.params.siteId);
-      const phase = phaseFromBody(request.body);
-      if (typeof phase === 'string') throw new HttpError(400, phase);
+      const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const id = await insertPhase(db, site.id, phase);
       return phaseObject((await storedPhase(site.id, id))!);
     },
@@ -98,10 +105,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request) => {
-      requireSiteManager(request);
-      const site = await siteScope.companySite(request, request.params.siteId);
-      const phase = phaseFromBody(request.body);
-      if (typeof phase === 'string') throw new HttpError(400, phase);
+      const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const { phaseId } = request.params;
       if (!(await updatePhase(db, site.id, phaseId, phase))) throw noPhase(site.id, phaseId);
       return phaseObject((await storedPhase(site.id, phaseId))!);

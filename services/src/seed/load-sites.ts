@@ -1,7 +1,6 @@
+import { lostWeatherDaysBodySchema, phaseBodySchema, wireDayFromIso } from '@vantor/wire';
 import { DateTime } from 'luxon';
 import type { z } from 'zod';
-
-import { lostWeatherDaysBodySchema, phaseBodySchema, wireDayFromIso } from '@vantor/wire';
 
 import { lostWeatherDayProblems } from '../ledra/lost-weather-day-rules';
 import { NO_PERILS, phaseFromBody } from '../ledra/phase-format';

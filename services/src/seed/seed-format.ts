@@ -1,7 +1,5 @@
-import { TEXT_LIMITS } from '@vantor/wire';
+import { LOST_WEATHER_DAY_WINDOW_KEYS, TEXT_LIMITS, UNITS } from '@vantor/wire';
 import { z } from 'zod';
-
-import { LOST_WEATHER_DAY_PERILS, LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
 
 // The seed file: JSON loaded into an empty database at start. Later versions only add members,
 // so older files keep loading.
@@ -31,14 +29,10 @@ export const seedPhaseSchema = z.object({
 export type SeedPhase = z.infer<typeof seedPhaseSchema>;
 
 export const seedLostWeatherDaysSchema = z.object({
-  window: z.enum(Object.keys(LOST_WEATHER_DAY_WINDOWS) as [string, ...string[]]).default('24HR'),
-  units: z.literal('imperial').default('imperial'),
-  perils: z.array(
-    z.object({
-      name: z.enum(Object.keys(LOST_WEATHER_DAY_PERILS) as [string, ...string[]]),
-      threshold: z.number(),
-    }),
-  ),
+  window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS).default('24HR'),
+  units: z.literal(UNITS).default(UNITS),
+  // Names and thresholds are checked by the API's rules when the seed is loaded.
+  perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
 });
 
 export const seedSiteSchema = z.object({

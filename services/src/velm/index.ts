@@ -17,7 +17,8 @@ import { runOf } from '../weather/forecast';
 /** The velm service: forecast alerts of a site and the hourly forecast of one day. */
 const velm: FastifyPluginAsyncZod = async (fastify) => {
   const { config, siteScope } = fastify;
-  const run = () => runOf(Math.floor(config.clock().getTime() / 3_600_000));
+  const hour = () => Math.floor(config.clock().getTime() / 3_600_000);
+  const run = () => runOf(hour());
 
   fastify.get(
     '/api/v2/alert/site/:siteId',
@@ -33,19 +34,23 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const site = await siteScope.companySite(request, request.params.siteId);
       const today = siteToday(siteScope.base(site)).toISODate()!;
-      return siteScope.answers.send(reply, answerKey('forecast-alerts', site, run(), today), async () => {
-        const ctx = await siteScope.context(site);
-        return {
-          data: {
-            siteId: site.id,
-            siteLocationLat: site.lat,
-            siteLocationLon: site.lon,
-            timeZoneId: siteZone(site),
-            units: UNITS,
-            ...forecastAlerts(ctx),
-          },
-        };
-      });
+      return siteScope.answers.send(
+        reply,
+        answerKey('forecast-alerts', site, run(), today, hour()),
+        async () => {
+          const ctx = await siteScope.context(site);
+          return {
+            data: {
+              siteId: site.id,
+              siteLocationLat: site.lat,
+              siteLocationLon: site.lon,
+              timeZoneId: siteZone(site),
+              units: UNITS,
+              ...forecastAlerts(ctx),
+            },
+          };
+        },
+      );
     },
   );
 

@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  Provider,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
@@ -22,6 +23,7 @@ import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
+import { OVERLAY_DELAY_MS } from '../shared/loading-overlay';
 
 /** The session client's settings: our porrick service, tokens attached, an expired token back to login. */
 function authConfig(): AuthConfig {
@@ -37,8 +39,15 @@ function authConfig(): AuthConfig {
   };
 }
 
-/** Application-wide providers for one settings record and the crash reporter started before them. */
-export function createAppConfig(environment: Environment, crashReporter: CrashReporter): ApplicationConfig {
+/**
+ * Application-wide providers for one settings record, the crash reporter started before them and the
+ * platform layers of the phone shell (none in a browser).
+ */
+export function createAppConfig(
+  environment: Environment,
+  crashReporter: CrashReporter,
+  platform: Provider[],
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -48,6 +57,8 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
         return new Promise<void>((resolve) => setTimeout(resolve));
       }),
       provideZonelessChangeDetection(),
+      // Loads that answer within 300 ms show no overlay.
+      { provide: OVERLAY_DELAY_MS, useValue: 300 },
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
       provideRouter(
         routes,
@@ -59,6 +70,7 @@ export function createAppConfig(environment: Environment, crashReporter: CrashRe
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CrashReporter, useValue: crashReporter },
       { provide: AUTH_CONFIG, useFactory: authConfig },
+      ...platform,
       ...(environment.RELEASE ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : []),
     ],
   };

@@ -162,6 +162,11 @@ export class CacheService {
 
   /** A failed fetch reaches the global error handler whatever the calling view does with it. */
   reportFailure(error: unknown): void {
-    this.errorHandler.handleError(error);
+    // Reported, never thrown on: the view that asked shows the failure, so it is no uncaught error.
+    try {
+      this.errorHandler.handleError(error);
+    } catch {
+      // the release handler throws every error on after reporting it
+    }
   }
 }

@@ -15,6 +15,7 @@ import type {
   SiteSummaryAnswer,
 } from '@vantor/wire';
 import { Observable, map, timer } from 'rxjs';
+import { REPORT_QUERY, UNITS } from '@vantor/wire/keys';
 
 import { ENVIRONMENT } from '../app/environment';
 import { CacheService, SITE } from './cache-service';
@@ -59,10 +60,10 @@ export class LedraService {
     keyPrefix: 'historical-',
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
-      this.read<HistoricalAlertsAnswer>(`/api/v2/construction/dashboard/sites/${segment(siteId)}/alerts`, {
-        isLwt: 'true',
-        units: 'imperial',
-      }).pipe(map((answer) => toHistoricalAlerts(answer.data))),
+      this.read<HistoricalAlertsAnswer>(
+        `/api/v2/construction/dashboard/sites/${segment(siteId)}/alerts`,
+        REPORT_QUERY,
+      ).pipe(map((answer) => toHistoricalAlerts(answer.data))),
     ttlMinutes: 30,
     fetchHook: ({ siteId }, alerts) => {
       if (alerts.siteLat !== null && alerts.siteLon !== null)
@@ -120,7 +121,7 @@ export class LedraService {
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
       this.read<LostWeatherDaysAnswer>(`/api/v2/construction/weatherdays/sites/${segment(siteId)}/`, {
-        units: 'imperial',
+        units: UNITS,
       }).pipe(map(toLostWeatherDays)),
     ttlMinutes: 2,
     clearGroups: this.siteGroup,

@@ -1,12 +1,7 @@
-import type { LostWeatherDayPeril, LostWeatherDaysAnswer, LostWeatherDayWindow } from '@vantor/wire';
+import type { LostWeatherDayPeril, LostWeatherDaysAnswer } from '@vantor/wire';
+import { LOST_WEATHER_DAY_WINDOW_NAMES, type LostWeatherDayWindow } from '@vantor/wire/keys';
 
 import { constructionPeril, type ConstructionPeril } from '../perils/construction-perils';
-
-/** Display names of the daily windows. */
-export const forecastWindowNames: Record<LostWeatherDayWindow, string> = {
-  '24HR': '24 Hour',
-  '6AM_6PM': '6 AM to 6 PM',
-};
 
 const MONTHS = [
   'January',
@@ -58,7 +53,7 @@ export function toLostWeatherDays(answer: LostWeatherDaysAnswer): LostWeatherDay
   const counts = answer.lostWeatherDays;
   const record: ConfiguredLostWeatherDays = {
     units: setup.units,
-    forecastWindow: { long: forecastWindowNames[setup.window], id: setup.window },
+    forecastWindow: { long: LOST_WEATHER_DAY_WINDOW_NAMES[setup.window], id: setup.window },
     perilThresholds: (setup.perils ?? []).map((peril) => ({
       ...peril,
       meta: constructionPeril(peril.name) ?? {},

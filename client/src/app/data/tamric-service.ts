@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { DailyExtremesAnswer, PostEventAnswer } from '@vantor/wire';
 import { map } from 'rxjs';
+import { REPORT_QUERY } from '@vantor/wire/keys';
 
 import { ENVIRONMENT } from '../app/environment';
 import { CacheService, SITE } from './cache-service';
@@ -57,7 +58,7 @@ export class TamricService {
           `${this.baseUrl}/api/v2/construction/sites/${segment(siteId)}/reports/daily-extremes`,
           {
             headers: APPLICATION_HEADERS,
-            params: new HttpParams({ fromObject: { day, isLwt: 'true', units: 'imperial' } }),
+            params: new HttpParams({ fromObject: { day, ...REPORT_QUERY } }),
           },
         )
         .pipe(map((answer) => toDailyHourlyValues(answer?.data, day, isObservedValue)));

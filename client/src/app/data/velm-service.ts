@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { DailyForecastAnswer, ForecastAlerts, ForecastAlertsAnswer } from '@vantor/wire';
 import { map } from 'rxjs';
+import { REPORT_QUERY } from '@vantor/wire/keys';
 
 import { ENVIRONMENT } from '../app/environment';
 import { CacheService, SITE } from './cache-service';
@@ -23,7 +24,7 @@ export class VelmService {
       this.http
         .get<ForecastAlertsAnswer>(`${this.baseUrl}/api/v2/alert/site/${segment(siteId)}`, {
           headers: APPLICATION_HEADERS,
-          params: new HttpParams({ fromObject: { isLwt: 'true', units: 'imperial' } }),
+          params: new HttpParams({ fromObject: REPORT_QUERY }),
         })
         .pipe(map((answer) => answer.data)),
     ttlMinutes: 5,
@@ -41,7 +42,7 @@ export class VelmService {
       return this.http
         .get<DailyForecastAnswer>(`${this.baseUrl}/api/v2/forecast/site/${segment(siteId)}`, {
           headers: APPLICATION_HEADERS,
-          params: new HttpParams({ fromObject: { day, isLwt: 'true', units: 'imperial' } }),
+          params: new HttpParams({ fromObject: { day, ...REPORT_QUERY } }),
         })
         .pipe(map((answer) => toDailyHourlyValues(answer?.data, day)));
     },

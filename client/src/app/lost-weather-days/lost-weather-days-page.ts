@@ -8,7 +8,7 @@ import { EMPTY, catchError, switchMap, tap } from 'rxjs';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { SiteService } from '../data/site-service';
-import { withLoadingOverlay } from '../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { lostWeatherDayItems, lostWeatherDayWindowText } from './lost-weather-day-items';
 import { monthBars, monthChart, monthChartLabel } from './month-bars';
 
@@ -24,6 +24,7 @@ export class LostWeatherDaysPage {
   private readonly siteService = inject(SiteService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   protected readonly chart = monthChart;
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
@@ -49,6 +50,7 @@ export class LostWeatherDaysPage {
       this.loading,
       'Loading lost weather days...',
       this.siteService.getLostWeatherDays(),
+      this.overlayDelay,
     ).pipe(
       tap((lwd) => {
         if (isConfigured(lwd)) {

@@ -1,3 +1,5 @@
+import { CONSTRUCTION_PERIL_KEYS, type ConstructionPerilKey } from '@vantor/wire/keys';
+
 /** A fixed threshold choice of an alert kind that offers only a few values. */
 export interface PerilOption {
   readonly name: string;
@@ -158,12 +160,10 @@ export const constructionPerils = {
     forc: false,
     hist: false,
   },
-} as const satisfies Record<string, ConstructionPeril>;
-
-export type ConstructionPerilKey = keyof typeof constructionPerils;
+} as const satisfies Record<ConstructionPerilKey, ConstructionPeril>;
 
 /** Every peril key in table order. */
-export const constructionPerilKeys = Object.keys(constructionPerils) as ConstructionPerilKey[];
+export const constructionPerilKeys: readonly ConstructionPerilKey[] = CONSTRUCTION_PERIL_KEYS;
 
 /** The row of a peril key, or undefined for a key outside the table. */
 export function constructionPeril(key: string): ConstructionPeril | undefined {

@@ -1,4 +1,4 @@
-import type { PhaseTemplateKey } from '@vantor/wire';
+import { PHASE_TEMPLATE_KEYS, type PhaseTemplateKey } from '@vantor/wire/keys';
 
 /** One of the four standard construction phases. */
 export interface PhaseTemplate {
@@ -79,7 +79,7 @@ export const constructionPhasesTemplates: Readonly<Record<PhaseTemplateKey, Phas
 };
 
 /** Every template key in chooser order. */
-export const phaseTemplateKeys = Object.keys(constructionPhasesTemplates) as PhaseTemplateKey[];
+export const phaseTemplateKeys: readonly PhaseTemplateKey[] = PHASE_TEMPLATE_KEYS;
 
 /** The template of a key, or undefined for a custom phase or an unknown key. */
 export function phaseTemplate(key: string | null | undefined): PhaseTemplate | undefined {

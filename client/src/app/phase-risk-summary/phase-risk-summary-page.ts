@@ -20,7 +20,7 @@ import { SiteService } from '../data/site-service';
 import { constructPhaseRisk, type TemplateRisk } from '../perils/phase-risk';
 import { phaseTemplate, type PhaseTemplate } from '../perils/phase-templates';
 import { TemplateRiskPanel } from '../perils/template-risk-panel';
-import { withLoadingOverlay } from '../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { phaseAlertRows, type PhaseAlertRow } from './phase-alert-rows';
 
@@ -74,6 +74,7 @@ export class PhaseRiskSummaryPage {
   private readonly siteService = inject(SiteService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly selections = new Subject<number>();
 
   protected readonly phases = signal<SitePhase[]>([]);
@@ -138,6 +139,7 @@ export class PhaseRiskSummaryPage {
       this.loading,
       'Loading phase and risk summary...',
       this.siteService.getPhases().pipe(take(1)),
+      this.overlayDelay,
     ).pipe(
       tap((phases) => {
         const list = phases ?? [];

@@ -1,8 +1,4 @@
-/** The days' forecast runs (1 to 4) after which forecast notifications go out, and how far ahead they look. */
-export interface ForecastConfiguration {
-  forecastNumber: number[];
-  days: number;
-}
+import type { ForecastConfiguration } from '@vantor/wire';
 
 /** One of the company's sites in the push setup. */
 export interface PushSite {

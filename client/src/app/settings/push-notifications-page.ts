@@ -25,7 +25,7 @@ import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { SettingsOpener } from '../platform/settings-opener';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
-import { withLoadingOverlay } from '../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import {
   alertTypes,
   defaultConfig,
@@ -72,6 +72,7 @@ export class PushNotificationsPage {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   protected readonly alertTypes = alertTypes;
   protected readonly frequencyChoices = notificationFrequencyValues;
@@ -142,6 +143,7 @@ export class PushNotificationsPage {
           this.loading,
           'Loading settings...',
           this.pushSetup.fetchConfiguration(),
+          this.overlayDelay,
         ).pipe(
           tap((config) => {
             this.config.set(config);

@@ -1,5 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import type { PushSetupRecord } from '@vantor/wire';
 import { Observable, forkJoin, map, take } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
@@ -7,7 +8,7 @@ import { WITHOUT_APPLICATION_HEADER } from '../app/service-request-interceptor';
 import { LedraService } from '../data/ledra-service';
 import { siteSortOnSiteName } from '../shared/site-sort';
 import type { PushConfig } from './push-config';
-import { configFromSetup, setupBody, type PushSetupRecord } from './push-setup-wire';
+import { configFromSetup, setupBody } from './push-setup-wire';
 
 const PUSH_SETUP_PATH = '/api/v3/push/user/setup';
 

@@ -1,10 +1,7 @@
+import type { PushSetupRecord } from '@vantor/wire';
+
 import { defaultConfig } from './push-config';
-import {
-  configFromSetup,
-  parseForecastConfiguration,
-  setupBody,
-  type PushSetupRecord,
-} from './push-setup-wire';
+import { configFromSetup, parseForecastConfiguration, setupBody } from './push-setup-wire';
 
 const sites = [
   { siteId: 3, siteName: 'Alpha Yard', siteAddress: '1 First St' },

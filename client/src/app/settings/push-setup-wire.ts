@@ -1,32 +1,6 @@
-import {
-  defaultConfig,
-  defaultForecastConfiguration,
-  type ForecastConfiguration,
-  type PushConfig,
-  type PushSite,
-} from './push-config';
+import type { ForecastConfiguration, PushSetupBody, PushSetupRecord } from '@vantor/wire';
 
-/** The stored setup as the push setup GET delivers it; `forecastConfiguration` is JSON inside a text. */
-export interface PushSetupRecord {
-  siteIds: number[];
-  pushSetup: {
-    forecastEnabled: boolean;
-    lightningEnabled: boolean;
-    postEventEnabled: boolean;
-    watchesAndWarningsEnabled: boolean;
-    forecastConfiguration: string | null;
-  };
-}
-
-/** The body of the push setup POST, fields in the order the service expects. */
-export interface PushSetupBody {
-  forecast: boolean;
-  lightning: boolean;
-  postEvent: boolean;
-  watchesAndWarnings: boolean;
-  forecastConfiguration: ForecastConfiguration;
-  siteIds: number[];
-}
+import { defaultConfig, defaultForecastConfiguration, type PushConfig, type PushSite } from './push-config';
 
 /** A site row of the dashboard summary, as far as the push setup needs it. */
 export interface PushSiteSource {

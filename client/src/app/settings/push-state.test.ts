@@ -1,11 +1,5 @@
 import { FakePushPlugin } from './push-testing';
-import {
-  pluginPermissionState,
-  pushIsEnabled,
-  watchPushEnabled,
-  type PhoneSystem,
-  type PluginPermissionSubscriptionState,
-} from './push-state';
+import { pushIsEnabled, watchPushEnabled, type PhoneSystem } from './push-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -24,73 +18,6 @@ describe('pushIsEnabled', () => {
 
   it('is off without a state', () => {
     expect(pushIsEnabled('ios', null)).toBe(false);
-  });
-});
-
-describe('pluginPermissionState', () => {
-  const subscribed = { userSubscriptionSetting: false, subscribed: true };
-  const optedIn = { userSubscriptionSetting: true, subscribed: false };
-  const neither = { userSubscriptionSetting: false, subscribed: false };
-
-  it.each<[string, PhoneSystem, PluginPermissionSubscriptionState | null, boolean]>([
-    [
-      'iOS authorised and subscribed',
-      'ios',
-      { permissionStatus: { status: 2 }, subscriptionStatus: subscribed },
-      true,
-    ],
-    [
-      'iOS authorised and opted in',
-      'ios',
-      { permissionStatus: { status: 2 }, subscriptionStatus: optedIn },
-      true,
-    ],
-    [
-      'iOS authorised, not subscribed',
-      'ios',
-      { permissionStatus: { status: 2 }, subscriptionStatus: neither },
-      false,
-    ],
-    ['iOS denied', 'ios', { permissionStatus: { status: 1 }, subscriptionStatus: subscribed }, false],
-    [
-      'iOS with only the Android field',
-      'ios',
-      { permissionStatus: { state: 1 }, subscriptionStatus: subscribed },
-      false,
-    ],
-    [
-      'Android permitted and subscribed',
-      'android',
-      { permissionStatus: { state: 1 }, subscriptionStatus: subscribed },
-      true,
-    ],
-    [
-      'Android permitted, not subscribed',
-      'android',
-      { permissionStatus: { state: 1 }, subscriptionStatus: neither },
-      false,
-    ],
-    [
-      'Android not permitted',
-      'android',
-      { permissionStatus: { state: 2 }, subscriptionStatus: optedIn },
-      false,
-    ],
-    [
-      'Android with only the iOS field',
-      'android',
-      { permissionStatus: { status: 2 }, subscriptionStatus: optedIn },
-      false,
-    ],
-    [
-      'another system',
-      'other',
-      { permissionStatus: { status: 2, state: 1 }, subscriptionStatus: subscribed },
-      false,
-    ],
-    ['no answer', 'ios', null, false],
-  ])('%s gives push enabled %s', (_case, system, answer, enabled) => {
-    expect(pushIsEnabled(system, pluginPermissionState(system, answer))).toBe(enabled);
   });
 });
 

@@ -5,29 +5,6 @@ import type { PushPermissionState, PushPlugin } from '../platform/push-plugin';
 /** The phone systems the push setup tells apart. */
 export type PhoneSystem = 'ios' | 'android' | 'other';
 
-/** The push plugin's own permission-and-subscription answer, as the phone shell reports it. */
-export interface PluginPermissionSubscriptionState {
-  permissionStatus?: { status?: number; state?: number } | null;
-  subscriptionStatus?: { userSubscriptionSetting?: boolean; subscribed?: boolean } | null;
-}
-
-/**
- * The push layer's state from the plugin's answer: iOS grants with status 2 (authorised), Android with
- * state 1; any other system never has permission. Subscribed when the user setting or the subscription is on.
- */
-export function pluginPermissionState(
-  system: PhoneSystem,
-  answer: PluginPermissionSubscriptionState | null | undefined,
-): PushPermissionState {
-  const permission = answer?.permissionStatus;
-  const subscription = answer?.subscriptionStatus;
-  return {
-    hasPermission:
-      system === 'ios' ? permission?.status === 2 : system === 'android' ? permission?.state === 1 : false,
-    subscribed: subscription?.userSubscriptionSetting === true || subscription?.subscribed === true,
-  };
-}
-
 /** Whether the phone delivers the application's push notifications: permission granted and subscribed. */
 export function pushIsEnabled(system: PhoneSystem, state: PushPermissionState | null | undefined): boolean {
   if (!state || (system !== 'ios' && system !== 'android')) return false;

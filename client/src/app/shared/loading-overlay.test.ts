@@ -46,6 +46,20 @@ describe('loading overlays', () => {
     });
   });
 
+  describe('with a delay', () => {
+    it('shows nothing for work that ends within it, and the overlay for work that outlasts it', async () => {
+      const quick = openLoadingOverlay(controller, 'Loading quick...', 30);
+      const slow = openLoadingOverlay(controller, 'Loading slow...', 30);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      quick.close();
+      await Promise.all([quick.shown, slow.shown]);
+      expect(log).toEqual(['present Loading slow...']);
+      slow.close();
+      await settle();
+      expect(log).toEqual(['present Loading slow...', 'dismiss']);
+    });
+  });
+
   describe('withLoadingOverlay', () => {
     it.each([
       ['an answer that comes at once', () => of(1)],

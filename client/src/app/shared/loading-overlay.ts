@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, defer, finalize } from 'rxjs';
 
@@ -10,27 +11,52 @@ export interface LoadingOverlay {
 }
 
 /**
- * Shows a translucent loading overlay. Closing is safe at any time, also before the overlay has
- * finished opening, so an answer served at once from the cache never leaves the overlay behind.
+ * How long a load runs before its overlay shows; work that ends sooner shows none, so a quick answer does
+ * not flash one. The app sets it; views read it with `inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0`.
  */
-export function openLoadingOverlay(controller: LoadingController, message: string): LoadingOverlay {
+export const OVERLAY_DELAY_MS = new InjectionToken<number>('OVERLAY_DELAY_MS');
+
+/**
+ * Shows a translucent loading overlay once `delayMs` have passed. Closing is safe at any time, also
+ * before the overlay has finished opening, so an answer served at once from the cache never leaves the
+ * overlay behind.
+ */
+export function openLoadingOverlay(
+  controller: LoadingController,
+  message: string,
+  delayMs = 0,
+): LoadingOverlay {
   let closed = false;
   let onScreen: HTMLIonLoadingElement | undefined;
-  const opening = controller.create({ message, translucent: true }).then(async (overlay) => {
+  let cancelDelay = (): void => undefined;
+  const open = async (): Promise<void> => {
+    const overlay = await controller.create({ message, translucent: true });
     // Closed before it could open: the created element is taken off the page unseen.
     if (closed) {
       overlay.remove();
-      return undefined;
+      return;
     }
     await overlay.present();
     if (closed) void overlay.dismiss();
     else onScreen = overlay;
-  });
+  };
+  // Closed within the delay: nothing is ever made.
+  const opening =
+    delayMs > 0
+      ? new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, delayMs);
+          cancelDelay = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        }).then(() => (closed ? undefined : open()))
+      : open();
   return {
     shown: opening.catch(() => undefined),
     close: () => {
       if (closed) return;
       closed = true;
+      cancelDelay();
       // An overlay still opening sees the flag itself; one on screen goes in this turn.
       void onScreen?.dismiss();
     },
@@ -42,9 +68,10 @@ export function withLoadingOverlay<T>(
   controller: LoadingController,
   message: string,
   work: Observable<T>,
+  delayMs = 0,
 ): Observable<T> {
   return defer(() => {
-    const overlay = openLoadingOverlay(controller, message);
+    const overlay = openLoadingOverlay(controller, message, delayMs);
     return work.pipe(finalize(() => overlay.close()));
   });
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -35,6 +36,10 @@ export const SITE_TABS = [
   { path: 'phase-risk-summary', label: 'Phase & Risk Summary' },
   { path: 'lost-weather-days', label: 'Lost Weather Days' },
 ] as const;
+
+/** Site ids are decimal integers; anything else in the route names no site. */
+const isSiteId = (id: string) => /^[0-9]+$/.test(id);
+const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && error.status === 404;
 
 /** The frame of one site: its name, address and current phases above the tabs of its views. */
 @Component({
@@ -79,6 +84,8 @@ export class SiteDetailPage {
   readonly hasPhases = signal<boolean | undefined>(undefined);
   /** The phase list could not be read: a failure must not pass for a site without phases. */
   readonly phasesFailed = signal(false);
+  /** The route names no site of the company: an id that is not a number, or one the services do not know. */
+  readonly notFound = signal(false);
   readonly canEditSite = signal(false);
   protected readonly activeTab = signal<string>('calendar');
 
@@ -107,7 +114,9 @@ export class SiteDetailPage {
 
   /** Reads the rights, opens the site anew and fetches the header and the phases. */
   load(): void {
+    this.notFound.set(!isSiteId(this.siteId()));
     this.canEditSite.set(this.accessControl.isSiteManager());
+    if (this.notFound()) return;
     this.siteService.init(this.siteId());
     this.siteService
       .getHistoricalAlerts()
@@ -117,7 +126,7 @@ export class SiteDetailPage {
           this.siteName.set(alerts?.siteName ?? '');
           this.siteAddress.set(alerts?.siteAddress ?? '');
         },
-        error: () => undefined,
+        error: (error: unknown) => this.notFound.update((known) => known || isNotFound(error)),
       });
     this.siteService
       .getPhases()
@@ -129,8 +138,15 @@ export class SiteDetailPage {
           this.hasPhases.set(list.length > 0);
           this.phasesFailed.set(false);
         },
-        error: () => this.phasesFailed.set(this.hasPhases() === undefined),
+        error: (error: unknown) => {
+          if (isNotFound(error)) this.notFound.set(true);
+          else this.phasesFailed.set(this.hasPhases() === undefined);
+        },
       });
+  }
+
+  protected backToSites(): void {
+    void this.nav.navigateBack('/sites');
   }
 
   /** Opens the site editor. */

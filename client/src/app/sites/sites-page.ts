@@ -26,7 +26,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
-import { openLoadingOverlay } from '../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteSortOnSiteName } from '../shared/site-sort';
 import {
@@ -76,6 +76,7 @@ export class SitesPage {
   private readonly accessControl = inject(AccessControlService);
   private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
   protected readonly rowHeight = SITE_ROW_HEIGHT;
   private readonly loaded = signal(false);
@@ -114,7 +115,9 @@ export class SitesPage {
   /** Fetches the dashboard summary and lists it; completes after success and failure alike. */
   load(showLoading: boolean): Promise<void> {
     this.canCreateSite.set(this.accessControl.isSiteManager());
-    const overlay = showLoading ? openLoadingOverlay(this.loadingController, 'Loading sites...') : undefined;
+    const overlay = showLoading
+      ? openLoadingOverlay(this.loadingController, 'Loading sites...', this.overlayDelay)
+      : undefined;
     return new Promise<void>((resolve) => {
       const done = () => {
         overlay?.close();

@@ -1,21 +1,27 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscription, first } from 'rxjs';
 
 import { SiteService } from '../../data/site-service';
-import { openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
 
 /** The calendar tab of a site: loads the site-wide alerts and phases once and hosts the day view. */
 @Component({
   selector: 'app-site-calendar-page',
-  imports: [IonContent, SiteCalendar],
+  imports: [IonButton, IonContent, SiteCalendar],
   template: `
     <ion-content>
-      @if (siteId(); as siteId) {
+      @if (loadFailed()) {
+        <div class="load-failed" role="alert">
+          <p>Could not load this site's calendar.</p>
+          <ion-button fill="outline" (click)="retry()">Retry</ion-button>
+        </div>
+      } @else if (siteId(); as siteId) {
         @if (historicalAlertData(); as historical) {
           @if (forecastAlertData(); as forecast) {
             <app-site-calendar
@@ -29,17 +35,26 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
       }
     </ion-content>
   `,
+  styles: `
+    .load-failed {
+      padding: 24px 16px;
+      text-align: center;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SiteCalendarPage {
   private readonly siteService = inject(SiteService);
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly siteId = signal<string | undefined>(undefined);
   protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   protected readonly forecastAlertData = signal<CalendarForecastAlerts | undefined>(undefined);
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
+  /** The site's alerts could not be read: the day view has nothing to stand on. */
+  protected readonly loadFailed = signal(false);
 
   private load?: Subscription;
   private overlay?: LoadingOverlay;
@@ -52,7 +67,8 @@ export class SiteCalendarPage {
   private loadSite(siteId: string): void {
     this.endLoad();
     this.siteId.set(siteId);
-    const overlay = openLoadingOverlay(this.loadingController, 'Loading site...');
+    this.loadFailed.set(false);
+    const overlay = openLoadingOverlay(this.loadingController, 'Loading site...', this.overlayDelay);
     this.overlay = overlay;
     // The overlay closes when all three have arrived or at the first failure; the others still arrive.
     let pending = 3;
@@ -75,14 +91,20 @@ export class SiteCalendarPage {
           },
         }),
       );
-    fetch(this.siteService.getHistoricalAlerts(), (record) => this.historicalAlertData.set(record));
-    fetch(this.siteService.getForecastAlerts(), (record) => this.forecastAlertData.set(record));
+    const failed = () => this.loadFailed.set(true);
+    fetch(this.siteService.getHistoricalAlerts(), (record) => this.historicalAlertData.set(record), failed);
+    fetch(this.siteService.getForecastAlerts(), (record) => this.forecastAlertData.set(record), failed);
     fetch(
       this.siteService.getPhases(),
       (phases) => this.phaseData.set(phases ?? []),
       () => this.phaseData.set([]),
     );
     this.load = load;
+  }
+
+  protected retry(): void {
+    const siteId = this.siteId();
+    if (siteId) this.loadSite(siteId);
   }
 
   private endLoad(): void {

@@ -35,7 +35,7 @@ import {
   withoutObservedHours,
 } from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
-import { openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
+import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
 /** Which half of a day is on show. */
@@ -66,6 +66,7 @@ export type DayGroup = 'forecast' | 'historical';
 })
 export class SiteCalendar {
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly dayLoader = inject(DayLoader);
 
   readonly siteId = input.required<string>();
@@ -142,7 +143,7 @@ export class SiteCalendar {
     const isHistorical = this.selectedDateIsHistorical();
     this.selectedGroup.set(isForecast ? 'forecast' : 'historical');
     this.loaded.set(false);
-    this.overlay = openLoadingOverlay(this.loadingController, 'Loading date...');
+    this.overlay = openLoadingOverlay(this.loadingController, 'Loading date...', this.overlayDelay);
 
     const selection: DaySelection = {
       siteId: this.siteId(),
