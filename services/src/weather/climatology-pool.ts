@@ -16,8 +16,13 @@ export interface ClimatologyPool {
   close(): Promise<void>;
 }
 
-/** Starts the pool; `threads` defaults to one fewer than the machine's cores, so the event loop keeps one. */
-export function createClimatologyPool(threads = Math.max(1, availableParallelism() - 1)): ClimatologyPool {
+/**
+ * Starts the pool; `threads` defaults to half the machine's cores, so a burst of new positions leaves
+ * the event loop, SQLite and the other processes of the machine cores to run on.
+ */
+export function createClimatologyPool(
+  threads = Math.max(1, Math.floor(availableParallelism() / 2)),
+): ClimatologyPool {
   const pool = new Piscina({
     filename: workerFile.href,
     minThreads: 0,

@@ -18,7 +18,7 @@ export function climateCell(lat: number, lon: number): { lat: number; lon: numbe
 export interface ClimatologyLimits {
   /** New computations (not yet stored, not under way) of one user per minute. */
   newPerUserPerMinute: number;
-  /** Worker threads; unset, one fewer than the machine's cores. */
+  /** Worker threads; unset, half the machine's cores. */
   threads?: number;
 }
 
