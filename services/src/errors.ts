@@ -90,8 +90,14 @@ function refusal(error: { statusCode?: number; code?: string }): string {
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const statusCode =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  answerUnreadable(
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400,
+    socket,
+  );
+}
+
+/** Writes a refusal straight onto the connection, for requests no reply object can answer, and closes it. */
+export function answerUnreadable(statusCode: number, socket: Socket): void {
   const body = JSON.stringify({ status: REFUSALS[statusCode] });
   if (socket.writable)
     socket.write(

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -96,6 +97,39 @@ describe('the services process', () => {
     const { output } = await server.stop();
     expect(output).not.toContain('Demo sign-ins');
     expect(output).not.toContain(manager.password);
+  });
+
+  it('answers writes whose bodies never complete with 408 once the request time is up', async () => {
+    const server = start({ PORT: '0', DATABASE: join(dir, 'slow.sqlite'), REQUEST_TIMEOUT_SECONDS: '3' });
+    try {
+      const port = Number(/Listening on http:\/\/localhost:(\d+)/.exec(await server.ready)![1]);
+      const login = await fetch(`http://localhost:${port}/porrick/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: manager.email, password: manager.password }),
+      });
+      const { accessToken } = (await login.json()) as { accessToken: string };
+      const answers = await Promise.all(
+        Array.from(
+          { length: 10 },
+          () =>
+            new Promise<string>((resolve) => {
+              let text = '';
+              const socket = connect(port, 'localhost', () =>
+                socket.write(
+                  `POST /ledra/api/v3/push/user/setup HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${accessToken}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e`,
+                ),
+              );
+              socket.on('data', (chunk) => (text += chunk));
+              socket.on('error', () => undefined);
+              socket.on('close', () => resolve(text.split('\r\n')[0]));
+            }),
+        ),
+      );
+      expect(answers).toEqual(Array(10).fill('HTTP/1.1 408 Request Timeout'));
+    } finally {
+      await server.stop();
+    }
   });
 
   it('refuses a bad setting with one readable line and a failing exit code', async () => {

@@ -15,7 +15,7 @@ beforeAll(async () => {
   // Without a built client: its catch-all route would turn a too long id into a 404 of its own.
   t = await buildTestApp({
     config: {
-      requestTimeoutMs: 1000,
+      requestTimeoutMs: 3000,
       connectionsPerClient: 4,
       clientDir: join(tmpdir(), 'vantor-no-client'),
     },
@@ -93,16 +93,23 @@ describe('requests refused before any route', () => {
 });
 
 describe('slow and many connections', () => {
-  it('answers a body that never completes with 408 once the request time is up, and closes it', async () => {
-    const socket = await open();
-    const answer = untilClosed(socket);
-    socket.write(
-      'POST /porrick/api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
-    );
-    const text = await answer;
-    expect(text).toMatch(/^HTTP\/1.1 408 /);
-    expect(JSON.parse(text.split('\r\n\r\n')[1])).toEqual({ status: expect.any(String) });
-  });
+  it.each([
+    ['a sign-in', '/porrick/api/v1/auth/login', false],
+    ["a signed-in user's write", '/ledra/api/v3/push/user/setup', true],
+  ])(
+    'answers %s whose body never completes with 408 once the request time is up, and closes it',
+    async (_case, path, signedIn) => {
+      const token = signedIn ? await t.signIn('field@test.example') : undefined;
+      const socket = await open();
+      const answer = untilClosed(socket);
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: x\r\n${token ? `Authorization: Bearer ${token}\r\n` : ''}Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e`,
+      );
+      const text = await answer;
+      expect(text).toMatch(/^HTTP\/1.1 408 /);
+      expect(JSON.parse(text.split('\r\n\r\n')[1])).toEqual({ status: expect.any(String) });
+    },
+  );
 
   it("closes a client's connections beyond its cap at once, and takes new ones when they are free", async () => {
     const held = await Promise.all(Array.from({ length: 4 }, open));
