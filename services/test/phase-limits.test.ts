@@ -42,3 +42,15 @@ describe('phase days', () => {
     expect((await create({ phaseStartDate: '01/01/2000', phaseEndDate: '12/31/2099' })).statusCode).toBe(200);
   });
 });
+
+describe('phase thresholds', () => {
+  it.each([-1, 1e308, -1e308])('refuses a rainfall threshold of %d', async (threshold) => {
+    const response = await create({
+      perils: [{ name: 'RAINFALL', units: 'imperial', forecastThreshold: threshold }],
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      status: 'The forecast threshold of RAINFALL must be from 0.01 to 10.',
+    });
+  });
+});

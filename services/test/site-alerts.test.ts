@@ -84,7 +84,7 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary across time zon
         start: -3,
         end: 3,
         template: null,
-        perils: [{ name: 'COLD', forecastThreshold: 120, historicalThreshold: 120 }],
+        perils: [{ name: 'COLD' as const, forecastThreshold: 120, historicalThreshold: 120 }],
       },
     ],
   });
@@ -292,11 +292,14 @@ describe('GET /ledra/api/v3/construction/dashboard/lightning/active/', () => {
     const ground = body.events.filter((e: { eventType: string }) => e.eventType === 'GroundStrike');
     expect(ground.length).toBeGreaterThan(0);
     expect(ground.length).toBeLessThanOrEqual(10_000);
-    expect(body.filtered).toBe(ground.length === 10_000);
+    const cloud = body.events.length - ground.length;
+    expect(cloud).toBeLessThanOrEqual(10_000);
+    expect(body.filtered).toBe(ground.length === 10_000 || cloud === 10_000);
     for (const e of body.events) {
       expect(['GroundStrike', 'CloudPulse']).toContain(e.eventType);
       const time = DateTime.fromFormat(e.eventDate, 'MM/dd/yyyy HH:mm:ssZZZ').toMillis();
-      expect(time).toBeGreaterThan(now - 45 * 60_000);
+      // The format keeps whole seconds: a strike in the window's first second reads as its start.
+      expect(time).toBeGreaterThanOrEqual(now - 45 * 60_000);
       expect(time).toBeLessThanOrEqual(now);
     }
   });

@@ -141,12 +141,12 @@ describe('a seed that the API would refuse', () => {
     [
       'an unknown peril',
       { sites: [site({ phases: [phase({ perils: [{ name: 'LAVA', forecastThreshold: 1 }] })] })] },
-      'sites/0 (site 5)/phases/0 ("P")/perils/0/name: Invalid option',
+      'sites/0/phases/0/perils/0/name: Invalid option',
     ],
     [
       'an unknown template',
       { sites: [site({ phases: [phase({ template: 'roofing' })] })] },
-      'sites/0 (site 5)/phases/0 ("P")/template: Invalid option',
+      'sites/0/phases/0/template: Invalid option',
     ],
     [
       'a phase that ends before it starts',

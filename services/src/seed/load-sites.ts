@@ -1,9 +1,8 @@
-import { lostWeatherDaysBodySchema, phaseBodySchema, wireDayFromIso } from '@vantor/wire';
+import { lostWeatherDaysBodySchema, UNITS } from '@vantor/wire';
 import { DateTime } from 'luxon';
 import type { z } from 'zod';
 
 import { lostWeatherDayProblems } from '../ledra/lost-weather-day-rules';
-import { NO_PERILS, phaseFromBody } from '../ledra/phase-format';
 import type { Db } from '../store/database';
 import { setLostWeatherDaySetup } from '../store/lost-weather-days';
 import { insertPhase, type PhaseInput } from '../store/phases';
@@ -21,55 +20,42 @@ function isoDayOf(day: SeedDay, today: Date, zone: string): string | null {
   return parsed.isValid ? parsed.toISODate() : null;
 }
 
-// The seed's names of the phase body's members, so an error names what the seed file says.
-const SEED_MEMBERS: Record<string, string> = {
-  phaseName: 'name',
-  phaseStartDate: 'start',
-  phaseEndDate: 'end',
-  phaseTemplate: 'template',
-  phaseAltitude: 'altitude',
-};
-
 function problemsOf(error: z.ZodError): string {
-  return error.issues
-    .map((issue) => {
-      const [first, ...rest] = issue.path.map(String);
-      return `${[SEED_MEMBERS[first] ?? first, ...rest].join('/')}: ${issue.message}`;
-    })
-    .join('; ');
+  return error.issues.map((issue) => `${issue.path.join('/')}: ${issue.message}`).join('; ');
 }
 
-/** The phase as the API would store it, or the API's reason for refusing it, naming the seed's entry. */
+/** The phase as stored, or the API's reasons for refusing its days and perils, naming the seed's entry. */
 function checkedPhase(phase: SeedPhase, entry: string, today: Date, zone: string): PhaseInput {
   const start = isoDayOf(phase.start, today, zone);
   const end = isoDayOf(phase.end, today, zone);
-  const body = phaseBodySchema.safeParse({
-    phaseName: phase.name,
-    phaseStartDate: start ? wireDayFromIso(start) : String(phase.start),
-    phaseEndDate: end ? wireDayFromIso(end) : String(phase.end),
-    phaseTemplate: phase.template,
-    phaseAltitude: phase.altitude,
-    perils: phase.perils,
-  });
-  if (!body.success) throw new Error(`The seed is not valid: ${entry}/${problemsOf(body.error)}`);
-  const stored = phaseFromBody(body.data);
-  if (stored === NO_PERILS && phase.perils.length === 0)
-    return {
-      name: body.data.phaseName,
-      start: start!,
-      end: end!,
-      template: phase.template,
-      altitude: phase.altitude,
-      perils: [],
-    };
-  if (typeof stored === 'string') throw new Error(`The seed is not valid: ${entry}: ${stored}`);
-  return stored;
+  const problem =
+    start === null || end === null
+      ? `${start === null ? phase.start : phase.end} is no calendar day.`
+      : end < start
+        ? 'The phase cannot end before it starts.'
+        : new Set(phase.perils.map((p) => p.name)).size < phase.perils.length
+          ? 'A peril is listed twice.'
+          : null;
+  if (problem) throw new Error(`The seed is not valid: ${entry}: ${problem}`);
+  return {
+    name: phase.name,
+    start: start!,
+    end: end!,
+    template: phase.template,
+    altitude: phase.altitude,
+    perils: phase.perils.map((p) => ({
+      name: p.name,
+      units: UNITS,
+      forecastThreshold: p.forecastThreshold ?? null,
+      historicalThreshold: p.historicalThreshold ?? null,
+    })),
+  };
 }
 
 /**
  * Loads the seed's sites (with phases, perils, recipients and lost-weather-day rules) inside the seed
- * loader's transaction; `today` anchors the days given as numbers. Phases and rules must pass the
- * same checks as the API's writes.
+ * loader's transaction; `today` anchors the days given as numbers. Days, perils and lost-weather-day
+ * rules must pass the API's checks.
  */
 export async function loadSites(db: Db, sites: readonly SeedSite[], today: Date): Promise<void> {
   for (const [index, site] of sites.entries()) {

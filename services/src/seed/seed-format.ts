@@ -1,4 +1,10 @@
-import { LOST_WEATHER_DAY_WINDOW_KEYS, TEXT_LIMITS, UNITS } from '@vantor/wire';
+import {
+  CONSTRUCTION_PERIL_KEYS,
+  LOST_WEATHER_DAY_WINDOW_KEYS,
+  PHASE_TEMPLATE_KEYS,
+  TEXT_LIMITS,
+  UNITS,
+} from '@vantor/wire';
 import { z } from 'zod';
 
 // The seed file: JSON loaded into an empty database at start. Later versions only add members,
@@ -11,9 +17,10 @@ export const seedDaySchema = z.union([
 ]);
 export type SeedDay = z.infer<typeof seedDaySchema>;
 
-// Phases are checked further by the phase rules of the API when they are loaded (see load-sites.ts).
+// Perils and templates are the API's keys. Thresholds and altitudes may lie beyond what the editor
+// offers, so that test fixtures can force every hour to alert or none.
 export const seedPerilSchema = z.object({
-  name: z.string().min(1),
+  name: z.enum(CONSTRUCTION_PERIL_KEYS),
   forecastThreshold: z.number().optional(),
   historicalThreshold: z.number().optional(),
 });
@@ -22,7 +29,7 @@ export const seedPhaseSchema = z.object({
   name: z.string().min(1).max(TEXT_LIMITS.phaseName),
   start: seedDaySchema,
   end: seedDaySchema,
-  template: z.string().nullable().default(null),
+  template: z.enum(PHASE_TEMPLATE_KEYS).nullable().default(null),
   altitude: z.number().nullable().default(null),
   perils: z.array(seedPerilSchema).default([]),
 });
@@ -31,7 +38,7 @@ export type SeedPhase = z.infer<typeof seedPhaseSchema>;
 export const seedLostWeatherDaysSchema = z.object({
   window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS).default('24HR'),
   units: z.literal(UNITS).default(UNITS),
-  // Names and thresholds are checked by the API's rules when the seed is loaded.
+  // Names and thresholds are checked by the API's rules when the seed is loaded (see load-sites.ts).
   perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
 });
 

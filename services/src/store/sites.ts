@@ -154,7 +154,7 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
   return rows.map((row) => row.email);
 }
 
-/** Replaces the recipients of a site with `emails`, in that order. */
+/** Replaces the recipients of a site with `emails`, in that order; all or nothing, so no half list is kept. */
 export function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
   return inTransaction(db, async (trx) => {
     await trx.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
