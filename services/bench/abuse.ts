@@ -219,6 +219,8 @@ async function slowBodies(server: Server, token: string) {
             );
             resolve();
           });
+          // Without reading, a socket never sees the server close it.
+          socket.on('data', () => undefined);
           socket.on('error', () => resolve());
           socket.on('close', () => {
             if (alive.delete(socket)) closedAt.push(performance.now() - started);

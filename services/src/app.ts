@@ -22,7 +22,6 @@ import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { capConnectionsPerClient } from './connection-cap';
-import { enforceRequestDeadline } from './request-deadline';
 import { securityHeaders } from './security-headers';
 import { isServicePath } from './service-paths';
 import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
@@ -211,7 +210,6 @@ export async function buildApp(
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   capConnectionsPerClient(fastify.server, config.connectionsPerClient);
-  enforceRequestDeadline(fastify, config.requestTimeoutMs);
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {

@@ -90,14 +90,8 @@ function refusal(error: { statusCode?: number; code?: string }): string {
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  answerUnreadable(
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400,
-    socket,
-  );
-}
-
-/** Writes a refusal straight onto the connection, for requests no reply object can answer, and closes it. */
-export function answerUnreadable(statusCode: number, socket: Socket): void {
+  const statusCode =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = JSON.stringify({ status: REFUSALS[statusCode] });
   if (socket.writable)
     socket.write(
