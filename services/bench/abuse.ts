@@ -447,7 +447,8 @@ async function tokens(server: Server, token: string) {
     'true',
   ];
   const codes = [];
-  for (const variant of variants)
+  // A variant that comes out as the token itself (no "-" to replace, say) is no variant.
+  for (const variant of variants.filter((v) => v !== token))
     codes.push(
       (await call(`${server.url}/ledra/api/v2/construction/dashboard/sites/summary`, { token: variant }))
         .status,
