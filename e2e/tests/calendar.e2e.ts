@@ -117,6 +117,60 @@ test('a future day shows forecast cards and the forecast table', async ({ page }
   expect(await tableTimes(page)).toEqual(hoursOf(day));
 });
 
+/** What is drawn at a point of the page, as the text of the table cell or header cell there. */
+function textAt(page: Page, x: number, y: number): Promise<string | undefined> {
+  return page.evaluate(
+    ([x, y]) =>
+      document
+        .elementFromPoint(x, y)
+        ?.closest('app-hourly-table td, app-hourly-table th, app-hourly-table [data-column]')
+        ?.textContent?.trim(),
+    [x, y],
+  );
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+  [320, 568],
+] as const) {
+  test(`at ${width}x${height} the hourly table scrolls with the page, its header row and times in view`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openCalendar(page);
+    const day = siteToday().minus({ days: 3 });
+    await pickDay(page, day);
+    const table = page.locator('app-hourly-table');
+    const scroller = table.locator('.scroller');
+    // One scroll: the table is as tall as its rows, the page scrolls them.
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+
+    await page.locator('app-site-calendar-page ion-content').evaluate(async (el) => {
+      await (el as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+    });
+    const content = (await page.locator('app-site-calendar-page ion-content').boundingBox())!;
+    // The last hour's time is wholly in view at the bottom of the page.
+    const lastTime = table.locator('tbody tr').last().locator('td').first();
+    await expect(lastTime).toBeInViewport({ ratio: 1 });
+    const last = (await lastTime.boundingBox())!;
+    const left = (await scroller.boundingBox())!.x + 16;
+    // Under the site's header: the table's header row, whatever the page's scroll.
+    await expect.poll(() => textAt(page, left, content.y + 10)).toBe('Time');
+    expect(await textAt(page, left, last.y + last.height / 2)).toBe(hoursOf(day).at(-1));
+
+    // Sideways: the times stay at the left, the headers move with their columns.
+    const labels = await table.locator('thead th').allInnerTexts();
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const right =
+      Math.min(width, (await scroller.boundingBox())!.x + (await scroller.boundingBox())!.width) - 16;
+    await expect.poll(() => textAt(page, left, content.y + 10)).toBe('Time');
+    await expect.poll(() => textAt(page, right, content.y + 10)).toBe(labels.at(-1));
+    expect(await textAt(page, left, last.y + last.height / 2)).toBe(hoursOf(day).at(-1));
+    await page.screenshot({ path: test.info().outputPath(`hourly-${width}x${height}.png`) });
+  });
+}
+
 test('the month grid marks alert days and limits the span to the first phase start and six days ahead', async ({
   page,
 }) => {
