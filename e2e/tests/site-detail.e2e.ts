@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { signIn } from './login-steps';
+import { loadingOverlay, signIn } from './login-steps';
 
 test.use({ seed: 'site-detail.json' });
 
@@ -110,6 +110,42 @@ test.describe('site detail', () => {
     await expect(page).toHaveURL(/\/sites\/303/);
     await expect(page.locator('.site-name')).toHaveText('Old Mill Renovation');
   });
+});
+
+test.describe('the site header on a phone', () => {
+  const headerHeight = async (page: Page) => (await detail(page).locator('ion-header').boundingBox())!.height;
+  // Each tab with what shows that its content is in.
+  const CALENDAR = { tab: 'Site Calendar', shown: 'app-hourly-table tbody tr' };
+  const SUMMARY = { tab: 'Phase & Risk Summary', shown: 'app-phase-risk-summary-page table.alerts' };
+
+  for (const [width, height, tabs] of [
+    [390, 844, [CALENDAR]],
+    [844, 390, [CALENDAR, SUMMARY]],
+  ] as const) {
+    test(`at ${width}x${height} folds the name block while a tab scrolls and opens it again at the top`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openSites(page, MANAGER);
+      await openSite(page, 'Riverside Tower');
+      const open = await headerHeight(page);
+      for (const { tab, shown } of tabs) {
+        await siteTabs(page).filter({ hasText: tab }).click();
+        await expect(page.locator(shown).first()).toBeVisible();
+        await expect(loadingOverlay(page)).toHaveCount(0);
+        const content = (await detail(page).locator('.tab-view ion-content').last().boundingBox())!;
+        await page.mouse.move(content.x + content.width / 2, content.y + content.height / 2);
+        await page.mouse.wheel(0, 300);
+        await expect.poll(() => headerHeight(page)).toBeLessThan(open - 60);
+        await expect(page.locator('.site-name')).not.toBeInViewport();
+        await expect(siteTabs(page).first()).toBeInViewport();
+        await page.screenshot({ path: test.info().outputPath(`folded-${tab}.png`) });
+        await page.mouse.wheel(0, -3000);
+        await expect.poll(() => headerHeight(page)).toBeCloseTo(open, 0);
+        await expect(page.locator('.site-name')).toBeInViewport();
+      }
+    });
+  }
 });
 
 test.describe('a site that cannot be shown', () => {
