@@ -146,27 +146,34 @@ for (const [width, height] of [
     // One scroll: the table is as tall as its rows, the page scrolls them.
     expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
 
-    await page.locator('app-site-calendar-page ion-content').evaluate(async (el) => {
+    const content = page.locator('app-site-calendar-page ion-content');
+    await content.evaluate(async (el) => {
       await (el as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
     });
-    const content = (await page.locator('app-site-calendar-page ion-content').boundingBox())!;
+    // Read afresh each time: the site's header folds as the page scrolls, which moves the content.
+    const left = (await scroller.boundingBox())!.x + 16;
+    const right = async () => {
+      const box = (await scroller.boundingBox())!;
+      return Math.min(width, box.x + box.width) - 16;
+    };
+    const underSiteHeader = async (x: number) => textAt(page, x, (await content.boundingBox())!.y + 10);
     // The last hour's time is wholly in view at the bottom of the page.
     const lastTime = table.locator('tbody tr').last().locator('td').first();
+    const lastTimeShown = async () => {
+      const box = (await lastTime.boundingBox())!;
+      return textAt(page, left, box.y + box.height / 2);
+    };
     await expect(lastTime).toBeInViewport({ ratio: 1 });
-    const last = (await lastTime.boundingBox())!;
-    const left = (await scroller.boundingBox())!.x + 16;
     // Under the site's header: the table's header row, whatever the page's scroll.
-    await expect.poll(() => textAt(page, left, content.y + 10)).toBe('Time');
-    expect(await textAt(page, left, last.y + last.height / 2)).toBe(hoursOf(day).at(-1));
+    await expect.poll(() => underSiteHeader(left)).toBe('Time');
+    await expect.poll(lastTimeShown).toBe(hoursOf(day).at(-1));
 
     // Sideways: the times stay at the left, the headers move with their columns.
     const labels = await table.locator('thead th').allInnerTexts();
     await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    const right =
-      Math.min(width, (await scroller.boundingBox())!.x + (await scroller.boundingBox())!.width) - 16;
-    await expect.poll(() => textAt(page, left, content.y + 10)).toBe('Time');
-    await expect.poll(() => textAt(page, right, content.y + 10)).toBe(labels.at(-1));
-    expect(await textAt(page, left, last.y + last.height / 2)).toBe(hoursOf(day).at(-1));
+    await expect.poll(() => underSiteHeader(left)).toBe('Time');
+    await expect.poll(async () => underSiteHeader(await right())).toBe(labels.at(-1));
+    await expect.poll(lastTimeShown).toBe(hoursOf(day).at(-1));
     await page.screenshot({ path: test.info().outputPath(`hourly-${width}x${height}.png`) });
   });
 }
