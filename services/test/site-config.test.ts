@@ -180,6 +180,21 @@ describe('alert recipients', () => {
     await call('POST', `${CONFIG}/site/emails?siteId=11`, []);
     expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: [] });
   });
+
+  it.each<[string, string[], number]>([
+    ['capitals, kept as typed', ['Ana.Lopez@Test.EXAMPLE'], 200],
+    ['an IPv4 literal', ['ops@[10.0.0.7]'], 200],
+    ['a quoted local part', ['"ana lopez"@test.example'], 200],
+    ['a last label of one letter', ['ok@test.example', 'ana@test.c'], 400],
+    ['a blank around an address', [' ana@test.example'], 400],
+    ['no "@"', ['ana.test.example'], 400],
+  ])('checks %s as the client does, and a refused list changes nothing', async (_, emails, code) => {
+    await call('POST', `${CONFIG}/site/emails?siteId=12`, ['kept@test.example']);
+    expect((await call('POST', `${CONFIG}/site/emails?siteId=12`, emails)).statusCode).toBe(code);
+    expect((await call('GET', `${CONFIG}/site/emails?siteId=12`)).json().data).toEqual(
+      code === 200 ? emails : ['kept@test.example'],
+    );
+  });
 });
 
 describe('lost weather days', () => {
@@ -201,6 +216,23 @@ describe('lost weather days', () => {
     });
     expect(body.lostWeatherDays.latLongId).toBe('44.9800,-93.2700');
     expect(body.lostWeatherDays.monthlyLostDays).toEqual([31, 28.3, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+  });
+
+  it('keeps the rules it had when new ones are refused', async () => {
+    const before = (await call('GET', `${LWD}/11/?units=imperial`)).json().lostWeatherDaysSetup;
+    const refused = await call(
+      'POST',
+      `${CONFIG}/sites/11/lost_weather_days/?units=imperial&window=6AM_6PM`,
+      {
+        perils: [
+          { name: 'HEAT', threshold: 100, units: 'imperial' },
+          { name: 'SNOWFALL', threshold: 21, units: 'imperial' },
+        ],
+      },
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().status).toMatch(/SNOWFALL/);
+    expect((await call('GET', `${LWD}/11/?units=imperial`)).json().lostWeatherDaysSetup).toEqual(before);
   });
 
   it('keeps new rules and counts by them, differently in Phoenix and Minneapolis', async () => {

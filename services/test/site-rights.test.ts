@@ -203,9 +203,9 @@ describe('bad input', () => {
       {
         method: 'POST',
         url: '/ledra/api/v2/construction/config/site/emails?siteId=11',
-        payload: ['not-an-address'],
+        payload: ['ok@test.example', 'not-an-address', 'x@test.c'],
       },
-      /e-mail/,
+      /The following emails are invalid: not-an-address x@test.c$/,
     ],
     [
       'an unknown timeframe',

@@ -104,9 +104,7 @@ export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.strin
 /** The query of the recipients requests. */
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
-export const alertRecipientsBodySchema = z
-  .array(z.string().trim().pipe(z.email('must be an e-mail address')))
-  .max(200);
+export const alertRecipientsBodySchema = z.array(z.string().max(320)).max(200);
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
 export const siteConfigAnswerSchema = z.looseObject({
@@ -131,14 +129,38 @@ export const createSiteBodySchema = z.looseObject({}).nullish();
 export const createSiteAnswerSchema = z.looseObject({ object: z.looseObject({ siteId: z.number().int() }) });
 export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
+/** The highest wind altitude in feet a phase may set: winds are computed up to that height. */
+export const MAX_PHASE_ALTITUDE = 490;
+const PHASE_ALTITUDE_RANGE = `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`;
+
+/** A day of a phase the editor may have emptied: null and "" are refused with what is missing. */
+const phaseDaySchema = (missing: string) =>
+  z.preprocess(
+    (value) => (value === null || value === '' ? undefined : value),
+    wireDaySchema.optional().refine((day) => day !== undefined, missing),
+  );
+
 /** The body of a phase create ("/phase_and_perils/") and update ("/phase_and_perils/" + phaseId + "/update"). */
 export const phaseBodySchema = z.object({
-  phaseName: z.string().trim().min(1, 'The phase needs a name.').max(200),
-  phaseStartDate: wireDaySchema,
-  phaseEndDate: wireDaySchema,
+  /** Null when the editor's field was emptied. */
+  phaseName: z
+    .string()
+    .trim()
+    .min(1, 'The phase needs a name.')
+    .max(200)
+    .nullable()
+    .refine((name) => name !== null, 'The phase needs a name.'),
+  phaseStartDate: phaseDaySchema('The phase needs a start date.'),
+  phaseEndDate: phaseDaySchema('The phase needs an end date.'),
   phaseTemplate: z.enum(PHASE_TEMPLATE_KEYS).nullable().default(null),
   /** Height of the wind-at-altitude peril in feet. */
-  phaseAltitude: z.number().finite().min(0).max(10_000).nullable().default(null),
+  phaseAltitude: z
+    .number()
+    .finite()
+    .min(0, PHASE_ALTITUDE_RANGE)
+    .max(MAX_PHASE_ALTITUDE, PHASE_ALTITUDE_RANGE)
+    .nullable()
+    .default(null),
   /** Only the thresholds that are turned on. */
   perils: z
     .array(

@@ -1,7 +1,7 @@
 import { UNITS, isoFromWireDay, wireDayFromIso, type phaseBodySchema } from '@vantor/wire';
 import type { z } from 'zod';
 
-import { FORECAST_PERILS, HISTORICAL_PERILS } from '../alerts/perils';
+import { ALERT_THRESHOLDS, type AlertThresholds } from '../alerts/perils';
 import type { Phase, PhaseInput } from '../store/phases';
 
 /** A phase body as the services read it, defaults filled in. */
@@ -30,20 +30,42 @@ export function perilThresholdsOf(phase: Phase) {
   }));
 }
 
+/** Why a threshold is not allowed for one alert kind of a peril, or null when it is. */
+function thresholdProblem(
+  peril: string,
+  kind: 'forecast' | 'historical',
+  value: number | null | undefined,
+): string | null {
+  if (value === undefined) return null;
+  const allowed: AlertThresholds | undefined = ALERT_THRESHOLDS[peril]?.[kind];
+  if (!allowed) return value === null ? null : `${peril} has no ${kind} alert.`;
+  // An alert that is turned on carries its threshold; an emptied field must not pass for "off".
+  if (value === null) return `${peril} needs a ${kind} threshold.`;
+  if ('options' in allowed)
+    return allowed.options.includes(value)
+      ? null
+      : `The ${kind} threshold of ${peril} must be one of ${allowed.options.join(', ')}.`;
+  return value >= allowed.min && value <= allowed.max
+    ? null
+    : `The ${kind} threshold of ${peril} must be from ${allowed.min} to ${allowed.max}.`;
+}
+
 /** The stored form of a phase body, or the readable reason it cannot be stored. */
 export function phaseFromBody(body: PhaseBody): PhaseInput | string {
-  const start = isoFromWireDay(body.phaseStartDate)!;
-  const end = isoFromWireDay(body.phaseEndDate)!;
+  const start = isoFromWireDay(body.phaseStartDate!)!;
+  const end = isoFromWireDay(body.phaseEndDate!)!;
   if (end < start) return 'The phase cannot end before it starts.';
   const seen = new Set<string>();
   const perils = [];
   for (const p of body.perils) {
     if (seen.has(p.name)) return `The peril ${p.name} is listed twice.`;
     seen.add(p.name);
+    const problem =
+      thresholdProblem(p.name, 'forecast', p.forecastThreshold) ??
+      thresholdProblem(p.name, 'historical', p.historicalThreshold);
+    if (problem) return problem;
     const forecast = p.forecastThreshold ?? null;
     const historical = p.historicalThreshold ?? null;
-    if (forecast !== null && !FORECAST_PERILS.has(p.name)) return `${p.name} has no forecast alert.`;
-    if (historical !== null && !HISTORICAL_PERILS.has(p.name)) return `${p.name} has no historical alert.`;
     if (forecast === null && historical === null) continue;
     if (p.name === 'WIND_GUST_AT_ALTITUDE' && body.phaseAltitude === null)
       return 'Wind Gust At Altitude needs the altitude of the phase.';
@@ -56,7 +78,7 @@ export function phaseFromBody(body: PhaseBody): PhaseInput | string {
   }
   if (perils.length === 0) return 'No perils selected.';
   return {
-    name: body.phaseName,
+    name: body.phaseName!,
     start,
     end,
     template: body.phaseTemplate,

@@ -2,11 +2,13 @@ import {
   alertRecipientsAnswerSchema,
   alertRecipientsBodySchema,
   alertRecipientsQuerySchema,
+  isEmailAddress,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { requireSiteManager } from '../auth/authenticate';
 import { errorAnswers } from '../error-answers';
+import { HttpError } from '../errors';
 import { listRecipients, setRecipients } from '../store/sites';
 
 /** The recipients of a site's daily alert mail. */
@@ -43,6 +45,9 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
     async (request) => {
       requireSiteManager(request);
       const site = await siteScope.companySite(request, request.query.siteId);
+      // The client's rule, so an address it lets through is never refused here, and none it refuses is kept.
+      const invalid = request.body.filter((email) => !isEmailAddress(email));
+      if (invalid.length) throw new HttpError(400, `The following emails are invalid: ${invalid.join(' ')}`);
       await setRecipients(db, site.id, request.body);
       return { data: await listRecipients(db, site.id) };
     },

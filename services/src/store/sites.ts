@@ -159,12 +159,14 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
   return rows.map((row) => row.email);
 }
 
-/** Replaces the recipients of a site with `emails`, in that order. */
-export async function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
-  await db.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
-  if (emails.length === 0) return;
-  await db
-    .insertInto('site_recipients')
-    .values(emails.map((email, position) => ({ site_id: siteId, position, email })))
-    .execute();
+/** Replaces the recipients of a site with `emails`, in that order; all or nothing, so no half list is kept. */
+export function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
+    if (emails.length === 0) return;
+    await trx
+      .insertInto('site_recipients')
+      .values(emails.map((email, position) => ({ site_id: siteId, position, email })))
+      .execute();
+  });
 }

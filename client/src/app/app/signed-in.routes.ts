@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 import { provideIonic } from './ionic-providers';
 import { SignedInShell } from './signed-in-shell';
 import { signInGuard } from './sign-in-guard';
-import { unsavedChangesGuard } from './unsaved-changes-guard';
 
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 
@@ -51,12 +50,7 @@ export const SIGNED_IN_ROUTES: Routes = [
       {
         path: 'edit/:siteId',
         canActivate: [signInGuard],
-        children: [
-          { path: '', pathMatch: 'full', redirectTo: 'phases' },
-          { path: 'phases', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-          { path: 'lost-weather-days', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-          { path: 'alert-recipients', canDeactivate: [unsavedChangesGuard], loadComponent: placeholder },
-        ],
+        loadChildren: () => import('../site-edit/site-edit.routes').then((m) => m.SITE_EDIT_ROUTES),
       },
       // Any other address: the sites list, whose guard sends a signed-out user to login.
       { path: '**', redirectTo: 'sites' },

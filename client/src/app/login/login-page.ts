@@ -7,6 +7,7 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -18,6 +19,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays, OverlayControllers } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
 import { AuthService, SessionUser } from '../app/auth-service';
+import { preloadSignedInStart, prefetchSitesList } from '../shared/view-preloads';
 import { companyMessageParagraphs } from './company-messages';
 import { isValidEmail } from './email-test';
 import { LoginFrame } from './login-frame';
@@ -54,12 +56,14 @@ export class LoginPage {
   private readonly route = inject(ActivatedRoute);
   private readonly overlays = inject(IonicOverlays);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
 
   readonly username = signal('');
   readonly password = signal('');
   readonly loginError = signal<string | null>(null);
   private signingIn = false;
+  private preloaded = false;
 
   constructor() {
     // Whatever is cached belongs to the user who just left, or to nobody yet.
@@ -80,6 +84,14 @@ export class LoginPage {
     // Never take the focus from a field the user already tapped.
     const focused = input?.ownerDocument.activeElement;
     if (input && (!focused || focused === input.ownerDocument.body)) input.focus();
+  }
+
+  /** At the first keystroke: what the sign-in needs next is fetched while the user types. */
+  protected preloadAhead(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    this.overlays.load().catch(() => undefined);
+    preloadSignedInStart();
   }
 
   protected canSubmit(): boolean {
@@ -114,6 +126,8 @@ export class LoginPage {
       this.loginError.set(WRONG_CREDENTIALS);
       return;
     }
+    const next = nextRoute(this.route.snapshot.queryParamMap.get('back'));
+    if (!user.needsLicense && next === '/sites') prefetchSitesList(this.injector);
     await overlay.dismiss();
     this.username.set('');
     this.password.set('');

@@ -2,13 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { EMPTY, Subject, catchError, forkJoin, switchMap, take, tap, throwIfEmpty } from 'rxjs';
 
@@ -19,6 +14,7 @@ import type { PhaseRisk } from '../perils/phase-risk';
 import { SiteService } from '../data/site-service';
 import { constructPhaseRisk, type TemplateRisk } from '../perils/phase-risk';
 import { phaseTemplate, type PhaseTemplate } from '../perils/phase-templates';
+import { PhaseStepper, type PhaseChoice } from '../perils/phase-stepper';
 import { TemplateRiskPanel } from '../perils/template-risk-panel';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
@@ -55,17 +51,7 @@ export function buildSelectedPhase(
 /** The "Phase & Risk Summary" tab of a site: one phase at a time, its template risk and its alerts. */
 @Component({
   selector: 'app-phase-risk-summary-page',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonToolbar,
-    TemplateRiskPanel,
-  ],
+  imports: [IonButton, IonContent, IonSpinner, PhaseStepper, TemplateRiskPanel],
   templateUrl: './phase-risk-summary-page.html',
   styleUrl: './phase-risk-summary-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,8 +71,9 @@ export class PhaseRiskSummaryPage {
   protected readonly phaseFailed = signal(false);
   protected readonly selectedPhase = signal<SelectedPhase | null>(null);
   protected readonly loadingPhaseName = computed(() => this.phases()[this.selectedPhaseIndex()]?.name ?? '');
-  protected readonly isFirst = computed(() => this.selectedPhaseIndex() <= 0);
-  protected readonly isLast = computed(() => this.selectedPhaseIndex() >= this.phases().length - 1);
+  protected readonly choices = computed<PhaseChoice[]>(() =>
+    this.phases().map((phase) => ({ value: phase.id, label: phase.name })),
+  );
 
   constructor() {
     // Selections are listened to first: phases already in the cache select a phase at once.
@@ -113,6 +100,10 @@ export class PhaseRiskSummaryPage {
     this.selectedPhaseId.set(phaseId);
     this.selectedPhaseIndex.set(index);
     this.selections.next(phaseId);
+  }
+
+  protected selectPhaseChoice(choice: number | string): void {
+    if (typeof choice === 'number') this.selectPhase(choice);
   }
 
   /** Shows the phase at a position of the list. */

@@ -45,6 +45,7 @@ describe('SiteDetailPage', () => {
             init: (id: string) => log.push(`init ${id}`),
             getHistoricalAlerts: () => historical(),
             getPhases: () => phases(),
+            getForecastAlerts: () => log.push('forecast alerts asked for ahead'),
           },
         },
         {
@@ -169,7 +170,7 @@ describe('SiteDetailPage', () => {
       create();
       navigationEnd('/sites/12/phase-risk-summary');
       params.next(convertToParamMap({ siteId: '13' }));
-      expect(log).toEqual(['init 12', 'init 12', 'init 13']);
+      expect(log).toEqual(['init 12', 'init 12', 'forecast alerts asked for ahead', 'init 13']);
     });
 
     it.each(['/sites', '/sites/map', '/edit/12', '/sites/99/calendar'])(

@@ -68,7 +68,7 @@ const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && err
     MenuButton,
   ],
   templateUrl: './site-detail-page.html',
-  styleUrl: './site-detail-page.scss',
+  styleUrls: ['../app/site-frame.scss', './site-detail-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideSiteScope()],
 })
@@ -131,6 +131,8 @@ export class SiteDetailPage {
     this.canEditSite.set(this.accessControl.isSiteManager());
     if (this.notFound()) return;
     this.siteService.init(this.siteId());
+    // Asked for beside the header's records: the calendar tab needs it the moment the phases are in.
+    this.siteService.getForecastAlerts();
     this.siteService
       .getHistoricalAlerts()
       .pipe(takeUntilDestroyed(this.destroyRef))

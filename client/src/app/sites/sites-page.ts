@@ -26,6 +26,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { preloadSiteViews } from '../shared/view-preloads';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteSortOnSiteName } from '../shared/site-sort';
@@ -132,6 +133,7 @@ export class SitesPage {
           this.loaded.set(true);
           this.loadFailed.set(false);
           done();
+          preloadSiteViews();
         },
         error: () => {
           this.loadFailed.set(true);

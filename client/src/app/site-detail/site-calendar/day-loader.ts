@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
-import { Observable, concat, first, map, merge, of, switchMap } from 'rxjs';
+import { Observable, concat, defer, first, map, merge, of, switchMap } from 'rxjs';
 
 import { TamricService } from '../../data/tamric-service';
 import { VelmService } from '../../data/velm-service';
@@ -50,19 +50,23 @@ export class DayLoader {
           map((source) => rowsPart('forecastRows', source, alertHoursForDay(forecast.alerts, day))),
         )
       : of();
+    // The observed values go out beside the post-event answer; their rows are built once both are in.
     const historicalPart$: Observable<DayPart> = historical
-      ? this.tamric.getHistoricalAlertsForDay.get(args).pipe(
-          first(),
-          switchMap((record) =>
-            concat(
-              of<DayPart>({ kind: 'historicalAlerts', record }),
-              this.tamric.getHistoricalHourlyExtremes.get(args).pipe(
-                first(),
-                map((source) => rowsPart('historicalRows', source, alertHoursForDay(record.alerts, day))),
+      ? defer(() => {
+          const postEvent = this.tamric.getHistoricalAlertsForDay.get(args);
+          const extremes = this.tamric.getHistoricalHourlyExtremes.get(args).pipe(first());
+          return postEvent.pipe(
+            first(),
+            switchMap((record) =>
+              concat(
+                of<DayPart>({ kind: 'historicalAlerts', record }),
+                extremes.pipe(
+                  map((source) => rowsPart('historicalRows', source, alertHoursForDay(record.alerts, day))),
+                ),
               ),
             ),
-          ),
-        )
+          );
+        })
       : of();
     return merge(forecastPart$, historicalPart$);
   }

@@ -1,0 +1,28 @@
+import type { Injector } from '@angular/core';
+
+// Each view's chunks arrive as a chain of imports, one round trip a link. Asked for while the user is
+// still busy with the view before, they are in by the time the router needs them. The same import
+// specifiers as the route table's, so the router finds the very modules.
+
+const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
+
+/** The signed-in frame and the sites list, fetched while the user types the sign-in. */
+export function preloadSignedInStart(): void {
+  quietly(import('../app/signed-in.routes'));
+  quietly(import('../sites/sites-page'));
+}
+
+/** The site frame, its calendar and the weather glyph font the day draws with, fetched once the sites list is drawn. */
+export function preloadSiteViews(): void {
+  quietly(document.fonts?.load('1em weathericons') ?? Promise.resolve());
+  quietly(import('../site-detail/site-detail.routes'));
+  quietly(import('../site-detail/site-detail-page'));
+  quietly(import('../site-detail/site-calendar/site-calendar-page'));
+}
+
+/** The sites list's summary, asked for beside the company messages once the user is signed in. */
+export function prefetchSitesList(injector: Injector): void {
+  quietly(
+    import('../data/ledra-service').then(({ LedraService }) => injector.get(LedraService).summary.get({})),
+  );
+}

@@ -1,0 +1,313 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { HttpErrorResponse } from '@angular/common/http';
+import type { SitePhase } from '@vantor/wire';
+import { Observable, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
+
+import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
+import { validationErrorsDialog } from '../../app/validation-errors';
+import { LedraService } from '../../data/ledra-service';
+import { MiscCacheables } from '../../data/misc-cacheables';
+import { OstrinService } from '../../data/ostrin-service';
+import type { PhaseRisk } from '../../perils/phase-risk';
+import { SiteService } from '../../data/site-service';
+import { phaseTemplateKeys } from '../../perils/phase-templates';
+import { PhaseStepper, type PhaseChoice } from '../../perils/phase-stepper';
+import { withLoadingOverlay } from '../../shared/loading-overlay';
+import { AlertsEdit } from './alerts-edit';
+import { createNewPhase } from './new-phase';
+import { NEW_PHASE_CHOSEN, NewPhasePopup } from './new-phase-popup';
+import { bundleDataForPost, validate } from './phase-body';
+import { PhaseDetailsEdit } from './phase-details-edit';
+import { expandPhaseForDisplay, NEW_PHASE_ID, type PhaseForDisplay } from './phase-for-display';
+
+/** The chooser's entry that opens the new-phase popup. */
+export const CREATE_NEW = 'create-new';
+
+/** The tabs of the editor. */
+export type EditorTab = 'phase details' | 'hist' | 'forc';
+
+/** The phases and alerts of a site: step through them, create, edit, save and delete. */
+@Component({
+  selector: 'app-phases-alerts-edit-page',
+  imports: [
+    AlertsEdit,
+    IonButton,
+    IonContent,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    PhaseDetailsEdit,
+    PhaseStepper,
+  ],
+  providers: [ModalController],
+  templateUrl: './phases-alerts-edit-page.html',
+  styleUrls: ['../../app/site-frame.scss', './phases-alerts-edit-page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhasesAlertsEditPage implements LeaveGuarded {
+  private readonly siteService = inject(SiteService);
+  private readonly ledra = inject(LedraService);
+  private readonly ostrin = inject(OstrinService);
+  private readonly misc = inject(MiscCacheables);
+  private readonly leaveGuard = inject(UnsavedChangesGuard);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly phaseNames = phaseTemplateKeys;
+  protected readonly createNew = CREATE_NEW;
+  readonly siteId = this.siteService.siteId;
+  readonly phaseRisk = signal<PhaseRisk | null>(null);
+  readonly fullPhaseData = signal<PhaseForDisplay[]>([]);
+  readonly selectedPhaseIndex = signal(0);
+  readonly selectedPhase = signal<PhaseForDisplay | null>(null);
+  readonly selectedPhaseId = signal<number | null>(null);
+  /** Counts the announcements of the selected phase, so the forms refresh for a change inside it. */
+  readonly revision = signal(0);
+  readonly segment = signal<EditorTab>('phase details');
+  readonly loadState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  formIsDirty = false;
+  /** A save on its way: another tap on Save sends nothing. */
+  private saving = false;
+  /** The user left with unsaved changes ("No" or "Yes") or an unsaved new phase. */
+  private leftWithChanges = false;
+
+  protected readonly choices = computed<PhaseChoice[]>(() => {
+    this.revision();
+    const phases = this.fullPhaseData();
+    const entries = phases.map((phase) => ({
+      value: phase.id,
+      label: phase.id === NEW_PHASE_ID ? `* ${phase.name ?? ''}` : (phase.name ?? ''),
+    }));
+    return phases.some((phase) => phase.id === NEW_PHASE_ID)
+      ? entries
+      : [...entries, { value: CREATE_NEW, label: '(Create New)' }];
+  });
+
+  constructor() {
+    this.load();
+  }
+
+  /** Loads the site's risk record and its phases with their thresholds. */
+  load(): void {
+    this.loadState.set('loading');
+    this.fullPhaseData.set([]);
+    this.selectedPhase.set(null);
+    withLoadingOverlay(this.loading, 'Loading phase and risk summary...', this.readPhases())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (phases) => {
+          this.fullPhaseData.set(phases);
+          this.loadState.set('loaded');
+          if (phases.length)
+            this.selectPhaseByIndex(
+              this.selectedPhaseIndex() < phases.length ? this.selectedPhaseIndex() : 0,
+            );
+        },
+        // An empty list would offer to enter again the phases that exist.
+        error: () => this.loadState.set('failed'),
+      });
+  }
+
+  /** Ionic keeps the view when another tab opens: after leaving with changes, it shows the saved phases again. */
+  ionViewWillEnter(): void {
+    if (!this.leftWithChanges) return;
+    this.leftWithChanges = false;
+    this.formIsDirty = false;
+    this.load();
+  }
+
+  /** Selects a phase by id; the create-new entry opens the new-phase popup instead. */
+  selectPhase(choice: number | string): void {
+    if (choice === CREATE_NEW) {
+      void this.openNewPhasePopup();
+      return;
+    }
+    const index = this.fullPhaseData().findIndex((phase) => phase.id === choice);
+    if (index < 0) return;
+    this.selectedPhaseIndex.set(index);
+    this.selectedPhaseId.set(this.fullPhaseData()[index].id);
+    this.announce(this.fullPhaseData()[index]);
+  }
+
+  selectPhaseByIndex(index: number): void {
+    const phase = this.fullPhaseData()[index];
+    if (phase) this.selectPhase(phase.id);
+  }
+
+  selectPreviousPhase(): void {
+    this.selectPhaseByIndex(this.selectedPhaseIndex() - 1);
+  }
+
+  selectNextPhase(): void {
+    this.selectPhaseByIndex(this.selectedPhaseIndex() + 1);
+  }
+
+  /** Appends an unsaved phase from the template (or none) and selects it. */
+  createNewPhase(templateKey: string | null): void {
+    this.fullPhaseData.update((phases) => [...phases, createNewPhase(templateKey)]);
+    this.selectPhase(NEW_PHASE_ID);
+  }
+
+  segmentChanged(tab: unknown): void {
+    if (tab === 'phase details' || tab === 'hist' || tab === 'forc') this.segment.set(tab);
+  }
+
+  /** A form changed the selected phase in place. */
+  updateFromForm(phase: PhaseForDisplay): void {
+    this.formIsDirty = true;
+    this.announce(phase);
+  }
+
+  /** Checks and saves the selected phase. */
+  async submit(): Promise<void> {
+    const phase = this.selectedPhase();
+    if (!phase || this.saving) return;
+    const messages = validate(phase);
+    if (messages.length) {
+      await this.showAlert(validationErrorsDialog(messages));
+      return;
+    }
+    const body = bundleDataForPost(phase);
+    const isNew = phase.id === NEW_PHASE_ID;
+    const write: Observable<number | null> = isNew
+      ? this.ledra.createPhase(this.siteId, body).pipe(map((answer) => answer.object.id))
+      : this.ledra.updatePhase(this.siteId, phase.id, body).pipe(map(() => null));
+    this.saving = true;
+    // Not tied to the view: "Yes" on leaving saves after the view has gone.
+    withLoadingOverlay(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
+      next: (newId) => {
+        this.saving = false;
+        this.formIsDirty = false;
+        if (newId !== null) {
+          phase.id = newId;
+          this.fullPhaseData.update((phases) => [...phases]);
+          this.selectPhase(newId);
+        }
+        void this.showToast(isNew ? 'Your phase has been created.' : 'Your phase has been updated.');
+      },
+      error: (error: unknown) => {
+        this.saving = false;
+        void this.showAlert({
+          header: 'An error occurred saving your phase:',
+          subHeader: statusOf(error) ?? 'An unknown error occurred.',
+          buttons: ['Ok'],
+        });
+      },
+    });
+  }
+
+  /** Removes the selected phase, and deletes it on the services when it was saved. */
+  delete(): void {
+    const phase = this.selectedPhase();
+    if (!phase) return;
+    const position = this.fullPhaseData().indexOf(phase);
+    this.fullPhaseData.update((phases) => phases.filter((entry) => entry !== phase));
+    this.selectFirstOrNothing();
+    if (phase.id === NEW_PHASE_ID) {
+      this.formIsDirty = false;
+      return;
+    }
+    this.ledra.deletePhase(this.siteId, phase.id).subscribe({
+      next: () => {
+        this.formIsDirty = false;
+        void this.showToast('Your phase has been deleted.');
+      },
+      // The phase still exists: it goes back where it was, so it does not pass for deleted.
+      error: () => {
+        this.fullPhaseData.update((phases) => [
+          ...phases.slice(0, position),
+          phase,
+          ...phases.slice(position),
+        ]);
+        this.selectPhase(phase.id);
+        void this.showAlert({ header: 'An error occurred deleting your phase.', buttons: ['Ok'] });
+      },
+    });
+  }
+
+  canDeactivate(): boolean | Promise<boolean> {
+    if (!this.formIsDirty) {
+      // An unsaved new phase is dropped by leaving, though creating it changed nothing yet.
+      this.leftWithChanges = this.fullPhaseData().some((phase) => phase.id === NEW_PHASE_ID);
+      return true;
+    }
+    return this.leaveGuard
+      .confirmLeave(this.alerts, () => this.submit())
+      .then((leave) => {
+        this.leftWithChanges = leave;
+        return leave;
+      });
+  }
+
+  private readPhases(): Observable<PhaseForDisplay[]> {
+    return this.misc.siteLatLon.get({ siteId: this.siteId }).pipe(
+      take(1),
+      switchMap(({ lat, lon }) => this.ostrin.getPhaseRisk.get({ lat, lon }).pipe(take(1))),
+      tap((risk) => this.phaseRisk.set(risk)),
+      switchMap(() => this.siteService.getPhases().pipe(take(1))),
+      switchMap((phases) => this.withPerils(phases ?? [])),
+    );
+  }
+
+  private withPerils(phases: SitePhase[]): Observable<PhaseForDisplay[]> {
+    if (!phases.length) return of([]);
+    return forkJoin(phases.map((phase) => this.siteService.getPhase(String(phase.id)).pipe(take(1)))).pipe(
+      map((perils) => phases.map((phase, index) => expandPhaseForDisplay(phase, perils[index]))),
+    );
+  }
+
+  private selectFirstOrNothing(): void {
+    if (this.fullPhaseData().length) {
+      this.selectPhaseByIndex(0);
+      return;
+    }
+    this.selectedPhaseIndex.set(0);
+    this.selectedPhaseId.set(null);
+    this.selectedPhase.set(null);
+  }
+
+  private announce(phase: PhaseForDisplay): void {
+    this.selectedPhase.set(phase);
+    this.revision.update((count) => count + 1);
+  }
+
+  private async openNewPhasePopup(): Promise<void> {
+    const popup = await this.modals.create({ component: NewPhasePopup, cssClass: 'new-phase-popup' });
+    await popup.present();
+    const { data, role } = await popup.onDidDismiss<string | null>();
+    if (role === NEW_PHASE_CHOSEN) this.createNewPhase(data ?? null);
+  }
+
+  private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000 });
+    await toast.present();
+  }
+}
+
+/** The readable reason in a refused request's body. */
+function statusOf(error: unknown): string | undefined {
+  const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+  const status =
+    typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
+  return typeof status === 'string' && status ? status : undefined;
+}

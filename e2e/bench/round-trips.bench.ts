@@ -1,0 +1,138 @@
+import { test, type Browser, type Page } from '@playwright/test';
+
+import { startServices, type RunningServices } from '../support/services';
+
+// Round trips in a row on two walks: "Log In" to the sites list drawn, and a site to today's hourly table.
+// Each walk runs with every request of a kind held back DELAY_MS and without; the added time divided by
+// DELAY_MS counts the requests that waited on one another. BEFORE_CLIENT_DIR names an earlier build,
+// measured in the same run beside the current one.
+// Run: cd e2e && BEFORE_CLIENT_DIR=<earlier build> npx playwright test -c bench/playwright.config.ts round-trips
+
+const DELAY_MS = 400;
+const RUNS = 3;
+const READING_MS = 1500;
+const MANAGER = { email: 'manager@ridgeline.example', password: 'ridgeline-manager' };
+const SITE = 'Riverwalk Tower';
+const SERVICE_PATH = /\/(ledra|velm|ostrin|tamric|porrick)\//;
+
+type Delayed = 'none' | 'services' | 'every request' | 'repeat visit';
+interface WalkTimes {
+  list: number;
+  day: number;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Holds back the requests of a kind; routing also keeps the browser's cache out, as on a first visit. */
+async function holdBack(page: Page, delayed: Delayed): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (delayed === 'every request' || (delayed === 'services' && SERVICE_PATH.test(url)))
+      await pause(DELAY_MS);
+    await route.continue();
+  });
+}
+
+/** One walk on a fresh page: the login view loads undelayed, the clock runs from the tap. */
+async function walk(browser: Browser, url: string, delayed: Delayed, held = true): Promise<WalkTimes> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (delayed === 'repeat visit') {
+    // The chunks come from the browser's cache: one walk first, then signed out, then every request
+    // that reaches the network waits (network emulation; routing would keep the cache out).
+    await walkFrom(page, url, 0);
+    await page.evaluate(() => indexedDB.deleteDatabase('__vcons'));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${url}/login`);
+    await page.getByLabel('Username').fill(MANAGER.email);
+    await page.getByLabel('Password').fill(MANAGER.password);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: held ? DELAY_MS : 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const times = await walkTimes(page);
+    await context.close();
+    return times;
+  }
+  await holdBack(page, 'none');
+  await page.goto(`${url}/login`);
+  await page.getByLabel('Username').fill(MANAGER.email);
+  await page.getByLabel('Password').fill(MANAGER.password);
+  await page.unrouteAll();
+  await holdBack(page, delayed);
+  const times = await walkTimes(page);
+  await context.close();
+  return times;
+}
+
+/** A whole walk from the login view with no delay, to fill the browser's cache. */
+async function walkFrom(page: Page, url: string, readingMs: number): Promise<void> {
+  await page.goto(`${url}/login`);
+  await page.getByLabel('Username').fill(MANAGER.email);
+  await page.getByLabel('Password').fill(MANAGER.password);
+  await walkTimes(page, readingMs);
+}
+
+/** The two walks' times from the tap on "Log In", the login view filled in. */
+async function walkTimes(page: Page, readingMs = READING_MS): Promise<WalkTimes> {
+  let started = Date.now();
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.locator('app-site-row').first().waitFor();
+  const list = Date.now() - started;
+  // A user reads the list a moment before tapping a site, in both walks alike.
+  await pause(readingMs);
+  started = Date.now();
+  await page.locator('app-site-row', { has: page.getByRole('heading', { name: SITE, exact: true }) }).click();
+  await page.locator('app-hourly-table tbody tr').first().waitFor();
+  const day = Date.now() - started;
+  return { list, day };
+}
+
+/** Round trips of both walks for one delayed kind: the median added time over the delay. */
+async function roundTrips(browser: Browser, url: string, delayed: Exclude<Delayed, 'none'>) {
+  const plain: WalkTimes[] = [];
+  const slow: WalkTimes[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    plain.push(await walk(browser, url, delayed === 'repeat visit' ? delayed : 'none', false));
+    slow.push(await walk(browser, url, delayed));
+  }
+  const trips = (key: keyof WalkTimes) =>
+    ((median(slow.map((t) => t[key])) - median(plain.map((t) => t[key]))) / DELAY_MS).toFixed(1);
+  return { list: trips('list'), day: trips('day') };
+}
+
+test('round trips from Log In to the list and from a site to its day', async ({ browser }) => {
+  const builds: { label: string; env: Record<string, string> }[] = [{ label: 'this build', env: {} }];
+  const before = process.env['BEFORE_CLIENT_DIR'];
+  if (before) builds.unshift({ label: 'build before', env: { CLIENT_DIR: before } });
+  const lines = [
+    `| build | walk | service requests only | every request, nothing cached |`,
+    `|---|---|---|---|`,
+  ];
+  for (const build of builds) {
+    const services: RunningServices = await startServices({ env: build.env });
+    try {
+      const servicesOnly = await roundTrips(browser, services.url, 'services');
+      const everything = await roundTrips(browser, services.url, 'every request');
+      const repeat = await roundTrips(browser, services.url, 'repeat visit');
+      lines.push(
+        `| ${build.label} | Log In to the list | ${servicesOnly.list} | ${everything.list} | ${repeat.list} |`,
+      );
+      lines.push(
+        `| ${build.label} | a site to its day | ${servicesOnly.day} | ${everything.day} | ${repeat.day} |`,
+      );
+    } finally {
+      await services.stop();
+    }
+  }
+  console.log(
+    ['', `Round trips in a row (${DELAY_MS} ms a request, medians of ${RUNS})`, ...lines].join('\n'),
+  );
+});

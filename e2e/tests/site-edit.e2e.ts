@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { dialog, loadingOverlay, signIn } from './login-steps';
+
+test.use({ seed: 'site-edit.json' });
+
+const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
+const FIELD = { email: 'field@cedar.example', password: 'cedar-field' };
+
+const editor = (page: Page) => page.locator('app-site-edit-page');
+const editButton = (page: Page) =>
+  page.locator('app-site-detail-page ion-toolbar ion-button', {
+    has: page.locator('.material-icons', { hasText: /^edit$/ }),
+  });
+const editTabs = (page: Page) => editor(page).locator('.tab-bar ion-segment-button');
+
+async function openSite(page: Page, name: string, user = MANAGER): Promise<void> {
+  await signIn(page, user);
+  await expect(page).toHaveURL(/\/sites$/);
+  await page.locator('app-site-row', { has: page.getByRole('heading', { name, exact: true }) }).click();
+  await expect(page.locator('app-site-detail-page .site-name')).toHaveText(name);
+}
+
+test.describe('site edit frame', () => {
+  test("the detail view's edit button opens the frame with the site and its editors' tabs", async ({
+    page,
+  }) => {
+    await openSite(page, 'Cedar Point Offices');
+    await editButton(page).click();
+    await expect(page).toHaveURL(/\/edit\/402\/phases$/);
+    await expect(editor(page).locator('ion-title', { hasText: 'Edit Site' })).toBeVisible();
+    await expect(editor(page).locator('.site-name')).toHaveText('Cedar Point Offices');
+    await expect(editor(page).locator('.site-address')).toHaveText('5 Lake Dr, Madison, WI 53703');
+    await expect(editTabs(page)).toHaveText([
+      'Phases & Alerts',
+      'Lost Weather Days',
+      'Email Alert Recipients',
+    ]);
+    await expect(editTabs(page).nth(0)).toHaveClass(/segment-button-checked/);
+    await page.screenshot({ path: test.info().outputPath('site-edit-frame.png') });
+
+    await editTabs(page).nth(2).click();
+    await expect(page).toHaveURL(/\/edit\/402\/alert-recipients$/);
+    await expect(editTabs(page).nth(2)).toHaveClass(/segment-button-checked/);
+    await editTabs(page).nth(1).click();
+    await expect(page).toHaveURL(/\/edit\/402\/lost-weather-days$/);
+    await expect(editTabs(page).nth(1)).toHaveClass(/segment-button-checked/);
+  });
+});
+
+const phasesEditor = (page: Page) => page.locator('app-phases-alerts-edit-page');
+const alertTab = (page: Page, label: 'PHASE DETAILS' | 'HISTORICAL ALERT' | 'FORECAST ALERT') =>
+  phasesEditor(page).locator('ion-segment-button', { hasText: label });
+const chooser = (page: Page) => phasesEditor(page).locator('app-phase-stepper ion-select [part="text"]');
+const threshold = (page: Page, peril: string) =>
+  phasesEditor(page).locator('app-alerts-edit ion-item', { hasText: peril }).locator('ion-input input');
+const toast = (page: Page, message: string) => page.locator('ion-toast', { hasText: message });
+
+/** Opens the phases editor of a site from the site's own view, as a site manager reaches it. */
+async function openEditor(page: Page, name: string, user = MANAGER): Promise<void> {
+  await openSite(page, name, user);
+  // A field user has no edit button; the address still opens the editor.
+  if (user === MANAGER) await editButton(page).click();
+  else await page.goto(page.url().replace(/\/sites\/(\d+).*$/, '/edit/$1'));
+  await expect(phasesEditor(page)).toBeVisible();
+  await expect(loadingOverlay(page)).toHaveCount(0);
+}
+
+/** Opens a tab of the site detail view. */
+async function siteTab(page: Page, tab: 'Site Calendar' | 'Phase & Risk Summary'): Promise<void> {
+  await page.locator('app-site-detail-page ion-segment-button', { hasText: tab }).click();
+}
+
+/** The phase risk summary's alert table as rows of cell texts. */
+async function summaryAlerts(page: Page): Promise<string[][]> {
+  const rows = page.locator('app-phase-risk-summary-page table.alerts tbody tr');
+  await expect(rows.first()).toBeVisible();
+  return rows.evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')),
+  );
+}
+
+async function save(page: Page): Promise<void> {
+  await phasesEditor(page)
+    .locator('ion-button:visible', { hasText: /^Save$/i })
+    .click();
+}
+
+test.describe('phases and alerts editor', () => {
+  test('a phase from a template, with a changed threshold, shows in every view of the site', async ({
+    page,
+  }) => {
+    await openSite(page, 'Bare Ground Lofts');
+    await page.getByRole('button', { name: 'Edit Site Phases' }).click();
+    await expect(page).toHaveURL(/\/edit\/401\/phases$/);
+    await phasesEditor(page).getByRole('button', { name: 'Add Phase' }).click();
+    const popup = page.locator('app-new-phase-popup ion-item');
+    await expect(popup).toHaveText([
+      'New Excavation Phase',
+      'New Foundation Phase',
+      'New Framing Phase',
+      'New Enclosure Phase',
+      'New Custom Phase (No Template)',
+    ]);
+    await popup.nth(1).click();
+    await expect(chooser(page)).toHaveText('* Foundation');
+    await expect(phasesEditor(page).locator('.dot')).toHaveCount(1);
+    await expect(phasesEditor(page).getByText('Foundation Template Risk')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('new-foundation-details.png') });
+
+    await alertTab(page, 'FORECAST ALERT').click();
+    await expect(threshold(page, 'Cold')).toHaveValue('20');
+    await threshold(page, 'Cold').fill('120');
+    await page.screenshot({ path: test.info().outputPath('new-foundation-forecast.png') });
+    await save(page);
+    await expect(toast(page, 'Your phase has been created.')).toBeVisible();
+    await expect(chooser(page)).toHaveText('Foundation');
+
+    await page.locator('app-site-edit-page > ion-header ion-back-button').click();
+    await expect(page).toHaveURL(/\/sites\/401/);
+    await expect(page.locator('app-site-detail-page .site-phases')).toHaveText('Current Phase: Foundation');
+    await siteTab(page, 'Site Calendar');
+    // 120 °F is a cold threshold every hour crosses: the forecast alert of today shows at once.
+    await expect(page.locator('app-forecast-alert-cards app-alert-band').first()).toContainText(
+      'TEMPERATURES FORECASTED TO DROP TO',
+    );
+    await siteTab(page, 'Phase & Risk Summary');
+    expect(await summaryAlerts(page)).toEqual([
+      ['Tornadic Storm', '', 'At Risk'],
+      ['Rainfall', '1 inches', '1 inches'],
+      ['Snowfall', '5 inches', '5 inches'],
+      ['Heat', '100 °F', '100 °F'],
+      ['Cold', '20 °F', '120 °F'],
+    ]);
+    await page.screenshot({ path: test.info().outputPath('summary-after-create.png') });
+  });
+
+  test('a changed threshold of a saved phase is kept', async ({ page }) => {
+    await openEditor(page, 'Cedar Point Offices');
+    await alertTab(page, 'HISTORICAL ALERT').click();
+    await expect(threshold(page, 'Rainfall')).toHaveValue('4');
+    await threshold(page, 'Rainfall').fill('2.5');
+    await alertTab(page, 'PHASE DETAILS').click();
+    const endButton = phasesEditor(page).locator('ion-datetime-button').nth(1);
+    await endButton.click();
+    const picker = page.locator('ion-modal.show-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('end-date-picker.png') });
+    await picker.locator('.calendar-day[data-day="28"]').first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(endButton).toHaveText(/^\d{2}\/28\/\d{4}$/);
+    const end = (await endButton.locator('button').first().textContent())?.trim() ?? '';
+    await save(page);
+    await expect(toast(page, 'Your phase has been updated.')).toBeVisible();
+
+    // The chooser's "(Create New)" closed without a choice keeps the phase chosen.
+    await phasesEditor(page).locator('app-phase-stepper ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: '(Create New)' }).click();
+    await expect(page.locator('app-new-phase-popup')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-new-phase-popup')).toHaveCount(0);
+    await expect(chooser(page)).toHaveText('Framing');
+
+    await page.reload();
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await alertTab(page, 'HISTORICAL ALERT').click();
+    await expect(threshold(page, 'Rainfall')).toHaveValue('2.5');
+    await expect(threshold(page, 'Cold')).toHaveValue('20');
+    await alertTab(page, 'PHASE DETAILS').click();
+    await expect(phasesEditor(page).locator('ion-datetime-button').nth(1)).toHaveText(end);
+  });
+
+  test('leaving with unsaved changes asks; dismissing stays, "No" leaves, "Yes" saves and leaves', async ({
+    page,
+  }) => {
+    const writes: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().includes('/phase_and_perils/') && writes.push(request.url()),
+    );
+    await openEditor(page, 'Lakeshore Depot');
+    const name = phasesEditor(page).getByRole('textbox', { name: 'Phase Name:' });
+    await name.fill('Framing North');
+    await editTabs(page).nth(1).click();
+    await expect(dialog(page)).toContainText('Unsaved changes');
+    await expect(dialog(page)).toContainText('Would you like to save changes?');
+    await page.screenshot({ path: test.info().outputPath('unsaved-changes.png') });
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/edit\/403\/phases$/);
+    await expect(name).toHaveValue('Framing North');
+
+    await editTabs(page).nth(1).click();
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(page).toHaveURL(/\/edit\/403\/lost-weather-days$/);
+    await editTabs(page).nth(0).click();
+    await expect(page).toHaveURL(/\/edit\/403\/phases$/);
+    await expect(name).toHaveValue('Framing');
+    expect(writes).toEqual([]);
+
+    await name.fill('Framing South');
+    await editTabs(page).nth(2).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/edit\/403\/alert-recipients$/);
+    await expect(toast(page, 'Your phase has been updated.')).toBeVisible();
+    expect(writes).toHaveLength(1);
+    await page.locator('app-site-edit-page > ion-header ion-back-button').click();
+    await expect(page.locator('app-site-detail-page .site-phases')).toHaveText(
+      'Current Phase: Framing South',
+    );
+  });
+
+  test("a field user meets the services' refusal, and nothing changes", async ({ page }) => {
+    await openEditor(page, 'Granite Works', FIELD);
+    await alertTab(page, 'FORECAST ALERT').click();
+    await threshold(page, 'Rainfall').fill('9');
+    await save(page);
+    await expect(dialog(page)).toContainText('An error occurred saving your phase:');
+    await expect(dialog(page)).toContainText('Only a site manager can change this.');
+    await page.screenshot({ path: test.info().outputPath('field-user-refused.png') });
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(threshold(page, 'Rainfall')).toHaveValue('9');
+
+    await page.goto('/sites/404/phase-risk-summary');
+    expect(await summaryAlerts(page)).toEqual([
+      ['Rainfall', '4 inches', '4 inches'],
+      ['Cold', '20 °F', '20 °F'],
+    ]);
+  });
+
+  test('a failed load offers a retry instead of an empty site', async ({ page }) => {
+    await openSite(page, 'Harbor Yard');
+    let refuse = true;
+    // The site view has read the phase list already; the editor's own reads are the thresholds.
+    await page.route('**/config/sites/405/phases/*/perils', (route) =>
+      refuse ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await editButton(page).click();
+    await expect(phasesEditor(page).getByText("Could not load this site's phases.")).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toHaveCount(0);
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('load-failed.png') });
+    refuse = false;
+    await phasesEditor(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+  });
+
+  test('a refused deletion puts the phase back; a deletion of the only phase leaves "Add Phase"', async ({
+    page,
+  }) => {
+    await openEditor(page, 'Harbor Yard');
+    const deletePhase = async () => {
+      await phasesEditor(page).locator('ion-button', { hasText: 'Delete Phase' }).click();
+      await expect(dialog(page)).toContainText('Confirm Delete');
+      await expect(dialog(page)).toContainText('You are about to delete the Framing phase; continue?');
+      await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    };
+    await page.route('**/config/sites/405/phases/*', (route) =>
+      route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await deletePhase();
+    await expect(dialog(page)).toContainText('An error occurred deleting your phase.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(chooser(page)).toHaveText('Framing');
+
+    await page.unrouteAll();
+    await deletePhase();
+    await expect(toast(page, 'Your phase has been deleted.')).toBeVisible();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+    await page.reload();
+    await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+  });
+});
