@@ -114,9 +114,26 @@ test.describe('site detail', () => {
 
 test.describe('the site header on a phone', () => {
   const headerHeight = async (page: Page) => (await detail(page).locator('ion-header').boundingBox())!.height;
-  // Each tab with what shows that its content is in.
-  const CALENDAR = { tab: 'Site Calendar', shown: 'app-hourly-table tbody tr' };
-  const SUMMARY = { tab: 'Phase & Risk Summary', shown: 'app-phase-risk-summary-page table.alerts' };
+  /** Picks yesterday in the month grid: a whole day of hours, however late it is today. */
+  async function showYesterday(page: Page): Promise<void> {
+    await page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click();
+    const widget = page.locator('app-calendar-widget');
+    const today = new Date(
+      `${await widget.locator('[data-date].selected').getAttribute('data-date')}T12:00Z`,
+    );
+    const yesterday = new Date(today.getTime() - 86_400_000).toISOString().slice(0, 10);
+    const cell = widget.locator(`[data-date="${yesterday}"]`);
+    if ((await cell.count()) === 0) await widget.getByRole('button', { name: 'Previous month' }).click();
+    await cell.click();
+    await expect(widget).toHaveCount(0);
+  }
+  // Each tab with what brings a content longer than the screen into it.
+  const CALENDAR = { tab: 'Site Calendar', shown: 'app-hourly-table tbody tr', prepare: showYesterday };
+  const SUMMARY = {
+    tab: 'Phase & Risk Summary',
+    shown: 'app-phase-risk-summary-page table.alerts',
+    prepare: async () => undefined,
+  };
 
   for (const [width, height, tabs] of [
     [390, 844, [CALENDAR]],
@@ -129,8 +146,10 @@ test.describe('the site header on a phone', () => {
       await openSites(page, MANAGER);
       await openSite(page, 'Riverside Tower');
       const open = await headerHeight(page);
-      for (const { tab, shown } of tabs) {
+      for (const { tab, shown, prepare } of tabs) {
         await siteTabs(page).filter({ hasText: tab }).click();
+        await expect(page.locator(shown).first()).toBeVisible();
+        await prepare(page);
         await expect(page.locator(shown).first()).toBeVisible();
         await expect(loadingOverlay(page)).toHaveCount(0);
         const content = (await detail(page).locator('.tab-view ion-content').last().boundingBox())!;
