@@ -274,4 +274,9 @@ test('lightning cards fold under a header and open the site map on the strike', 
   expect(query.get('eventType')).toBe('GroundStrike');
   expect(Number(query.get('latitude'))).not.toBeNaN();
   expect(Number(query.get('longitude'))).not.toBeNaN();
+  // The map shows the strike with its panel, and takes the parameters off the address.
+  await expect(page.locator('app-lightning-popup h2')).toHaveText('Lightning: Ground Strike', {
+    timeout: 30_000,
+  });
+  await expect(page).toHaveURL(/\/sites\/map$/);
 });

@@ -248,3 +248,58 @@ test.describe('site map', () => {
     await expect.poll(() => radarTimes).toContain(frameTime(3));
   });
 });
+
+test.describe('site map when a service fails', () => {
+  test('a map that does not load in 20 s says so, and Retry makes it again', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, MANAGER);
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.route('**/geo/styles/site-map.json', (route) => route.abort());
+    await page.getByRole('button', { name: 'map' }).click();
+    const failed = page.getByRole('alert').filter({ hasText: 'The map could not be loaded.' });
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await page.unroute('**/geo/styles/site-map.json');
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await waitForMap(page);
+    await expect(failed).toHaveCount(0);
+    await expectColorAt(
+      page,
+      fittedPoint(page, SITES.atlanta.lon, SITES.atlanta.lat),
+      rgbOf(SITES.atlanta.color),
+    );
+  });
+
+  test('sites that cannot be loaded say so with Retry', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.route('**/dashboard/sites/summary', (route) => route.abort());
+    await page.goto('/sites/map');
+    const failed = page.getByRole('alert').filter({ hasText: 'Could not load your sites.' });
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await page.unroute('**/dashboard/sites/summary');
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    await expectColorAt(
+      page,
+      fittedPoint(page, SITES.atlanta.lon, SITES.atlanta.lat),
+      rgbOf(SITES.atlanta.color),
+    );
+    await expect(page.getByRole('button', { name: 'Show radar' })).toBeVisible();
+  });
+
+  test('lightning that cannot be loaded says so for 3 s and the switch goes back to off', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.route('**/dashboard/lightning/active/', (route) => route.abort());
+    await page.getByRole('button', { name: 'Show lightning' }).click();
+    const toast = page.locator('ion-toast', { hasText: 'Lightning could not be loaded.' });
+    await expect(toast).toBeVisible();
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Show lightning' })).toBeVisible();
+    await expect(page.locator('.slider-panel')).toHaveCount(0);
+    await expect(toast).toBeHidden({ timeout: 6000 });
+  });
+});

@@ -166,6 +166,12 @@ export class RadarControl implements OnInit {
       for (const id of this.lightningLayerObjects) this.setVisible(id, false);
       return;
     }
+    // Every frame is laid out while lightning is on, the frames not shown drawn at no opacity: a slider
+    // step then only changes what is drawn, instead of laying out 10,000 symbols anew.
+    for (const id of this.lightningLayerObjects) {
+      this.setLightningFrameDrawn(id, false);
+      this.setVisible(id, true);
+    }
     void this.fetchLightningUnderLoading();
     if (this.radarIsShown()) {
       this.goToLightningTimeIndex(this.currentRadarTimeIndex() ?? LAST, 0);
@@ -190,7 +196,8 @@ export class RadarControl implements OnInit {
   }
 
   goToLightningTimeIndex(index: number, previous: number): void {
-    this.switchLayer(this.lightningLayerObjects, index, previous);
+    this.setLightningFrameDrawn(this.lightningLayerObjects[clampIndex(previous)], false);
+    this.setLightningFrameDrawn(this.lightningLayerObjects[clampIndex(index)], true);
   }
 
   /** Fetches the active lightning and fills the ten frames with the events of each. */
@@ -237,6 +244,11 @@ export class RadarControl implements OnInit {
   private switchLayer(ids: readonly string[], index: number, previous: number): void {
     this.setVisible(ids[clampIndex(previous)], false);
     this.setVisible(ids[clampIndex(index)], true);
+  }
+
+  private setLightningFrameDrawn(id: string, drawn: boolean): void {
+    const map = this.map();
+    if (map.getLayer(id)) map.setPaintProperty(id, 'text-opacity', drawn ? 1 : 0);
   }
 
   private setVisible(id: string, visible: boolean): void {

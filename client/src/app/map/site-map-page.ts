@@ -22,7 +22,13 @@ import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../sh
 import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
 import { LightningPopup, type ShownLightning } from './lightning-popup';
-import { COLOR_FADE, HALO_COLOR_FADE, LIGHTNING_FRAME_CT, MATERIAL_ICONS } from './lightning-symbol';
+import {
+  COLOR_FADE,
+  HALO_COLOR_FADE,
+  LIGHTNING_FRAME_CT,
+  MATERIAL_ICONS,
+  isLightningLayerShown,
+} from './lightning-symbol';
 import { mapSettings } from './map-settings';
 import { pushedLightningEvent } from './pushed-lightning-event';
 import { RadarControl } from './radar-control';
@@ -267,7 +273,7 @@ export class SiteMapPage {
     }
     const lightningLayers = Array.from({ length: LIGHTNING_FRAME_CT }, (_, i) =>
       RadarControl.getLightningLayerId(i),
-    ).filter((id) => map.getLayer(id));
+    ).filter((id) => map.getLayer(id) && isLightningLayerShown(map, id));
     const [strike] = lightningLayers.length
       ? map.queryRenderedFeatures(event.point, { layers: lightningLayers })
       : [];
