@@ -5,6 +5,7 @@ import { chromiumPath } from './support/chromium';
 /** End-to-end tests: the built client served by the real services process, in Chromium at phone size. */
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './support/global-setup.ts',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 4,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
 test.use({ seed: 'site-edit.json' });
@@ -183,6 +184,7 @@ test.describe('phases and alerts editor', () => {
     await openEditor(page, 'Lakeshore Depot');
     const name = phasesEditor(page).getByRole('textbox', { name: 'Phase Name:' });
     await name.fill('Framing North');
+    await expect(chooser(page)).toHaveText('Framing North');
     await editTabs(page).nth(1).click();
     await expect(dialog(page)).toContainText('Unsaved changes');
     await expect(dialog(page)).toContainText('Would you like to save changes?');
@@ -256,6 +258,8 @@ test.describe('phases and alerts editor', () => {
       await expect(dialog(page)).toContainText('Confirm Delete');
       await expect(dialog(page)).toContainText('You are about to delete the Framing phase; continue?');
       await dialog(page).getByRole('button', { name: 'Delete' }).click();
+      // A quick refusal can open its dialog while the question is still fading out.
+      await expect(page.locator('ion-alert', { hasText: 'Confirm Delete' })).toHaveCount(0);
     };
     await page.route('**/config/sites/405/phases/*', (route) =>
       route.request().method() === 'DELETE' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
@@ -271,5 +275,21 @@ test.describe('phases and alerts editor', () => {
     await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
     await page.reload();
     await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toBeVisible();
+  });
+
+  test('the editor and its forms pass the accessibility scan', async ({ page }) => {
+    await openEditor(page, 'Cedar Point Offices');
+    await expectAccessible(page, 'phase details');
+    await alertTab(page, 'FORECAST ALERT').click();
+    await expect(threshold(page, 'Rainfall')).toBeVisible();
+    await expect(phasesEditor(page).getByText(/Wind Gust At Altitude/)).toHaveCount(0);
+    await alertTab(page, 'PHASE DETAILS').click();
+    await phasesEditor(page).getByRole('textbox', { name: 'Phase Wind at Altitude (Feet):' }).fill('300');
+    await alertTab(page, 'FORECAST ALERT').click();
+    await expect(phasesEditor(page).getByText('Wind Gust At Altitude at 300 Feet (mph)')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('forecast-with-altitude.png'), fullPage: true });
+    await expectAccessible(page, 'forecast alerts');
+    await alertTab(page, 'HISTORICAL ALERT').click();
+    await expectAccessible(page, 'historical alerts');
   });
 });

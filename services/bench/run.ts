@@ -2,7 +2,6 @@
 // bytes from memory. Also the first (cold) computation of a position's climatology.
 // Run with `npm run bench -w services`.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +17,7 @@ import { openDatabase } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrate';
 import { flashesBetween } from '../src/weather/lightning';
 import { worldFor } from '../src/weather/world';
+import { percentile, printTable, timedGet } from './timing';
 
 const SITES = 500;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 300);
@@ -80,36 +80,8 @@ function benchSeed() {
   });
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function get(
-  port: number,
-  path: string,
-  token: string,
-): Promise<{ status: number; body: Buffer; ms: number }> {
-  const started = process.hrtime.bigint();
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { port, path, agent, headers: { authorization: `Bearer ${token}`, 'kx-application': 'hesk' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks),
-            ms: Number(process.hrtime.bigint() - started) / 1e6,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const get = (port: number, path: string, token: string) =>
+  timedGet(port, path, { authorization: `Bearer ${token}`, 'kx-application': 'hesk' });
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
@@ -239,16 +211,8 @@ async function main() {
     `${lwd.ms.toFixed(0)} / ${lwdAgain.ms.toFixed(1)}`,
   ]);
 
-  const print = (table: string[][]) => {
-    const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
-    for (const r of table)
-      console.log(
-        r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
-      );
-    console.log('');
-  };
-  print(rows);
-  print(climatology);
+  printTable(rows);
+  printTable(climatology);
   console.log(`worst p99 against the floor: ${worst.toFixed(2)} (goal: at most 2)`);
 
   await fastify.close();

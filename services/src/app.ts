@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
+import fastifyEtag from '@fastify/etag';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
@@ -22,9 +23,10 @@ import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { capConnectionsPerClient } from './connection-cap';
+import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
+import geo, { GEO_PREFIX } from './geo/index';
 import { securityHeaders } from './security-headers';
 import { isServicePath } from './service-paths';
-import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
 import porrick from './porrick/index';
@@ -72,6 +74,14 @@ async function registerService(
       scope.addHook('preHandler', async (request, reply) => {
         if (request.user && request.method !== 'GET' && request.method !== 'HEAD')
           await writeLimit(request, reply);
+      });
+      // A repeated read costs a 304 without a body; the answer is the signed-in user's, so no shared
+      // cache may keep it and the browser asks again each time.
+      await scope.register(fastifyEtag);
+      scope.addHook('onSend', async (request, reply) => {
+        if (request.method === 'GET' && !reply.hasHeader('cache-control')) {
+          reply.header('cache-control', 'private, no-cache');
+        }
       });
       await scope.register(service);
     },
@@ -163,15 +173,14 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   await registerService(fastify, '/ostrin', ostrin, writeLimit);
   await registerService(fastify, '/tamric', tamric, writeLimit);
   await registerService(fastify, '/porrick', porrick, writeLimit);
+  // The offline map services are public, as the map and radar services they stand in for.
+  await fastify.register(geo, { prefix: GEO_PREFIX });
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (
-      !isServicePath(path) &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      extname(path) === ''
-    ) {
+    const isService = isServicePath(path) || path === GEO_PREFIX || path.startsWith(`${GEO_PREFIX}/`);
+    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
       if (!clientBuilt)
         return reply
           .code(404)

@@ -10,6 +10,7 @@ const COMPRESSIBLE = new Set([
   '.html',
   '.svg',
   '.json',
+  '.pbf',
   '.txt',
   '.ttf',
   '.eot',

@@ -35,7 +35,8 @@ export function contentSecurityPolicy(origins: ClientOrigins): Record<string, st
 
 /**
  * Security headers on every answer (nosniff, no framing, no referrer beyond our origin, the
- * policy above), and `no-store` on the services' answers, which carry one user's data.
+ * policy above), and `no-store` on the services' answers to writes; their reads have a cache policy
+ * of their own (private, revalidated by ETag).
  */
 export async function securityHeaders(fastify: FastifyInstance, origins: ClientOrigins): Promise<void> {
   await fastify.register(fastifyHelmet, {
@@ -49,7 +50,7 @@ export async function securityHeaders(fastify: FastifyInstance, origins: ClientO
     crossOriginEmbedderPolicy: false,
   });
   fastify.addHook('onSend', async (request, reply, payload) => {
-    if (isServicePath(request.url) && !reply.hasHeader('cache-control'))
+    if (isServicePath(request.url) && request.method !== 'GET' && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'no-store');
     return payload;
   });

@@ -67,7 +67,7 @@ describe('two apps in one process', () => {
     expect(await names(other)).not.toContain('Depot');
     const created = await t.app.inject({
       method: 'POST',
-      url: '/ledra/api/v2/construction/config/sites/?latitude=30&longitude=-97&siteName=Depot',
+      url: '/ledra/api/v2/construction/config/sites/?latitude=30&longitude=-97&siteName=Depot&siteState=TX',
       headers: clientHeaders(token),
       payload: {},
     });

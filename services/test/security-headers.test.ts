@@ -51,16 +51,24 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['an answer', 'GET', '/ledra/', true, 200],
-    ['a refusal', 'GET', '/ledra/', false, 401],
-    ['an unknown address', 'GET', '/velm/nothing', true, 404],
-  ] as const)('marks %s of the services no-store and nosniff', async (_case, method, url, signedIn, code) => {
-    const token = signedIn ? await t.signIn('field@test.example') : undefined;
-    const response = await t.app.inject({ method, url, headers: clientHeaders(token) });
-    expect(response.statusCode).toBe(code);
-    expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-  });
+    ['a write', 'POST', '/porrick/api/v1/auth/license', true, 200, 'no-store'],
+    ['a refused write', 'POST', '/porrick/api/v1/auth/license', false, 401, 'no-store'],
+    ['a read', 'GET', '/ledra/', true, 200, 'private, no-cache'],
+  ] as const)(
+    'marks %s of the services %s and nosniff',
+    async (_case, method, url, signedIn, code, cache) => {
+      const token = signedIn ? await t.signIn('field@test.example') : undefined;
+      const response = await t.app.inject({
+        method,
+        url,
+        headers: clientHeaders(token),
+        ...(method === 'POST' ? { payload: { includeFeatures: false } } : {}),
+      });
+      expect(response.statusCode).toBe(code);
+      expect(response.headers['cache-control']).toBe(cache);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
 
 describe('with outside map, radar and crash-report hosts', () => {

@@ -69,7 +69,7 @@ describe('sites', () => {
 
   it('deletes a site with everything that hangs off it', async () => {
     const { siteId } = (
-      await call('POST', `${CONFIG}/sites/?latitude=30&longitude=-90&siteName=Short-lived`, {})
+      await call('POST', `${CONFIG}/sites/?latitude=30&longitude=-90&siteName=Short-lived&siteState=LA`, {})
     ).json().object;
     const phase = (await call('POST', `${CONFIG}/sites/${siteId}/phase_and_perils/`, phaseBody())).json()
       .object;

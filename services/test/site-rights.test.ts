@@ -258,14 +258,41 @@ describe('bad input', () => {
       /name/,
     ],
     [
+      'a site whose name is only blanks',
+      {
+        method: 'POST',
+        url: '/ledra/api/v2/construction/config/sites/?latitude=40&longitude=-90&siteName=%20%20&siteState=IL',
+        payload: {},
+      },
+      /siteName: The site needs a name/,
+    ],
+    [
       'a latitude off the globe',
       {
         method: 'POST',
-        url: '/ledra/api/v2/construction/config/sites/?latitude=91&longitude=-90&siteName=X',
+        url: '/ledra/api/v2/construction/config/sites/?latitude=91&longitude=-90&siteName=X&siteState=IL',
         payload: {},
       },
       /latitude/,
     ],
+    [
+      'a longitude off the globe',
+      {
+        method: 'POST',
+        url: '/ledra/api/v2/construction/config/sites/?latitude=40&longitude=-180.5&siteName=X&siteState=IL',
+        payload: {},
+      },
+      /longitude/,
+    ],
+    ...['', 'XX', 'Texas', 'ON'].map((state): [string, Call, RegExp] => [
+      `a site in the state "${state}"`,
+      {
+        method: 'POST',
+        url: `/ledra/api/v2/construction/config/sites/?latitude=40&longitude=-90&siteName=X&siteState=${state}`,
+        payload: {},
+      },
+      /siteState: The site needs the postal code of a US state/,
+    ]),
     [
       'a forecast day that is no day',
       { method: 'GET', url: '/velm/api/v2/forecast/site/11?day=tomorrow' },

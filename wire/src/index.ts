@@ -11,3 +11,5 @@ export * from './ledra';
 export * from './velm';
 export * from './ostrin';
 export * from './tamric';
+export * from './geocoding';
+export * from './us-states';

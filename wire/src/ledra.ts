@@ -5,6 +5,7 @@ import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_K
 import { TEXT_LIMITS } from './limits';
 import { decimalText } from './numbers';
 import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
+import { isUsStateCode } from './us-states';
 
 // Records of the ledra service. Paths are relative to the ledra base URL; site and phase ids in a
 // path are one percent-encoded segment; every request carries "kx-application: hesk".
@@ -124,7 +125,11 @@ export const createSiteQuerySchema = z.object({
   longitude: decimalText(z.number().min(-180).max(180)),
   siteName: z.string().trim().min(1, 'The site needs a name.').max(TEXT_LIMITS.siteName),
   siteAddress: z.string().trim().max(TEXT_LIMITS.siteAddress).default(''),
-  siteState: z.string().trim().max(TEXT_LIMITS.siteState).default(''),
+  siteState: z
+    .string()
+    .trim()
+    .toUpperCase()
+    .refine(isUsStateCode, 'The site needs the postal code of a US state.'),
 });
 /** The body of a site create: an empty object, or nothing. */
 export const createSiteBodySchema = z.looseObject({}).nullish();

@@ -51,7 +51,7 @@ const sites: FastifyPluginAsyncZod = async (fastify) => {
         companyId: request.user.companyId,
         name: q.siteName,
         address: q.siteAddress,
-        state: q.siteState.toUpperCase(),
+        state: q.siteState,
         lat: q.latitude,
         lon: q.longitude,
       });

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { placeOf, weatherAt } from './model';
+import { sumOf, templateReach, TEMPLATE_THRESHOLDS } from './template-reach';
 import type { World } from './world';
 import { zoneOf } from './zone';
 
@@ -22,6 +23,10 @@ export interface ClimateDay {
   soil: number;
 }
 
+/** Positions whose climate days are kept: a site's risk scores and lost weather days read the same days. */
+const KEPT_POSITIONS = 4;
+const keptDays = new Map<string, ClimateDay[]>();
+
 /** Calls `visit` for every local day (standard time) of the climate years before `thisYear`, in order. */
 export function forEachClimateDay(
   world: World,
@@ -30,6 +35,18 @@ export function forEachClimateDay(
   thisYear: number,
   visit: (day: ClimateDay) => void,
 ): void {
+  const key = `${world.seed}|${lat}|${lon}|${thisYear}`;
+  let days = keptDays.get(key);
+  if (days) keptDays.delete(key);
+  else {
+    days = climateDays(world, lat, lon, thisYear);
+    if (keptDays.size >= KEPT_POSITIONS) keptDays.delete(keptDays.keys().next().value!);
+  }
+  keptDays.set(key, days);
+  days.forEach(visit);
+}
+
+function climateDays(world: World, lat: number, lon: number, thisYear: number): ClimateDay[] {
   const place = placeOf(lat, lon);
   const zone = zoneOf(lat, lon);
   const firstYear = thisYear - CLIMATE_YEARS;
@@ -42,6 +59,7 @@ export function forEachClimateDay(
   );
   const t0 = start.toMillis() / 3_600_000 - offsetHours;
   let date = start;
+  const result: ClimateDay[] = [];
   for (let d = 0; d < days; d++, date = date.plus({ days: 1 })) {
     const day: ClimateDay = {
       year: date.year,
@@ -65,59 +83,25 @@ export function forEachClimateDay(
     // Soil at 1 ft follows the air with a lag of about two weeks and a damped swing.
     soil += (place.meanTemp + 0.9 * (mean - place.meanTemp) - soil) / 14;
     day.soil = soil;
-    visit(day);
+    result.push(day);
   }
+  return result;
 }
 
-const maxWindowSum = (values: Float32Array, width: number) => {
-  let best = 0;
-  for (let i = 0; i < values.length; i++) {
-    let sum = 0;
-    for (let k = i; k < Math.min(values.length, i + width); k++) sum += values[k];
-    if (sum > best) best = sum;
-  }
-  return best;
-};
-const hoursWhere = (values: Float32Array, test: (v: number) => boolean) =>
-  values.reduce((n, v) => (test(v) ? n + 1 : n), 0);
-const sumOf = (values: Float32Array, from = 0, to = values.length) => {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += values[i];
-  return sum;
-};
+/** A week's score from its crossing days a year (0 to 7): a tenth as often is 10/3 lower. */
+const scoreOf = (count: number) =>
+  count <= 0 ? 0 : Math.round(10 * Math.min(10, Math.max(0, 10 + (10 / 3) * Math.log10(count / 7)))) / 10;
 
-/** Whether a day is adverse for each template, by the template's descriptive thresholds. */
-export const TEMPLATE_ADVERSITY: Record<string, (day: ClimateDay) => boolean> = {
-  excavation: (d) =>
-    maxWindowSum(d.rainfall, 10) >= 1 ||
-    sumOf(d.snowfall) >= 15 ||
-    hoursWhere(d.temperature, (t) => t < -40) >= 5 ||
-    hoursWhere(d.temperature, (t) => t > 105) >= 6 ||
-    hoursWhere(d.sustainedWind, (w) => w > 60) >= 4 ||
-    d.soil < 23,
-  foundation: (d) =>
-    maxWindowSum(d.rainfall, 10) >= 1 ||
-    sumOf(d.snowfall, 6, 18) >= 5 ||
-    hoursWhere(d.temperature, (t) => t < 20) >= 5 ||
-    hoursWhere(d.temperature, (t) => t > 100) >= 6 ||
-    hoursWhere(d.sustainedWind, (w) => w > 60) >= 4,
-  framing: (d) =>
-    sumOf(d.rainfall) >= 4 ||
-    sumOf(d.snowfall, 6, 18) >= 5 ||
-    hoursWhere(d.temperature, (t) => t < 20) >= 5 ||
-    hoursWhere(d.temperature, (t) => t > 100) >= 6 ||
-    hoursWhere(d.sustainedWind, (w) => w > 35) >= 8,
-  enclosure: (d) =>
-    sumOf(d.rainfall) >= 4 ||
-    sumOf(d.snowfall) >= 15 ||
-    hoursWhere(d.temperature, (t) => t < -40) >= 5 ||
-    hoursWhere(d.temperature, (t) => t > 105) >= 6 ||
-    hoursWhere(d.sustainedWind, (w) => w > 35) >= 8,
-};
+/** How much a day counts toward a week's risk by how far it goes toward the template's thresholds. */
+const dayWeight = (reach: number) => (reach >= 1 ? 1 : reach >= 0.75 ? 0.5 : reach >= 0.5 ? 0.25 : 0);
 
 /**
- * Weekly risk scores (0 to 10, 52 weeks) per template: ten times the share of climate years in which
- * the week (days 7i+1 to 7i+7) had at least one adverse day.
+ * Weekly risk scores (0 to 10, one decimal, 52 weeks) per template. Each day of the climate years counts 1
+ * when it crosses one of the template's thresholds, 1/2 when it comes three quarters of the way, 1/4 half
+ * way (`templateReach`). A week's count C is the sum over its days (7i+1 to 7i+7) plus half the sums of
+ * the weeks either side, halved, per climate year: 0 to 7 crossing days.
+ * Its score is 10 + (10/3) log10(C/7), within 0 to 10: a week at the thresholds every day scores 10, one
+ * day in ten 6.7, one in a hundred 3.3; a week that never comes half way scores 0.
  */
 export function riskScores(
   world: World,
@@ -125,26 +109,23 @@ export function riskScores(
   lon: number,
   thisYear: number,
 ): Record<string, number[]> {
-  const templates = Object.keys(TEMPLATE_ADVERSITY);
-  // hit[template][year offset * 52 + week]
-  const hits = templates.map(() => new Uint8Array(CLIMATE_YEARS * 52));
-  const firstYear = thisYear - CLIMATE_YEARS;
+  const templates = Object.keys(TEMPLATE_THRESHOLDS);
+  const counts = templates.map(() => new Float64Array(52));
   forEachClimateDay(world, lat, lon, thisYear, (day) => {
     const week = Math.floor((day.dayOfYear - 1) / 7);
     if (week > 51) return;
-    templates.forEach((template, i) => {
-      if (TEMPLATE_ADVERSITY[template](day)) hits[i][(day.year - firstYear) * 52 + week] = 1;
-    });
+    templates.forEach((template, i) => (counts[i][week] += dayWeight(templateReach(day, template))));
   });
-  const result: Record<string, number[]> = {};
-  templates.forEach((template, i) => {
-    result[template] = Array.from({ length: 52 }, (_, week) => {
-      let years = 0;
-      for (let y = 0; y < CLIMATE_YEARS; y++) years += hits[i][y * 52 + week];
-      return Math.round((100 * years) / CLIMATE_YEARS) / 10;
-    });
-  });
-  return result;
+  return Object.fromEntries(
+    templates.map((template, i) => [
+      template,
+      Array.from(counts[i], (sum, week) => {
+        // The weeks either side count half, so one storm does not make a lone spike.
+        const around = counts[i][(week + 51) % 52] + counts[i][(week + 1) % 52];
+        return scoreOf((sum + around / 2) / 2 / CLIMATE_YEARS);
+      }),
+    ]),
+  );
 }
 
 /** A lost-weather-day rule as the climatology applies it. */

@@ -5,11 +5,10 @@ import {
   instabilityOf,
   cellStrengthAt,
   convectionOf,
-  stormAt,
   wetnessAt,
   dayOfYearOf,
 } from './model';
-import { seasonOf } from './climate';
+import { stormAt } from './storms';
 import type { World } from './world';
 
 /** One lightning discharge. */
@@ -29,8 +28,8 @@ const SLOT_MS = SLOT_MINUTES * 60_000;
 const CELL = 0.2;
 /** Instability is taken once per hour and per block of one degree. */
 const BLOCK = 1;
-/** The map's lightning covers the contiguous United States and its borders. */
-const AREA = { south: 24, north: 50, west: -126, east: -66 };
+/** The map's lightning and radar cover the contiguous United States and its borders. */
+export const MAP_AREA = { south: 24, north: 50, west: -126, east: -66 };
 /** Convection below this makes no lightning. */
 const ONSET = 0.3;
 
@@ -52,7 +51,7 @@ function blockState(world: World, bi: number, bj: number, hour: number): BlockSt
     const place = placeOf(bi * BLOCK + BLOCK / 2, bj * BLOCK + BLOCK / 2);
     const weather = weatherAt(world, place, hour);
     const doy = dayOfYearOf(hour);
-    const wet = wetnessAt(place, seasonOf(doy), doy);
+    const wet = wetnessAt(place, doy);
     state = {
       instability: instabilityOf(place, weather.temperature, stormAt(world, place.lat, place.lon, hour), wet),
       wet,
@@ -77,7 +76,7 @@ function cellFlashes(world: World, ci: number, cj: number, slot: number, out: Fl
   const convection = convectionOf(strength, instability);
   if (convection <= ONSET) return;
   const random = alea(`${world.seed}|${ci}|${cj}|${slot}`);
-  const rate = ((convection - ONSET) / (1 - ONSET)) * 26;
+  const rate = ((convection - ONSET) / (1 - ONSET)) * 40;
   const count = Math.floor(rate * (0.5 + random()));
   for (let k = 0; k < count; k++) {
     const ground = random() < 0.3;
@@ -101,8 +100,8 @@ export function slotFlashes(world: World, slot: number): Flash[] {
   let flashes = slotCache.get(key);
   if (!flashes) {
     flashes = [];
-    for (let bi = AREA.south / BLOCK; bi < AREA.north / BLOCK; bi++) {
-      for (let bj = AREA.west / BLOCK; bj < AREA.east / BLOCK; bj++) {
+    for (let bi = MAP_AREA.south / BLOCK; bi < MAP_AREA.north / BLOCK; bi++) {
+      for (let bj = MAP_AREA.west / BLOCK; bj < MAP_AREA.east / BLOCK; bj++) {
         const hourStart = Math.floor((slot * SLOT_MS) / 3_600_000);
         if (blockState(world, bi, bj, hourStart).instability <= 0) continue;
         const perBlock = Math.round(BLOCK / CELL);

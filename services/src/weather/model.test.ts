@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
-import { weatherAtPosition, windAtAltitude, type WeatherHour } from './model';
+import { snowRatio, weatherAtPosition, windAtAltitude, type WeatherHour } from './model';
 import { forecastAt, runOf } from './forecast';
 import { placeOf } from './model';
 import { worldFor } from './world';
@@ -62,8 +62,7 @@ describe('weatherAtPosition', () => {
       expect(hours.filter((h) => h.windGust < h.sustainedWind || h.sustainedWind < 0)).toEqual([]);
       expect(hours.filter((h) => (h.hail > 0 || h.tornadic > 0) && h.convection <= 0.4)).toEqual([]);
       expect(hours.filter((h) => h.heatIndex < h.temperature)).toEqual([]);
-      const liquid = (h: WeatherHour) =>
-        h.rainfall + h.freezingRain + h.snowfall / (h.temperature < 20 ? 13 : 10);
+      const liquid = (h: WeatherHour) => h.rainfall + h.freezingRain + h.snowfall / snowRatio(h.temperature);
       expect(hours.filter((h) => Math.abs(h.precipitation - liquid(h)) > 0.03)).toEqual([]);
     });
   });

@@ -1,4 +1,5 @@
-import { placeAt, seasonOf, type Place } from './climate';
+import { normalOn, placeAt, seasonOf, type Place } from './climate';
+import { bandIntensity, bandsFor, stormAt, stormTableOf } from './storms';
 import type { World } from './world';
 
 /** One hour of weather at a place, in imperial units. */
@@ -37,6 +38,7 @@ export interface Perturbation {
 }
 
 const HOURS_PER_YEAR = 365.2425 * 24;
+const HOURS_PER_MONTH = HOURS_PER_YEAR / 12;
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 const round = (v: number, decimals: number) => {
   const f = 10 ** decimals;
@@ -69,7 +71,13 @@ export function instabilityOf(place: Place, temperature: number, storm: number, 
   if (warmth <= 0) return 0;
   // Storms need large-scale lift: days without it stay quiet however warm they are.
   const support = clamp01((storm + 0.15) / 0.65);
-  return warmth * (0.15 + 0.6 * place.moisture + 0.25 * place.monsoon) * (0.3 + 0.7 * wet) * support;
+  return (
+    place.thunder *
+    warmth *
+    (0.15 + 0.6 * place.moisture + 0.25 * place.monsoon) *
+    (0.3 + 0.7 * wet) *
+    support
+  );
 }
 
 /** Strength (0 to 1) of the convective cell over a position at a fractional hour, before the air's instability. */
@@ -84,20 +92,16 @@ export function convectionOf(cellStrength: number, instability: number): number 
   return clamp01(cellStrength * instability * 3.2);
 }
 
-/** Storm field (-1 to 1) of the rain bands at a position and fractional hour. */
-export function stormAt(world: World, lat: number, lon: number, t: number): number {
-  const x = (lon - 0.32 * t) / 9;
-  const y = lat / 9;
-  return 0.65 * world.storms(x, y, t / 70) + 0.35 * world.storms(2.3 * x + 17, 2.3 * y, t / 40);
+/** How wet the season is at a place, 0 to 1. */
+export function wetnessAt(place: Place, dayOfYear: number): number {
+  return clamp01(normalOn(place.monthlyPrecip, dayOfYear) / 5);
 }
 
-/** How wet the season is at a place, 0 to 1. */
-export function wetnessAt(place: Place, season: number, dayOfYear: number): number {
-  const monsoonSeason = Math.exp(-(((dayOfYear - 215) / 30) ** 2));
-  return clamp01(
-    place.wetWinter * (1 - season) + place.wetSummer * season + 0.45 * place.monsoon * monsoonSeason,
-  );
-}
+/** Share of hours under rain bands in a month with a normal precipitation (inches). */
+const wetShare = (precipitation: number) => Math.min(0.3, 0.06 * Math.sqrt(precipitation));
+
+/** Inches of snow from an inch of water: wetter near freezing, fluffier in the cold. */
+export const snowRatio = (temperature: number) => 10 + 5 * clamp01((28 - temperature) / 14);
 
 /** The weather of one hour (t in hours since the Unix epoch, UTC) at a place. */
 export function weatherAt(world: World, place: Place, t: number, p?: Perturbation): WeatherHour {
@@ -109,30 +113,51 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
   const daylight = Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
 
   const storm = stormAt(world, lat, lon, tm);
-  const wet = wetnessAt(place, season, doy);
-  const threshold = 0.7 - 0.42 * wet;
+  const normalPrecip = normalOn(place.monthlyPrecip, doy);
+  const wet = clamp01(normalPrecip / 5);
+  const bands = bandsFor(stormTableOf(world), wetShare(normalPrecip));
+  const threshold = bands.threshold;
   const overcast = clamp01((storm - threshold + 0.2) / 0.25);
 
   const northWinter = (1 - season) * clamp01((lat - 28) / 15);
   const anomaly =
     (0.7 * world.synoptic(lon / 14, lat / 14, t / 110) +
       0.3 * world.synoptic(lon / 6 + 50, lat / 6, t / 40)) *
-    (6.5 + 13 * northWinter) *
+    (9 + 10.5 * northWinter) *
     place.variability;
+  const normalTemp = normalOn(place.monthlyTemp, doy);
+  const rising = Math.max(-1, Math.min(1, (stormAt(world, lat, lon, tm + 2) - storm) / 0.06));
+  const frontal = (2 + 10 * northWinter) * place.variability * rising;
+  // Storms of the cold half-year: humid climates' ride in on warm air, the more so the colder the season
+  // and in early winter while the water is still warm; the interior's come on cold upslope winds.
+  const earlyWinter = Math.exp(-(((((doy + 203) % 365.25) - 183) / 40) ** 2));
+  const stormWarmth =
+    clamp01(1.45 * (1 - season)) *
+      Math.min(2, Math.max(0.5, 1 + (40 - normalTemp) / 20)) *
+      ((1 + 0.6 * earlyWinter) * place.stormWarmth +
+        place.lateWarmth * Math.sin((2 * Math.PI * (doy - 15)) / 365.25)) -
+    clamp01(1.3 * (1 - season)) * place.upslopeChill;
   let temperature =
-    place.meanTemp +
-    place.seasonalAmp * (2 * season - 1) +
+    normalTemp +
+    stormWarmth * overcast +
     0.5 * place.diurnalRange * daylight * (1 - 0.5 * overcast) +
-    anomaly -
+    // A storm brings its own air: warm ahead of its core, cold behind it.
+    anomaly * (1 - 0.5 * overcast) +
+    frontal * overcast -
     2 * overcast;
   if (p) temperature += p.dTemp;
 
+  // Scaled so that the month's bands and showers bring its normal precipitation on average; showers
+  // take their share in the warm months and are only as wet as the season.
+  const showerWetness = Math.min(1, normalPrecip / 4);
+  const showerShare = 0.35 * clamp01((normalTemp - 60) / 15) * Math.sqrt(showerWetness);
   const stratiform =
-    storm > threshold ? ((storm - threshold) / (1 - threshold)) ** 1.3 * (0.05 + 0.2 * wet) : 0;
+    ((1 - showerShare) * (normalPrecip / HOURS_PER_MONTH) * bandIntensity(storm, threshold)) /
+    bands.meanIntensity;
   const instability = instabilityOf(place, temperature, storm, wet);
   const convection =
     instability > 0 ? convectionOf(cellStrengthAt(world, lat, lon, tm, wet), instability) : 0;
-  const convective = convection > 0.05 ? convection ** 1.5 * 0.55 : 0;
+  const convective = convection > 0.05 ? convection ** 1.5 * 0.55 * showerWetness : 0;
   let liquid = stratiform + convective;
   if (p) liquid *= Math.max(0, 1 + p.dPrecip);
   if (liquid > 0) temperature -= Math.min(4, liquid * 12) * (1 - 0.5 * (1 - overcast));
@@ -143,8 +168,12 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
   if (liquid >= 0.005) {
     const warmLayer = world.aloft(lon / 5, lat / 5, t / 30);
     if (temperature <= 32.5 && temperature >= 22 && warmLayer > 0.35) freezingRain = liquid;
-    else if (temperature <= 33) snowfall = liquid * (temperature < 20 ? 13 : 10);
-    else rainfall = liquid;
+    else {
+      // From 32 °F to 36 °F rain and snow mix.
+      const snowShare = clamp01((36 - temperature) / 4);
+      snowfall = liquid * snowShare * snowRatio(temperature);
+      rainfall = liquid * (1 - snowShare);
+    }
   }
 
   const hailOnset = 0.78 - 0.18 * place.tornadoAlley;
@@ -160,7 +189,7 @@ export function weatherAt(world: World, place: Place, t: number, p?: Perturbatio
   let sustainedWind =
     (place.baseWind * (1.15 - 0.3 * season) +
       14 * Math.max(0, storm - 0.1) +
-      (6 * Math.abs(anomaly)) / (6.5 + 13 * northWinter)) *
+      (6 * Math.abs(anomaly)) / (9 + 10.5 * northWinter)) *
       (0.75 + 0.35 * Math.max(0, daylight)) *
       (1 + 0.2 * jitter) +
     16 * convection;

@@ -22,8 +22,16 @@ export const SIGNED_IN_ROUTES: Routes = [
         canActivate: [signInGuard],
         loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
       },
-      { path: 'sites/map', canActivate: [signInGuard], loadComponent: placeholder },
-      { path: 'sites/new', canActivate: [signInGuard], loadComponent: placeholder },
+      {
+        path: 'sites/map',
+        canActivate: [signInGuard],
+        loadComponent: () => import('../map/site-map-page').then((m) => m.SiteMapPage),
+      },
+      {
+        path: 'sites/new',
+        canActivate: [signInGuard],
+        loadComponent: () => import('../map/new-site-page').then((m) => m.NewSitePage),
+      },
       {
         path: 'settings',
         canActivate: [signInGuard],

@@ -121,6 +121,7 @@ describe('PhasesAlertsEditPage', () => {
         {
           provide: ToastController,
           useValue: {
+            getTop: async () => undefined,
             create: async (options: { message: string; duration: number }) => ({
               present: async () => log.push(`toast ${options.message} ${options.duration}`),
             }),

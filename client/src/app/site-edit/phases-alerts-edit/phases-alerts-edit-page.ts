@@ -24,6 +24,7 @@ import { SiteService } from '../../data/site-service';
 import { phaseTemplateKeys } from '../../perils/phase-templates';
 import { PhaseStepper, type PhaseChoice } from '../../perils/phase-stepper';
 import { withLoadingOverlay } from '../../shared/loading-overlay';
+import { SAVED_TOAST_MS, showToast } from '../editor-feedback';
 import { AlertsEdit } from './alerts-edit';
 import { createNewPhase } from './new-phase';
 import { NEW_PHASE_CHOSEN, NewPhasePopup } from './new-phase-popup';
@@ -298,9 +299,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
     await alert.present();
   }
 
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000 });
-    await toast.present();
+  private showToast(message: string): Promise<void> {
+    return showToast(this.toasts, message, SAVED_TOAST_MS);
   }
 }
 

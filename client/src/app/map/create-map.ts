@@ -1,0 +1,40 @@
+import { Map as KitMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+
+import { mapServiceRequest } from './mapbox-url';
+import type { MapSettings } from './map-settings';
+
+/** The map kit's worker, copied beside the build (angular.json assets); its default address is inside the bundle. */
+const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
+/** The map kit's stylesheet bundle (angular.json styles), loaded with the map views only. */
+const STYLESHEET = 'maplibre-gl.css';
+
+let stylesheet: Promise<void> | undefined;
+
+/** Puts the map kit's stylesheet on the page once; resolves when it applies (or could not be loaded). */
+export function loadMapKitStyles(doc: Document = document): Promise<void> {
+  return (stylesheet ??= new Promise<void>((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = STYLESHEET;
+    link.onload = link.onerror = () => resolve();
+    doc.head.appendChild(link);
+  }));
+}
+
+/**
+ * Gives the maker of maps of a style: given the id of a container element, it makes a map there with the
+ * whole world in view (centre [0, 0], zoom 0), one world copy, and the map service's requests signed.
+ */
+export function createMap(style: string | StyleSpecification, settings: MapSettings) {
+  return (containerId: string): KitMap => {
+    setWorkerUrl(new URL(WORKER_PATH, document.baseURI).href);
+    return new KitMap({
+      container: containerId,
+      style,
+      center: [0, 0],
+      zoom: 0,
+      renderWorldCopies: false,
+      transformRequest: mapServiceRequest(settings),
+    });
+  };
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { SiteSummary } from '@vantor/wire';
+
+/** The current phases of a site for its panel: "None" without the field, the names joined otherwise. */
+export function currentPhaseText(site: Pick<SiteSummary, 'activePhases'>): string {
+  return site.activePhases ? site.activePhases.join(', ') : 'None';
+}
+
+/** The bottom panel of a tapped site, from which the user goes to the site. */
+@Component({
+  selector: 'app-site-map-popup',
+  imports: [IonButton],
+  template: `
+    <div class="text">
+      <h2>{{ shownSiteData().siteName }}</h2>
+      <p>{{ shownSiteData().siteAddress }}</p>
+      <p>Current Phase: {{ phases() }}</p>
+    </div>
+    <ion-button (click)="goToSite()">Go</ion-button>
+  `,
+  styleUrl: './map-popup.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SiteMapPopup {
+  private readonly router = inject(Router);
+
+  readonly shownSiteData = input.required<SiteSummary>();
+  protected readonly phases = computed(() => currentPhaseText(this.shownSiteData()));
+
+  goToSite(): void {
+    void this.router.navigateByUrl(`/sites/${this.shownSiteData().siteId}`);
+  }
+}

@@ -1,0 +1,163 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { DEMO, dialog, loadingOverlay, signIn } from './login-steps';
+
+const SHOTS = process.env['E2E_SHOTS'];
+
+/** Signs in as the site manager and opens the new-site view from the sites list's add button. */
+async function openNewSite(page: Page): Promise<void> {
+  await signIn(page, DEMO.manager);
+  await expect(page).toHaveURL(/\/sites$/);
+  const loaded = page.waitForEvent(
+    'console',
+    (message) => message.text() === 'about to resolve map safeLoad',
+  );
+  await page.getByRole('button', { name: 'add' }).click();
+  await expect(page).toHaveURL(/\/sites\/new$/);
+  await expect(page.getByText('New Site', { exact: true })).toBeVisible();
+  await loaded;
+}
+
+const newSite = (page: Page) => page.locator('app-new-site-page');
+const createButton = (page: Page) => newSite(page).getByRole('button', { name: 'Create' });
+const suggestions = (page: Page) => newSite(page).getByRole('list', { name: 'Places' }).getByRole('button');
+
+/** The screen point of a position on a map fitted to a bounding box with a margin (Web Mercator). */
+async function pointOf(
+  map: Locator,
+  box: [number, number, number, number],
+  margin: number,
+  lon: number,
+  lat: number,
+) {
+  const size = (await map.boundingBox())!;
+  const x = (degrees: number) => degrees / 360;
+  const y = (degrees: number) => -Math.log(Math.tan(Math.PI / 4 + (degrees * Math.PI) / 360)) / (2 * Math.PI);
+  const [west, south, east, north] = box;
+  const scale = Math.min(
+    (size.width - 2 * margin) / (x(east) - x(west)),
+    (size.height - 2 * margin) / (y(south) - y(north)),
+  );
+  return {
+    x: size.width / 2 + (x(lon) - (x(west) + x(east)) / 2) * scale,
+    y: size.height / 2 + (y(lat) - (y(north) + y(south)) / 2) * scale,
+  };
+}
+/** Waits until the map stops moving: its opening fit and its flights are animated. */
+async function settled(map: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await map.screenshot();
+      await map.page().waitForTimeout(250);
+      return before.equals(await map.screenshot());
+    })
+    .toBe(true);
+}
+
+const CONTIGUOUS_US: [number, number, number, number] = [-124.68721, 25.08, -66.96466, 49.38905];
+
+/** Goes back from the new site's calendar and finds the site in the list, with its address. */
+async function expectListed(page: Page, name: string, address: RegExp | string): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/sites$/);
+  const row = page.locator('app-site-row', { has: page.getByRole('heading', { name, exact: true }) });
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(address);
+}
+
+test.describe('new site', () => {
+  test('is created from a place suggestion and opens on its calendar', async ({ page }) => {
+    await openNewSite(page);
+    await expect(createButton(page)).toBeDisabled();
+    await newSite(page).getByLabel('Site Name').fill('Elm Street Tower');
+    await expect(createButton(page)).toBeDisabled();
+    await newSite(page).getByLabel('Location Search').pressSequentially('dallas');
+    await expect(suggestions(page).first()).toHaveText('Dallas, Texas, United States');
+    await expect(suggestions(page)).toHaveCount(5);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-suggestions.png` });
+    await suggestions(page).first().click();
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(newSite(page).getByLabel('Location Search')).toHaveValue('Dallas, Texas, United States');
+    await expect(createButton(page)).toBeEnabled();
+    // Clearing the search afterwards keeps the chosen place.
+    await newSite(page).getByRole('button', { name: 'clear' }).click();
+    await expect(newSite(page).getByLabel('Location Search')).toHaveValue('');
+    await expect(createButton(page)).toBeEnabled();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-chosen.png` });
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+    await expect(page.locator('app-site-detail-page .site-name')).toHaveText('Elm Street Tower');
+    await expect(page.locator('app-site-detail-page .site-address')).toHaveText(
+      'Dallas, Texas, United States',
+    );
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-calendar.png` });
+    await expectListed(page, 'Elm Street Tower', 'Dallas, Texas, United States');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-list.png` });
+  });
+
+  test('is created from a tap on the map, at the tapped point', async ({ page }) => {
+    await openNewSite(page);
+    await newSite(page).getByLabel('Site Name').fill('Prairie Yard');
+    const map = newSite(page).locator('.map');
+    await settled(map);
+    await map.click({ position: await pointOf(map, CONTIGUOUS_US, 25, -97.5, 35.5) });
+    await expect(createButton(page)).toBeEnabled();
+    await expect(newSite(page).getByLabel('Location Search')).toHaveValue('');
+    if (SHOTS)
+      await page.waitForTimeout(2500).then(() => page.screenshot({ path: `${SHOTS}/new-site-tapped.png` }));
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+    await expect(page.locator('app-site-detail-page .site-name')).toHaveText('Prairie Yard');
+    // The tap is taken to 4 decimals, and written as "[lat, lon]".
+    const address = /^\[35\.\d{1,4}, -97\.\d{1,4}\]$/;
+    await expect(page.locator('app-site-detail-page .site-address')).toHaveText(address);
+    await expectListed(
+      page,
+      'Prairie Yard',
+      (await page.locator('app-site-detail-page .site-address').textContent())!,
+    );
+  });
+
+  test('refuses a tap at sea with a message and creates nothing', async ({ page }) => {
+    const created: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/config/sites/'))
+        created.push(request.url());
+    });
+    await openNewSite(page);
+    await newSite(page).getByLabel('Site Name').fill('Gulf Platform');
+    const map = newSite(page).locator('.map');
+    await settled(map);
+    await map.click({ position: await pointOf(map, CONTIGUOUS_US, 25, -90, 25.8) });
+    await createButton(page).click();
+    await expect(dialog(page)).toContainText('Choose a location in the United States.');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-at-sea.png` });
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/sites\/new$/);
+    await expect(newSite(page).getByLabel('Site Name')).toHaveValue('Gulf Platform');
+    await expect(createButton(page)).toBeEnabled();
+    expect(created).toEqual([]);
+  });
+
+  test('says so when the site cannot be created, and creates it when tried again', async ({ page }) => {
+    await openNewSite(page);
+    await newSite(page).getByLabel('Site Name').fill('Harbor Lot');
+    await newSite(page).getByLabel('Location Search').pressSequentially('galveston');
+    await suggestions(page).first().click();
+    const creations = '**/ledra/api/v2/construction/config/sites/?*';
+    await page.route(creations, (route) => route.abort());
+    await createButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('The site could not be created.');
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-failed.png` });
+    await expect(page).toHaveURL(/\/sites\/new$/);
+    await page.unroute(creations);
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+    await expect(page.locator('app-site-detail-page .site-address')).toHaveText(
+      'Galveston, Texas, United States',
+    );
+  });
+});

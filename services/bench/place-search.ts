@@ -1,0 +1,131 @@
+// Place search while typing: the answer time of a few hundred prefixes beside the floor (the same
+// process sending the same bytes from memory), and what loading the gazetteer costs in time and memory.
+// Run with `npm run bench:places -w services`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import Fastify from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { app } from '../src/app';
+import { loadConfig } from '../src/config';
+import { loadUsPlaces } from '../src/geo/gazetteer';
+import { PlaceIndex } from '../src/geo/place-index';
+import { regionLookup } from '../src/geo/region-lookup';
+import { placeIndex } from '../src/geo/geocoding-routes';
+import { openDatabase } from '../src/store/database';
+import { migrateToLatest } from '../src/store/migrate';
+import { percentile, printTable, timedGet } from './timing';
+
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const heapMb = () => {
+  gc();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+};
+
+/** Time and retained heap of building something, measured before anything else is loaded. */
+async function cost<T>(build: () => T | Promise<T>): Promise<{ value: T; ms: number; mb: number }> {
+  const before = heapMb();
+  const started = performance.now();
+  const value = await build();
+  const ms = performance.now() - started;
+  return { value, ms, mb: heapMb() - before };
+}
+
+/** What people type: every prefix of 60 place names of all sizes, and a few addresses, lower-cased. */
+async function typedPrefixes(): Promise<string[]> {
+  const places = (await loadUsPlaces()).sort((a, b) => b.population - a.population);
+  const picked = Array.from({ length: 60 }, (_, i) => places[Math.floor((i * i * places.length) / 3600)]);
+  const texts = [
+    ...picked.map((place) => `${place.name}, ${place.state.code}`),
+    '123 Main St, Dallas, TX 75201',
+    '1600 Pennsylvania Ave, Washington, DC',
+    'Springfield IL',
+  ];
+  const prefixes = new Set<string>();
+  for (const text of texts)
+    for (let length = 1; length <= text.length; length++) prefixes.add(text.slice(0, length).toLowerCase());
+  return [...prefixes];
+}
+
+async function main() {
+  const places = await cost(loadUsPlaces);
+  const index = await cost(() => new PlaceIndex(places.value));
+  const regions = await cost(() => regionLookup());
+  const prefixes = await typedPrefixes();
+
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
+  const config = loadConfig({ DATABASE: join(dir, 'bench.sqlite'), LOG_LEVEL: 'silent' });
+  const db = openDatabase(config.database);
+  await migrateToLatest(db);
+  const fastify = Fastify({ logger: false }).withTypeProvider<ZodTypeProvider>();
+  await fastify.register(app, { config, db });
+  // The floor: the same process, sending the bytes of each answer it already holds.
+  const held = new Map<string, Buffer>();
+  fastify.get('/bench/floor', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(held.get((request.query as { key: string }).key)),
+  );
+  await fastify.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = fastify.server.address() as AddressInfo;
+  await placeIndex();
+
+  const searchPath = (prefix: string) =>
+    `/geo/geocoding/v5/mapbox.places/${encodeURIComponent(prefix)}.json?autocomplete=true&country=US`;
+  let bytes = 0;
+  for (const prefix of prefixes) {
+    const answer = await timedGet(port, searchPath(prefix));
+    if (answer.status !== 200) throw new Error(`"${prefix}" answered ${answer.status}`);
+    held.set(prefix, answer.body);
+    bytes += answer.body.length;
+  }
+  const search: number[] = [];
+  const floor: number[] = [];
+  // Interleaved, so both see the same machine load.
+  for (let round = 0; round < ROUNDS; round++)
+    for (const prefix of prefixes) {
+      search.push((await timedGet(port, searchPath(prefix))).ms);
+      floor.push((await timedGet(port, `/bench/floor?key=${encodeURIComponent(prefix)}`)).ms);
+    }
+  search.sort((a, b) => a - b);
+  floor.sort((a, b) => a - b);
+
+  console.log(
+    `Place search: ${prefixes.length} prefixes x ${ROUNDS} rounds, ${Math.round(bytes / prefixes.length)} bytes an answer on average, one keep-alive connection\n`,
+  );
+  printTable([
+    ['', 'p50 ms', 'p99 ms', 'max ms'],
+    ...[
+      ['place search', search],
+      ['floor (same bytes from memory)', floor],
+    ].map(([name, times]) => [
+      name as string,
+      ...[50, 99, 100].map((p) => percentile(times as number[], p).toFixed(3)),
+    ]),
+  ]);
+  console.log(
+    `p99 against the floor: ${(percentile(search, 99) / percentile(floor, 99)).toFixed(2)} (goal: at most 2)\n`,
+  );
+  printTable([
+    ['start-up', 'ms', 'retained heap MB'],
+    ...(
+      [
+        ['US places, decoded in a thread of their own', places],
+        ['index of their names (main thread)', index],
+        ['region lookup: state outlines (main thread)', regions],
+      ] as const
+    ).map(([name, { ms, mb }]) => [name, ms.toFixed(0), mb.toFixed(1)]),
+  ]);
+
+  await fastify.close();
+  await db.destroy();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+await main();
