@@ -280,3 +280,21 @@ test('lightning cards fold under a header and open the site map on the strike', 
   });
   await expect(page).toHaveURL(/\/sites\/map$/);
 });
+
+test("today's forecast alerts hold only the hours still to come, as the day's forecast rows do", async ({
+  page,
+}) => {
+  const answer = page.waitForResponse((response) =>
+    /\/velm\/api\/v2\/alert\/site\/31\?/.test(response.url()),
+  );
+  await openCalendar(page);
+  const { data } = (await (await answer).json()) as {
+    data: { alerts: { date: string; perils: Record<string, { hour: number }[]> }[] };
+  };
+  const now = DateTime.now().setZone(SITE_ZONE);
+  const today = data.alerts.find((day) => day.date === now.toFormat('MM/dd/yyyy'));
+  // Every hour crosses the seed's heat threshold; the hours already observed belong to the post-event answer.
+  const hours = today?.perils['HEAT']?.map((entry) => entry.hour) ?? [];
+  expect(hours.filter((hour) => hour <= now.hour)).toEqual([]);
+  if (now.hour < 23) expect(hours.length).toBeGreaterThan(0);
+});
