@@ -117,6 +117,67 @@ test('a future day shows forecast cards and the forecast table', async ({ page }
   expect(await tableTimes(page)).toEqual(hoursOf(day));
 });
 
+/** What is drawn at a point of the page, as the text of the table cell or header cell there. */
+function textAt(page: Page, x: number, y: number): Promise<string | undefined> {
+  return page.evaluate(
+    ([x, y]) =>
+      document
+        .elementFromPoint(x, y)
+        ?.closest('app-hourly-table td, app-hourly-table th, app-hourly-table [data-column]')
+        ?.textContent?.trim(),
+    [x, y],
+  );
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+  [320, 568],
+] as const) {
+  test(`at ${width}x${height} the hourly table scrolls with the page, its header row and times in view`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openCalendar(page);
+    const day = siteToday().minus({ days: 3 });
+    await pickDay(page, day);
+    const table = page.locator('app-hourly-table');
+    const scroller = table.locator('.scroller');
+    // One scroll: the table is as tall as its rows, the page scrolls them.
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+
+    const content = page.locator('app-site-calendar-page ion-content');
+    await content.evaluate(async (el) => {
+      await (el as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+    });
+    // Read afresh each time: the site's header folds as the page scrolls, which moves the content.
+    const left = (await scroller.boundingBox())!.x + 16;
+    const right = async () => {
+      const box = (await scroller.boundingBox())!;
+      return Math.min(width, box.x + box.width) - 16;
+    };
+    const underSiteHeader = async (x: number) => textAt(page, x, (await content.boundingBox())!.y + 10);
+    // The last hour's time is wholly in view at the bottom of the page.
+    const lastTime = table.locator('tbody tr').last().locator('td').first();
+    const lastTimeShown = async () => {
+      const box = (await lastTime.boundingBox())!;
+      return textAt(page, left, box.y + box.height / 2);
+    };
+    await expect(lastTime).toBeInViewport({ ratio: 1 });
+    // Under the site's header: the table's header row, whatever the page's scroll.
+    await expect.poll(() => underSiteHeader(left)).toBe('Time');
+    await expect.poll(lastTimeShown).toBe(hoursOf(day).at(-1));
+
+    // Sideways: the times stay at the left, the headers move with their columns.
+    const labels = await table.locator('thead th').allInnerTexts();
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(() => underSiteHeader(left)).toBe('Time');
+    await expect.poll(async () => underSiteHeader(await right())).toBe(labels.at(-1));
+    await expect.poll(lastTimeShown).toBe(hoursOf(day).at(-1));
+    await page.screenshot({ path: test.info().outputPath(`hourly-${width}x${height}.png`) });
+  });
+}
+
 test('the month grid marks alert days and limits the span to the first phase start and six days ahead', async ({
   page,
 }) => {
@@ -218,4 +279,22 @@ test('lightning cards fold under a header and open the site map on the strike', 
     timeout: 30_000,
   });
   await expect(page).toHaveURL(/\/sites\/map$/);
+});
+
+test("today's forecast alerts hold only the hours still to come, as the day's forecast rows do", async ({
+  page,
+}) => {
+  const answer = page.waitForResponse((response) =>
+    /\/velm\/api\/v2\/alert\/site\/31\?/.test(response.url()),
+  );
+  await openCalendar(page);
+  const { data } = (await (await answer).json()) as {
+    data: { alerts: { date: string; perils: Record<string, { hour: number }[]> }[] };
+  };
+  const now = DateTime.now().setZone(SITE_ZONE);
+  const today = data.alerts.find((day) => day.date === now.toFormat('MM/dd/yyyy'));
+  // Every hour crosses the seed's heat threshold; the hours already observed belong to the post-event answer.
+  const hours = today?.perils['HEAT']?.map((entry) => entry.hour) ?? [];
+  expect(hours.filter((hour) => hour <= now.hour)).toEqual([]);
+  if (now.hour < 23) expect(hours.length).toBeGreaterThan(0);
 });

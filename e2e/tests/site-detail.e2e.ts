@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { signIn } from './login-steps';
+import { loadingOverlay, signIn } from './login-steps';
 
 test.use({ seed: 'site-detail.json' });
 
@@ -110,6 +110,61 @@ test.describe('site detail', () => {
     await expect(page).toHaveURL(/\/sites\/303/);
     await expect(page.locator('.site-name')).toHaveText('Old Mill Renovation');
   });
+});
+
+test.describe('the site header on a phone', () => {
+  const headerHeight = async (page: Page) => (await detail(page).locator('ion-header').boundingBox())!.height;
+  /** Picks yesterday in the month grid: a whole day of hours, however late it is today. */
+  async function showYesterday(page: Page): Promise<void> {
+    await page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click();
+    const widget = page.locator('app-calendar-widget');
+    const today = new Date(
+      `${await widget.locator('[data-date].selected').getAttribute('data-date')}T12:00Z`,
+    );
+    const yesterday = new Date(today.getTime() - 86_400_000).toISOString().slice(0, 10);
+    const cell = widget.locator(`[data-date="${yesterday}"]`);
+    if ((await cell.count()) === 0) await widget.getByRole('button', { name: 'Previous month' }).click();
+    await cell.click();
+    await expect(widget).toHaveCount(0);
+  }
+  // Each tab with what brings a content longer than the screen into it.
+  const CALENDAR = { tab: 'Site Calendar', shown: 'app-hourly-table tbody tr', prepare: showYesterday };
+  const SUMMARY = {
+    tab: 'Phase & Risk Summary',
+    shown: 'app-phase-risk-summary-page table.alerts',
+    prepare: async () => undefined,
+  };
+
+  for (const [width, height, tabs] of [
+    [390, 844, [CALENDAR]],
+    [844, 390, [CALENDAR, SUMMARY]],
+  ] as const) {
+    test(`at ${width}x${height} folds the name block while a tab scrolls and opens it again at the top`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openSites(page, MANAGER);
+      await openSite(page, 'Riverside Tower');
+      const open = await headerHeight(page);
+      for (const { tab, shown, prepare } of tabs) {
+        await siteTabs(page).filter({ hasText: tab }).click();
+        await expect(page.locator(shown).first()).toBeVisible();
+        await prepare(page);
+        await expect(page.locator(shown).first()).toBeVisible();
+        await expect(loadingOverlay(page)).toHaveCount(0);
+        const content = (await detail(page).locator('.tab-view ion-content').last().boundingBox())!;
+        await page.mouse.move(content.x + content.width / 2, content.y + content.height / 2);
+        await page.mouse.wheel(0, 300);
+        await expect.poll(() => headerHeight(page)).toBeLessThan(open - 60);
+        await expect(page.locator('.site-name')).not.toBeInViewport();
+        await expect(siteTabs(page).first()).toBeInViewport();
+        await page.screenshot({ path: test.info().outputPath(`folded-${tab}.png`) });
+        await page.mouse.wheel(0, -3000);
+        await expect.poll(() => headerHeight(page)).toBeCloseTo(open, 0);
+        await expect(page.locator('.site-name')).toBeInViewport();
+      }
+    });
+  }
 });
 
 test.describe('a site that cannot be shown', () => {

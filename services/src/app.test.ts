@@ -113,7 +113,7 @@ describe('serving the built client', () => {
   ] as const)('answers %s with a JSON 404', async (_case, method, url) => {
     const response = await t.app.inject({ method, url });
     expect(response.statusCode).toBe(404);
-    expect(response.json().status).toMatch(/^Not found/);
+    expect(response.json()).toEqual({ status: 'There is nothing at this address.' });
   });
 
   it('describes the porrick routes in /openapi.json', async () => {

@@ -5,7 +5,12 @@ import fastifyEtag from '@fastify/etag';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   jsonSchemaTransform,
   serializerCompiler,
@@ -17,8 +22,11 @@ import { authenticate } from './auth/authenticate';
 import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
-import { errorHandler } from './errors';
+import { capConnectionsPerClient } from './connection-cap';
+import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import geo, { GEO_PREFIX } from './geo/index';
+import { securityHeaders } from './security-headers';
+import { isServicePath } from './service-paths';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
 import porrick from './porrick/index';
@@ -29,6 +37,7 @@ import type { SeedFile } from './seed/seed-format';
 import { openDatabase, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
+import { ClimatologyService } from './weather/climatology-service';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,11 +47,10 @@ declare module 'fastify' {
     config: Config;
     /** The site plumbing of this app: company site lookup, the site's days, the kept answers. */
     siteScope: SiteScope;
+    /** The climatology of this app: stored by grid cell, computed off the event loop. */
+    climatology: ClimatologyService;
   }
 }
-
-/** The path prefixes of the five services, as the client's settings name them. */
-export const SERVICE_PREFIXES = ['/ledra', '/velm', '/ostrin', '/tamric', '/porrick'] as const;
 
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 
@@ -51,15 +59,22 @@ export interface AppOptions {
   db: Db;
 }
 
-/** Registers one service under its prefix, behind the sign-in check. */
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Registers one service under its prefix, behind the sign-in check and the signed-in user's write limit. */
 async function registerService(
   fastify: FastifyInstance,
   prefix: string,
   service: FastifyPluginAsync,
+  writeLimit: Guard,
 ): Promise<void> {
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
+      scope.addHook('preHandler', async (request, reply) => {
+        if (request.user && request.method !== 'GET' && request.method !== 'HEAD')
+          await writeLimit(request, reply);
+      });
       // A repeated read costs a 304 without a body; the answer is the signed-in user's, so no shared
       // cache may keep it and the browser asks again each time.
       await scope.register(fastifyEtag);
@@ -103,6 +118,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     },
   });
   await fastify.register(fastifyRateLimit, { global: false });
+  await securityHeaders(fastify, config.clientOrigins);
   allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
   if (clientBuilt) {
@@ -137,27 +153,33 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('db', db);
   fastify.decorate('config', config);
   fastify.decorate('siteScope', new SiteScope(db, config));
+  const climatology = new ClimatologyService(db, config.weatherSeed, config.clock, config.climatologyLimits);
+  fastify.decorate('climatology', climatology);
+  fastify.addHook('onClose', async () => climatology.close());
   fastify.decorateRequest('user', null as never);
   fastify.decorateRequest('tokenHash', null);
 
   fastify.get('/openapi.json', { schema: { hide: true } }, async () => fastify.swagger());
 
   // The services, each behind the sign-in check at its prefix.
-  // Further services register here, one line each: await registerService(fastify, '/ledra', ledra);
-  await registerService(fastify, '/ledra', ledra);
-  await registerService(fastify, '/velm', velm);
-  await registerService(fastify, '/ostrin', ostrin);
-  await registerService(fastify, '/tamric', tamric);
-  await registerService(fastify, '/porrick', porrick);
+  // Every write of a user counts, whichever service it goes to, so no one user fills the store.
+  const writeLimit: Guard = fastify.rateLimit({
+    max: config.writesPerUserPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `writes|${request.user.id}`,
+  });
+  await registerService(fastify, '/ledra', ledra, writeLimit);
+  await registerService(fastify, '/velm', velm, writeLimit);
+  await registerService(fastify, '/ostrin', ostrin, writeLimit);
+  await registerService(fastify, '/tamric', tamric, writeLimit);
+  await registerService(fastify, '/porrick', porrick, writeLimit);
   // The offline map services are public, as the map and radar services they stand in for.
   await fastify.register(geo, { prefix: GEO_PREFIX });
 
   // Unknown service paths answer JSON; any other page address is a client route and gets the app.
   fastify.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isService = [...SERVICE_PREFIXES, GEO_PREFIX].some(
-      (prefix) => path === prefix || path.startsWith(`${prefix}/`),
-    );
+    const isService = isServicePath(path) || path === GEO_PREFIX || path.startsWith(`${GEO_PREFIX}/`);
     if (!isService && (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
       if (!clientBuilt)
         return reply
@@ -165,7 +187,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
           .send({ status: 'The app is not built yet: run "npm start" at the repository root.' });
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ status: `Not found: ${request.method} ${path}` });
+    return reply.code(404).send({ status: REFUSALS[404] });
   });
 };
 // Like fastify-plugin: the decorators and handlers above belong to the instance the app is registered on.
@@ -180,11 +202,23 @@ export async function buildApp(
   options: { seed?: SeedFile; logger?: boolean; logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
   const fastify = Fastify({
+    // A client gets this long to send a whole request; Node checks every tenth of it, and would
+    // quietly use its longer header timeout for the whole request if that were not shortened too.
+    requestTimeout: config.requestTimeoutMs,
+    // The largest body of the app is a list of 10,000 site ids; nothing needs a megabyte.
+    bodyLimit: 256 * 1024,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.ceil(config.requestTimeoutMs / 10),
+    },
+    clientErrorHandler,
+    frameworkErrors: errorHandler,
     logger:
       options.logger === false
         ? false
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
+  capConnectionsPerClient(fastify.server, config.connectionsPerClient);
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {

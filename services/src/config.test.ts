@@ -46,9 +46,12 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '0' })).toThrow(/SIGN_IN_LIMIT_PER_MINUTE/);
   });
 
-  it.each(['-1', '70000', 'eighty', '81.5'])('refuses PORT %j', (value) => {
-    expect(() => loadConfig({ ...base, PORT: value })).toThrow(/PORT/);
-  });
+  it.each(['-1', '70000', 'eighty', '81.5', '0x2000', '8e3', ' 8100', '+8100'])(
+    'refuses PORT %j',
+    (value) => {
+      expect(() => loadConfig({ ...base, PORT: value })).toThrow(/PORT/);
+    },
+  );
 
   it('takes relative paths from the folder the command was typed in and creates the database folder', () => {
     const config = loadConfig({

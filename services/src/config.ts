@@ -1,6 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { ClimatologyLimits } from './weather/climatology-service';
 
 /** The repository root, for the defaults that name files inside it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -15,6 +17,15 @@ export interface SignInLimits {
   /** Failed sign-ins of one e-mail address within `failureWindowMinutes` before it is refused. */
   failuresPerAddress: number;
   failureWindowMinutes: number;
+}
+
+/** Outside origins of the client, none in the embedded default. */
+export interface ClientOrigins {
+  /** Map styles, tiles, glyphs and place search. */
+  map: string[];
+  radar: string[];
+  /** Our services on another host, and the crash reporter. */
+  api: string[];
 }
 
 /** The settings of the services process, read once at start. */
@@ -35,6 +46,19 @@ export interface Config {
   sessionLifetimeDays: number;
   passwordResetLifetimeMinutes: number;
   signInLimits: SignInLimits;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /**
+   * Outside origins the built client loads from, by what they serve: read from the same settings the
+   * client build reads (`MAP_STYLE_URL`, `MAP_API_URL`, `MAPBOX_API_TOKEN`, `RADAR_WMS_URL`,
+   * `VANTOR_SERVICES_URL`, `CRASH_REPORT_DSN`), for the pages' Content-Security-Policy.
+   */
+  clientOrigins: ClientOrigins;
+  climatologyLimits: ClimatologyLimits;
+  /** Writes (anything but GET) of one signed-in user per minute. */
+  writesPerUserPerMinute: number;
+  /** Open connections of one client (network address) at a time; more are closed at once. */
+  connectionsPerClient: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,21 +68,26 @@ function resolvePath(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env['INIT_CWD'] ?? process.cwd(), value);
 }
 
-function parseCount(name: string, value: string | undefined, fallback: number): number {
+const WHOLE = /^\d+$/;
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+// Only plain decimal digits: "0x2000", "1e3" or " 80" are typing mistakes, not other ways to say a number.
+function parseWhole(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value === '') return fallback;
-  const count = Number(value);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  const count = WHOLE.test(value) ? Number(value) : NaN;
+  if (!(count >= min && count <= max))
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return count;
 }
 
-function parsePort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8100;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number from 0 to 65535, not "${value}"`);
-  return port;
-}
+const parseCount = (name: string, value: string | undefined, fallback: number) =>
+  parseWhole(name, value, fallback, 1, 1_000_000);
 
 /**
  * The clock: real time, moved by `CLOCK_NOW` (an ISO 8601 instant the clock starts at and runs on from)
@@ -73,19 +102,67 @@ export function clockFrom(env: Env): () => Date {
     if (Number.isNaN(start)) throw new Error(`CLOCK_NOW must be an ISO 8601 date-time, not "${now}"`);
     offsetMs = start - Date.now();
   } else if (offset) {
-    const minutes = Number(offset);
-    if (!Number.isFinite(minutes)) throw new Error(`CLOCK_OFFSET_MINUTES must be a number, not "${offset}"`);
+    const minutes = DECIMAL.test(offset) ? Number(offset) : NaN;
+    if (Number.isNaN(minutes)) throw new Error(`CLOCK_OFFSET_MINUTES must be a number, not "${offset}"`);
     offsetMs = minutes * 60_000;
   }
   return () => new Date(Date.now() + offsetMs);
 }
 
+// One level at a time: Node's recursive mkdir never returns on some paths under /proc.
+function createFolder(folder: string): void {
+  if (existsSync(folder)) return;
+  createFolder(dirname(folder));
+  try {
+    mkdirSync(folder);
+  } catch (error) {
+    throw new Error(
+      `Cannot create the folder ${folder} for the database: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+// The map service that "mapbox://" addresses stand for once a Mapbox token is set.
+const MAPBOX_ORIGIN = 'https://api.mapbox.com';
+
+function originsOf(env: Env, names: readonly string[]): string[] {
+  return names.flatMap((name) => {
+    const value = env[name];
+    if (!value) return [];
+    if (value.startsWith('mapbox://')) return [MAPBOX_ORIGIN];
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} must be an absolute URL, not "${value}"`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`${name} must be an http or https URL, not "${value}"`);
+    return [url.origin];
+  });
+}
+
+/** The outside origins the client build reads from the same settings. */
+export function clientOriginsFrom(env: Env): ClientOrigins {
+  return {
+    map: [
+      ...new Set([
+        ...originsOf(env, ['MAP_STYLE_URL', 'MAP_API_URL']),
+        ...(env['MAPBOX_API_TOKEN'] ? [MAPBOX_ORIGIN] : []),
+      ]),
+    ],
+    radar: originsOf(env, ['RADAR_WMS_URL']),
+    api: [...new Set(originsOf(env, ['VANTOR_SERVICES_URL', 'CRASH_REPORT_DSN']))],
+  };
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
-  mkdirSync(dirname(database), { recursive: true });
+  createFolder(dirname(database));
   return {
-    port: parsePort(env['PORT']),
+    port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
     host: env['HOST'] || 'localhost',
     database,
     seed: env['SEED'] ? resolvePath(env, env['SEED']) : null,
@@ -104,5 +181,19 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: parseCount('SIGN_IN_FAILURES_PER_ADDRESS', env['SIGN_IN_FAILURES_PER_ADDRESS'], 10),
       failureWindowMinutes: 15,
     },
+    clientOrigins: clientOriginsFrom(env),
+    climatologyLimits: {
+      newPerUserPerMinute: parseCount(
+        'CLIMATOLOGY_LIMIT_PER_MINUTE',
+        env['CLIMATOLOGY_LIMIT_PER_MINUTE'],
+        20,
+      ),
+      ...(env['CLIMATOLOGY_THREADS']
+        ? { threads: parseCount('CLIMATOLOGY_THREADS', env['CLIMATOLOGY_THREADS'], 1) }
+        : {}),
+    },
+    writesPerUserPerMinute: parseCount('WRITE_LIMIT_PER_MINUTE', env['WRITE_LIMIT_PER_MINUTE'], 120),
+    requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
+    connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
   };
 }

@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 
@@ -48,14 +51,51 @@ export function errorHandler(
   }
   const statusCode = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
   if (statusCode >= 400 && statusCode < 500 && !isResponseSerializationError(error)) {
-    // The rate-limit plugin's own text names its internals; ours is for people.
-    if (statusCode === 429 && !(error instanceof HttpError))
-      return reply.code(429).send({ status: 'Too many requests. Please wait a minute and try again.' });
     request.log.info({ statusCode, reason: error.message }, 'request refused');
-    return reply.code(statusCode).send({ status: error.message });
+    return reply
+      .code(statusCode)
+      .send({ status: error instanceof HttpError ? error.message : refusal(error) });
   }
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   return reply
     .code(statusCode >= 500 ? statusCode : 500)
     .send({ status: 'Something went wrong on our side. Please try again later.' });
+}
+
+/** The texts of refusals that carry no message of ours. */
+export const REFUSALS: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'There is nothing at this address.',
+  408: 'The request took too long to arrive. Please try again.',
+  413: 'The request is too large.',
+  414: 'The address is too long.',
+  415: 'The request must be sent as JSON.',
+  429: 'Too many requests. Please wait a minute and try again.',
+  431: 'The request headers are too large.',
+};
+
+/**
+ * Our text for a refusal by Fastify or a plugin: theirs name internals or quote the request back
+ * (a URL, a content type, a piece of the body).
+ */
+function refusal(error: { statusCode?: number; code?: string }): string {
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return 'The request body is not valid JSON.';
+  return REFUSALS[error.statusCode ?? 400] ?? 'The request was refused.';
+}
+
+/**
+ * Answers a request Node could not read at all (malformed, headers too large, sent too slowly) with
+ * the same `{ status }` body as every other refusal, then closes the connection.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const statusCode =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ status: REFUSALS[statusCode] });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }

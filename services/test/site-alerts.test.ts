@@ -84,7 +84,7 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary across time zon
         start: -3,
         end: 3,
         template: null,
-        perils: [{ name: 'COLD', forecastThreshold: 120, historicalThreshold: 120 }],
+        perils: [{ name: 'COLD' as const, forecastThreshold: 120, historicalThreshold: 120 }],
       },
     ],
   });

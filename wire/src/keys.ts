@@ -34,3 +34,6 @@ export const UNITS = 'imperial' as const;
 
 /** The query every site report request carries: lost-weather-time rules on, in `UNITS`. */
 export const REPORT_QUERY = { isLwt: 'true', units: UNITS } as const;
+
+/** The first and last day ("YYYY-MM-DD") a phase may start or end on: a year such as 9999 is a slip. */
+export const PHASE_DAY_RANGE = { first: '2000-01-01', last: '2099-12-31' } as const;

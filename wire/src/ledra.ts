@@ -2,7 +2,9 @@ import { z } from 'zod';
 
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
-import { idSchema, unitsSchema } from './site-requests';
+import { TEXT_LIMITS } from './limits';
+import { decimalText } from './numbers';
+import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
 import { isUsStateCode } from './us-states';
 
 // Records of the ledra service. Paths are relative to the ledra base URL; site and phase ids in a
@@ -105,7 +107,7 @@ export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.strin
 /** The query of the recipients requests. */
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
-export const alertRecipientsBodySchema = z.array(z.string().max(320)).max(200);
+export const alertRecipientsBodySchema = z.array(z.string().max(TEXT_LIMITS.email)).max(200);
 
 /** GET "/api/v2/construction/config/sites/" + siteId: a list whose first element is the site. */
 export const siteConfigAnswerSchema = z.looseObject({
@@ -119,10 +121,10 @@ export type LedraStatus = z.infer<typeof ledraStatusSchema>;
 
 /** POST "/api/v2/construction/config/sites/", body {}, query latitude, longitude, siteAddress, siteName, siteState. */
 export const createSiteQuerySchema = z.object({
-  latitude: z.coerce.number().min(-90).max(90),
-  longitude: z.coerce.number().min(-180).max(180),
-  siteName: z.string().trim().min(1, 'The site needs a name.').max(200),
-  siteAddress: z.string().trim().max(500).default(''),
+  latitude: decimalText(z.number().min(-90).max(90)),
+  longitude: decimalText(z.number().min(-180).max(180)),
+  siteName: z.string().trim().min(1, 'The site needs a name.').max(TEXT_LIMITS.siteName),
+  siteAddress: z.string().trim().max(TEXT_LIMITS.siteAddress).default(''),
   siteState: z
     .string()
     .trim()
@@ -152,7 +154,7 @@ export const phaseBodySchema = z.object({
     .string()
     .trim()
     .min(1, 'The phase needs a name.')
-    .max(200)
+    .max(TEXT_LIMITS.phaseName)
     .nullable()
     .refine((name) => name !== null, 'The phase needs a name.'),
   phaseStartDate: phaseDaySchema('The phase needs a start date.'),
@@ -306,7 +308,7 @@ export const pushSetupBodySchema = z.object({
   postEvent: z.boolean(),
   watchesAndWarnings: z.boolean(),
   forecastConfiguration: forecastConfigurationSchema,
-  siteIds: z.array(idSchema).max(10_000),
+  siteIds: z.array(bodyIdSchema).max(10_000),
 });
 export type PushSetupBody = z.infer<typeof pushSetupBodySchema>;
 

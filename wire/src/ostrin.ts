@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { decimalText } from './numbers';
+
 // Records of the ostrin service (template risk). Paths are relative to the ostrin base URL.
 
 /**
@@ -15,6 +17,6 @@ export type RiskScoresAnswer = z.infer<typeof riskScoresAnswerSchema>;
 
 /** The query of the risk scores: a position. */
 export const riskScoresQuerySchema = z.object({
-  lat: z.coerce.number().min(-90).max(90),
-  lon: z.coerce.number().min(-180).max(180),
+  lat: decimalText(z.number().min(-90).max(90)),
+  lon: decimalText(z.number().min(-180).max(180)),
 });

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from './limits';
+import { wholeNumberText } from './numbers';
+
 // Sign-in and session records of the porrick service. Paths are relative to the porrick base URL;
 // the access token travels as "Authorization: Bearer <token>".
 
@@ -18,7 +21,10 @@ export const userRecordSchema = z.object({
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
 /** POST "/api/v1/auth/login": 200 with a session, 401 for wrong credentials, 429 when rate limited. */
-export const loginRequestSchema = z.object({ email: z.string(), password: z.string() });
+export const loginRequestSchema = z.object({
+  email: z.string().max(TEXT_LIMITS.email),
+  password: z.string().max(TEXT_LIMITS.password),
+});
 export type LoginRequest = z.infer<typeof loginRequestSchema>;
 
 export const sessionSchema = z.object({
@@ -38,7 +44,7 @@ export const licenseRequestSchema = z.object({ includeFeatures: z.boolean() });
 export type LicenseRequest = z.infer<typeof licenseRequestSchema>;
 
 /** POST "/api/v1/auth/devices": registers a push player id for the user; 204. */
-export const deviceRequestSchema = z.object({ playerId: z.string().min(1) });
+export const deviceRequestSchema = z.object({ playerId: z.string().min(1).max(TEXT_LIMITS.playerId) });
 export type DeviceRequest = z.infer<typeof deviceRequestSchema>;
 
 /** POST "/api/v1/auth/logout": ends the session of the token; 204. */
@@ -55,14 +61,14 @@ export type CompanyMessagesAnswer = z.infer<typeof companyMessagesAnswerSchema>;
  * GET "/api/v1/admin/user/" + e-mail (one percent-encoded path segment) + "/reset/email" with query `p`
  * (the portal number): 200 with a `status` text, the same whether or not the address is known.
  */
-export const passwordResetQuerySchema = z.object({ p: z.coerce.number().int() });
+export const passwordResetQuerySchema = z.object({ p: wholeNumberText() });
 export const passwordResetAnswerSchema = z.object({ status: z.string() });
 export type PasswordResetAnswer = z.infer<typeof passwordResetAnswerSchema>;
 
 /** POST "/api/v1/admin/user/reset/password": sets a new password with the code of a reset mail; 204. */
 export const passwordChangeRequestSchema = z.object({
-  token: z.string().min(1),
-  password: z.string().min(8),
+  token: z.string().min(1).max(TEXT_LIMITS.resetCode),
+  password: z.string().min(8).max(TEXT_LIMITS.password),
 });
 export type PasswordChangeRequest = z.infer<typeof passwordChangeRequestSchema>;
 

@@ -1,12 +1,16 @@
 import { z } from 'zod';
 
 import { wireDaySchema } from './days';
+import { wholeNumberText } from './numbers';
 import { UNITS } from './keys';
 
 // The parts of a request about one site that every service reads alike.
 
-/** An id in a path or query: a positive whole number. */
-export const idSchema = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+/** An id in a path or query: a positive whole number in plain digits. */
+export const idSchema = wholeNumberText(z.number().positive());
+
+/** An id in a JSON body: a positive whole number. */
+export const bodyIdSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 
 /** Path parameters of a site's records. */
 export const siteParamsSchema = z.object({ siteId: idSchema });

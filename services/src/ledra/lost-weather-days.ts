@@ -1,5 +1,4 @@
 import {
-  LOST_WEATHER_DAY_PERIL_BOUNDS,
   lostWeatherDaysAnswerSchema,
   lostWeatherDaysBodySchema,
   lostWeatherDaysQuerySchema,
@@ -9,34 +8,13 @@ import {
   type LostWeatherDayWindow,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
 
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
 import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
+import { lostWeatherDayProblems } from './lost-weather-day-rules';
 import { latLongIdOf, monthlyLostDays } from './monthly-lost-days';
-
-type Rules = z.output<typeof lostWeatherDaysBodySchema>['perils'];
-
-/** The readable reasons a set of lost-weather-day rules cannot be kept; empty when it can. */
-function lostWeatherDayProblems(perils: Rules): string[] {
-  const problems: string[] = [];
-  const names = new Set<string>();
-  for (const p of perils) {
-    if (names.has(p.name)) problems.push(`The peril ${p.name} is listed twice.`);
-    names.add(p.name);
-    const { min, max } = LOST_WEATHER_DAY_PERIL_BOUNDS[p.name];
-    if (p.threshold < min || p.threshold > max)
-      problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
-  }
-  const rain = perils.find((p) => p.name === 'RAINFALL');
-  const drying = perils.find((p) => p.name === 'DRYING_DAYS');
-  if (drying && !rain) problems.push('Rainfall must be enabled to use Drying Days.');
-  if (drying && rain && drying.threshold < rain.threshold)
-    problems.push(`Drying Days threshold cannot be less than rainfall threshold (${rain.threshold}).`);
-  return problems;
-}
 
 /** The lost-weather-day rules of a site and the days they count per month. */
 const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
@@ -50,7 +28,7 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getLostWeatherDays',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
-        response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404, 429) },
       },
     },
     async (request) => {

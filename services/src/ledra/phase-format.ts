@@ -1,4 +1,4 @@
-import { UNITS, isoFromWireDay, wireDayFromIso, type phaseBodySchema } from '@vantor/wire';
+import { PHASE_DAY_RANGE, UNITS, isoFromWireDay, wireDayFromIso, type phaseBodySchema } from '@vantor/wire';
 import type { z } from 'zod';
 
 import { ALERT_THRESHOLDS, type AlertThresholds } from '../alerts/perils';
@@ -55,6 +55,8 @@ export function phaseFromBody(body: PhaseBody): PhaseInput | string {
   const start = isoFromWireDay(body.phaseStartDate!)!;
   const end = isoFromWireDay(body.phaseEndDate!)!;
   if (end < start) return 'The phase cannot end before it starts.';
+  if (start < PHASE_DAY_RANGE.first || end > PHASE_DAY_RANGE.last)
+    return `A phase must lie between ${wireDayFromIso(PHASE_DAY_RANGE.first)} and ${wireDayFromIso(PHASE_DAY_RANGE.last)}.`;
   const seen = new Set<string>();
   const perils = [];
   for (const p of body.perils) {

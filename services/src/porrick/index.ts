@@ -8,6 +8,7 @@ import {
   passwordResetQuerySchema,
   sessionCheckSchema,
   sessionSchema,
+  TEXT_LIMITS,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -70,15 +71,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const address = normaliseEmail(request.body.email);
-      if (throttle.isLocked(address))
+      const attempt = throttle.reserve(address);
+      if (!attempt)
         throw new HttpError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       const credentials = await findCredentials(db, address);
       const valid = await verifyPassword(credentials?.passwordHash ?? null, request.body.password);
-      if (!credentials || !valid) {
-        throttle.recordFailure(address);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
-      throttle.recordSuccess(address);
+      if (!credentials || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      throttle.succeeded(attempt);
       const now = config.clock();
       const token = newToken();
       const expiresAt = new Date(now.getTime() + config.sessionLifetimeDays * DAY_MS).toISOString();
@@ -167,7 +166,7 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       schema: {
         summary: 'Mails a password reset code to the address, if it is known',
         operationId: 'requestPasswordReset',
-        params: z.object({ email: z.string().min(1).max(320) }),
+        params: z.object({ email: z.string().min(1).max(TEXT_LIMITS.email) }),
         querystring: passwordResetQuerySchema,
         response: { 200: passwordResetAnswerSchema, ...errorAnswers(400, 429) },
       },

@@ -150,3 +150,31 @@ describe('sign-in limits', () => {
     expect((await attempt('manager@test.example', 'manager-pass', '10.0.0.4')).statusCode).toBe(200);
   });
 });
+
+describe('sign-in guesses sent at the same moment', () => {
+  const guess = (password: string, n: number) =>
+    t.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: clientHeaders(),
+      payload: { email: 'manager@test.example', password },
+      remoteAddress: `10.0.1.${n % 6}`,
+    });
+
+  it('checks at most the allowed failures of an address however many arrive together', async () => {
+    const codes = (await Promise.all(Array.from({ length: 60 }, (_, n) => guess(`wrong-${n}`, n)))).map(
+      (response) => response.statusCode,
+    );
+    expect(codes.filter((code) => code === 401)).toHaveLength(10);
+    expect(codes.filter((code) => code === 429)).toHaveLength(50);
+  });
+
+  it('refuses the right password that arrives behind a burst of wrong ones', async () => {
+    const answers = await Promise.all([
+      ...Array.from({ length: 40 }, (_, n) => guess(`wrong-${n}`, n)),
+      guess('manager-pass', 40),
+    ]);
+    expect(answers.at(-1)!.statusCode).toBe(429);
+    expect(answers.filter((response) => response.statusCode === 401)).toHaveLength(10);
+  });
+});

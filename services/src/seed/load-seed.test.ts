@@ -111,8 +111,8 @@ describe('loading the seed at start', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
     try {
       const config = loadConfig({ DATABASE: join(dir, 'seed.sqlite') });
-      const duplicate = parseSeed({ ...testSeed, users: [...testSeed.users!, { ...testSeed.users![0] }] });
-      await expect(buildApp(config, { seed: duplicate, logger: false })).rejects.toThrow(/UNIQUE/);
+      const late = parseSeed({ ...testSeed, sites: [site({ phases: [phase({ start: 3, end: 1 })] })] });
+      await expect(buildApp(config, { seed: late, logger: false })).rejects.toThrow(/cannot end before/);
       const sqlite = new SQLite(config.database, { readonly: true });
       const counts = sqlite
         .prepare(
@@ -121,6 +121,70 @@ describe('loading the seed at start', () => {
         .get();
       sqlite.close();
       expect(counts).toEqual({ companies: 0, users: 0 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+const phase = (changes: object = {}) => ({
+  name: 'P',
+  start: -1,
+  end: 5,
+  perils: [{ name: 'RAINFALL', forecastThreshold: 1 }],
+  ...changes,
+});
+const site = (changes: object = {}) => ({ id: 5, companyId: 1, name: 'S', lat: 40, lon: -90, ...changes });
+
+describe('a seed that the API would refuse', () => {
+  it.each([
+    [
+      'an unknown peril',
+      { sites: [site({ phases: [phase({ perils: [{ name: 'LAVA', forecastThreshold: 1 }] })] })] },
+      'sites/0/phases/0/perils/0/name: Invalid option',
+    ],
+    [
+      'an unknown template',
+      { sites: [site({ phases: [phase({ template: 'roofing' })] })] },
+      'sites/0/phases/0/template: Invalid option',
+    ],
+    [
+      'a phase that ends before it starts',
+      { sites: [site({ phases: [phase({ start: '03/02/2026', end: '03/01/2026' })] })] },
+      'sites/0 (site 5)/phases/0 ("P"): The phase cannot end before it starts.',
+    ],
+    [
+      'lost-weather-day rules in other units',
+      { sites: [site({ lostWeatherDays: { units: 'metric', perils: [] } })] },
+      'sites/0/lostWeatherDays/units',
+    ],
+    [
+      'a lost-weather-day threshold out of range',
+      { sites: [site({ lostWeatherDays: { perils: [{ name: 'RAINFALL', threshold: 50 }] } })] },
+      'sites/0 (site 5)/lostWeatherDays: Value for RAINFALL must be from 0.01 to 10.',
+    ],
+    [
+      'a recipient that is no address',
+      { sites: [site({ recipients: ['nobody'] })] },
+      'sites/0/recipients/0: must be an e-mail address',
+    ],
+    [
+      'a company id used twice',
+      { companies: [...testSeed.companies!, { id: 1, name: 'Again' }] },
+      'companies/2: id 1 is used by companies/0 already',
+    ],
+    [
+      'an address used twice, in another case',
+      { users: [...testSeed.users!, { ...testSeed.users![1], email: 'Manager@Test.example' }] },
+      'users/4: manager@test.example is used by users/0 already',
+    ],
+  ])('refuses %s at start, naming the entry and member', async (_case, changes, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
+    try {
+      const config = loadConfig({ DATABASE: join(dir, 'seed.sqlite') });
+      const start = async () =>
+        buildApp(config, { seed: parseSeed({ ...testSeed, ...changes }), logger: false });
+      await expect(start()).rejects.toThrow(message);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../store/database';
 import { hasNoCompanies, insertCompany, setCompanyMessages } from '../store/companies';
-import { insertUser } from '../store/users';
+import { insertUser, normaliseEmail } from '../store/users';
 import { loadSites } from './load-sites';
 import { seedFileSchema, type SeedFile } from './seed-format';
 
@@ -21,14 +21,29 @@ export function readSeedFile(file: string): SeedFile {
   return parseSeed(json, file);
 }
 
+/** "users/3: manager@x.example is used by users/0 already", for each entry whose key an earlier one has. */
+function repeats<T>(entries: readonly T[], list: string, key: (entry: T) => string): string[] {
+  const first = new Map<string, number>();
+  return entries.flatMap((entry, index) => {
+    const k = key(entry);
+    const earlier = first.get(k);
+    if (earlier === undefined) {
+      first.set(k, index);
+      return [];
+    }
+    return [`${list}/${index}: ${k} is used by ${list}/${earlier} already`];
+  });
+}
+
 /** Checks a seed given as data: members, types, and that every user and site names a company of the seed. */
-export function parseSeed(json: unknown, source = 'seed'): SeedFile {
+export function parseSeed(json: unknown, source?: string): SeedFile {
+  const seedName = source ? `The seed ${source}` : 'The seed';
   const parsed = seedFileSchema.safeParse(json);
   if (!parsed.success) {
     const problems = parsed.error.issues
       .map((issue) => `${issue.path.join('/') || '(top)'}: ${issue.message}`)
       .join('; ');
-    throw new Error(`The seed ${source} is not valid: ${problems}`);
+    throw new Error(`${seedName} is not valid: ${problems}`);
   }
   const seed = parsed.data;
   const companyIds = new Set(seed.companies.map((company) => company.id));
@@ -36,11 +51,13 @@ export function parseSeed(json: unknown, source = 'seed'): SeedFile {
     ...seed.users.map((user) => ({ what: `user ${user.email}`, companyId: user.companyId })),
     ...seed.sites.map((site) => ({ what: `site ${site.id}`, companyId: site.companyId })),
   ].filter((item) => !companyIds.has(item.companyId));
-  if (strays.length > 0) {
-    throw new Error(
-      `The seed ${source} is not valid: ${strays.map((s) => `${s.what} names company ${s.companyId}, which the seed does not define`).join('; ')}`,
-    );
-  }
+  const problems = [
+    ...strays.map((s) => `${s.what} names company ${s.companyId}, which the seed does not define`),
+    ...repeats(seed.companies, 'companies', (company) => `id ${company.id}`),
+    ...repeats(seed.users, 'users', (user) => normaliseEmail(user.email)),
+    ...repeats(seed.sites, 'sites', (site) => `id ${site.id}`),
+  ];
+  if (problems.length > 0) throw new Error(`${seedName} is not valid: ${problems.join('; ')}`);
   return seed;
 }
 

@@ -1,4 +1,10 @@
-import { LOST_WEATHER_DAY_WINDOW_KEYS, UNITS } from '@vantor/wire';
+import {
+  CONSTRUCTION_PERIL_KEYS,
+  LOST_WEATHER_DAY_WINDOW_KEYS,
+  PHASE_TEMPLATE_KEYS,
+  TEXT_LIMITS,
+  UNITS,
+} from '@vantor/wire';
 import { z } from 'zod';
 
 // The seed file: JSON loaded into an empty database at start. Later versions only add members,
@@ -11,37 +17,41 @@ export const seedDaySchema = z.union([
 ]);
 export type SeedDay = z.infer<typeof seedDaySchema>;
 
+// Perils and templates are the API's keys. Thresholds and altitudes may lie beyond what the editor
+// offers, so that test fixtures can force every hour to alert or none.
 export const seedPerilSchema = z.object({
-  name: z.string().min(1),
+  name: z.enum(CONSTRUCTION_PERIL_KEYS),
   forecastThreshold: z.number().optional(),
   historicalThreshold: z.number().optional(),
 });
 
 export const seedPhaseSchema = z.object({
-  name: z.string().min(1),
+  name: z.string().min(1).max(TEXT_LIMITS.phaseName),
   start: seedDaySchema,
   end: seedDaySchema,
-  template: z.string().nullable().default(null),
+  template: z.enum(PHASE_TEMPLATE_KEYS).nullable().default(null),
   altitude: z.number().nullable().default(null),
   perils: z.array(seedPerilSchema).default([]),
 });
+export type SeedPhase = z.infer<typeof seedPhaseSchema>;
 
 export const seedLostWeatherDaysSchema = z.object({
   window: z.enum(LOST_WEATHER_DAY_WINDOW_KEYS).default('24HR'),
-  units: z.string().default(UNITS),
+  units: z.literal(UNITS).default(UNITS),
+  // Names and thresholds are checked by the API's rules when the seed is loaded (see load-sites.ts).
   perils: z.array(z.object({ name: z.string().min(1), threshold: z.number() })),
 });
 
 export const seedSiteSchema = z.object({
   id: z.number().int().positive(),
   companyId: z.number().int(),
-  name: z.string().min(1),
-  address: z.string().default(''),
-  state: z.string().default(''),
+  name: z.string().min(1).max(TEXT_LIMITS.siteName),
+  address: z.string().max(TEXT_LIMITS.siteAddress).default(''),
+  state: z.string().max(TEXT_LIMITS.siteState).default(''),
   lat: z.number().min(-90).max(90),
   lon: z.number().min(-180).max(180),
   phases: z.array(seedPhaseSchema).default([]),
-  recipients: z.array(z.string()).default([]),
+  recipients: z.array(z.email('must be an e-mail address').max(TEXT_LIMITS.email)).default([]),
   lostWeatherDays: seedLostWeatherDaysSchema.nullable().default(null),
 });
 export type SeedSite = z.infer<typeof seedSiteSchema>;
@@ -53,7 +63,7 @@ export const seedCompanySchema = z.object({
 });
 
 export const seedUserSchema = z.object({
-  email: z.string().min(3),
+  email: z.email('must be an e-mail address').max(TEXT_LIMITS.email),
   password: z.string().min(1),
   firstName: z.string(),
   lastName: z.string(),

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 
 /** A user's choice of push notifications. */
 export interface PushSetup {
@@ -31,22 +31,24 @@ export async function findPushSetup(db: Db, userId: number): Promise<PushSetup |
 }
 
 /** Replaces the user's setup. */
-export async function savePushSetup(db: Db, userId: number, setup: PushSetup): Promise<void> {
-  await db.deleteFrom('push_setups').where('user_id', '=', userId).execute();
-  await db
-    .insertInto('push_setups')
-    .values({
-      user_id: userId,
-      forecast: setup.forecast ? 1 : 0,
-      lightning: setup.lightning ? 1 : 0,
-      post_event: setup.postEvent ? 1 : 0,
-      watches_and_warnings: setup.watchesAndWarnings ? 1 : 0,
-      forecast_configuration: JSON.stringify(setup.forecastConfiguration),
-    })
-    .execute();
-  if (setup.siteIds.length === 0) return;
-  await db
-    .insertInto('push_setup_sites')
-    .values(setup.siteIds.map((siteId, position) => ({ user_id: userId, site_id: siteId, position })))
-    .execute();
+export function savePushSetup(db: Db, userId: number, setup: PushSetup): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await trx.deleteFrom('push_setups').where('user_id', '=', userId).execute();
+    await trx
+      .insertInto('push_setups')
+      .values({
+        user_id: userId,
+        forecast: setup.forecast ? 1 : 0,
+        lightning: setup.lightning ? 1 : 0,
+        post_event: setup.postEvent ? 1 : 0,
+        watches_and_warnings: setup.watchesAndWarnings ? 1 : 0,
+        forecast_configuration: JSON.stringify(setup.forecastConfiguration),
+      })
+      .execute();
+    if (setup.siteIds.length === 0) return;
+    await trx
+      .insertInto('push_setup_sites')
+      .values(setup.siteIds.map((siteId, position) => ({ user_id: userId, site_id: siteId, position })))
+      .execute();
+  });
 }

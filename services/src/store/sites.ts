@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 
 /** A construction site of a company. */
 export interface Site {
@@ -37,11 +37,6 @@ function toSite(row: {
     lon: row.lon,
     revision: row.revision,
   };
-}
-
-/** Runs `work` in a transaction of its own, or in the one `db` already is. */
-function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 async function touchCompany(db: Db, companyId: number): Promise<void> {

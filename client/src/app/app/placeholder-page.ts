@@ -19,7 +19,7 @@ import { MenuButton } from './menu-button';
           <ion-back-button defaultHref="/sites" />
           <app-menu-button />
         </ion-buttons>
-        <ion-title>Placeholder</ion-title>
+        <ion-title><span class="title-text">Placeholder</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

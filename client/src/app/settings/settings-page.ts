@@ -35,7 +35,7 @@ import { MenuButton } from '../app/menu-button';
           <ion-back-button defaultHref="/sites" />
           <app-menu-button />
         </ion-buttons>
-        <ion-title>Settings</ion-title>
+        <ion-title><span class="title-text">Settings</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -28,6 +36,7 @@ import { SiteService, provideSiteScope } from '../data/site-service';
 import { openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { currentPhaseNames } from './current-phases';
+import { nameBlockFolded } from './name-block-folded';
 import { siteTabAt } from '../shared/site-tab-at';
 
 /** The tabs of a site, each a child route of "/sites/" and the site id. */
@@ -88,6 +97,9 @@ export class SiteDetailPage {
   readonly notFound = signal(false);
   readonly canEditSite = signal(false);
   protected readonly activeTab = signal<string>('calendar');
+  /** The name block is folded away while the tab's content is scrolled down. */
+  protected readonly nameFolded = signal(false);
+  private readonly nameBlock = viewChild<ElementRef<HTMLElement>>('nameBlock');
 
   constructor() {
     this.route.paramMap
@@ -107,6 +119,7 @@ export class SiteDetailPage {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((tab) => {
+        if (tab !== this.activeTab()) this.nameFolded.set(false);
         this.activeTab.set(tab);
         this.load();
       });
@@ -191,6 +204,14 @@ export class SiteDetailPage {
           .then((alert) => alert.present());
       },
     });
+  }
+
+  protected async contentScrolled(event: Event): Promise<void> {
+    const scroller = await (event.target as HTMLIonContentElement).getScrollElement();
+    const block = this.nameBlock()?.nativeElement;
+    if (!block) return;
+    const scroll = { top: scroller.scrollTop, range: scroller.scrollHeight - scroller.clientHeight };
+    this.nameFolded.set(nameBlockFolded(scroll, block.scrollHeight, this.nameFolded()));
   }
 
   protected selectTab(path: unknown): void {

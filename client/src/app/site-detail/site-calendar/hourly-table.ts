@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { HourlyColumnLook, formatCell } from './cell-format';
 import { altitudeExceededMessage, displayedColumns } from './hourly-columns';
 import { HourlyRow } from './hourly-rows';
+import { HeaderStrip } from './header-strip';
 import { HourlyTableBody, HourlyTableRow } from './hourly-table-body';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { hourlyColumnLookup } from './peril-looks';
@@ -12,7 +13,7 @@ import { hourlyColumnLookup } from './peril-looks';
   selector: 'app-hourly-table',
   templateUrl: './hourly-table.html',
   styleUrl: './hourly-table.scss',
-  imports: [HourlyTableBody],
+  imports: [HeaderStrip, HourlyTableBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HourlyTable {

@@ -15,7 +15,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
   selector: 'app-site-calendar-page',
   imports: [IonButton, IonContent, SiteCalendar],
   template: `
-    <ion-content>
+    <ion-content [scrollEvents]="true">
       @if (loadFailed()) {
         <div class="load-failed" role="alert">
           <p>Could not load this site's calendar.</p>

@@ -1,0 +1,16 @@
+/** How far a tab's content is scrolled and how far it could be. */
+export interface ContentScroll {
+  readonly top: number;
+  /** The scroll height beyond the visible height. */
+  readonly range: number;
+}
+
+/**
+ * Whether the site's name block is folded away: as soon as the tab's content scrolls, until it is back at
+ * the top. Folding lengthens the content's view by the block's height, so a content that could not scroll
+ * past that would snap back to the top and unfold again: such a content leaves the block open.
+ */
+export function nameBlockFolded(scroll: ContentScroll, blockHeight: number, folded: boolean): boolean {
+  if (scroll.top <= 0) return false;
+  return folded || scroll.range > blockHeight;
+}

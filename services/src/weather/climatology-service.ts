@@ -1,0 +1,100 @@
+import { HttpError } from '../errors';
+import type { Db } from '../store/database';
+import { findClimatology, saveClimatology } from '../store/climatology';
+import { CLIMATE_YEARS, type LostDayRule } from './climatology';
+import { createClimatologyPool, type ClimatologyPool } from './climatology-pool';
+
+/** Climatology is computed for the points of a grid this many degrees apart. */
+export const CLIMATE_GRID_DEGREES = 0.05;
+
+/** The grid point whose history stands for a position: nearby positions share one computation and row. */
+export function climateCell(lat: number, lon: number): { lat: number; lon: number } {
+  const snap = (value: number) =>
+    Number((Math.round(value / CLIMATE_GRID_DEGREES) * CLIMATE_GRID_DEGREES).toFixed(2));
+  return { lat: snap(lat), lon: snap(lon) };
+}
+
+/** Limits on the climatology computations one user may start. */
+export interface ClimatologyLimits {
+  /** New computations (not yet stored, not under way) of one user per minute. */
+  newPerUserPerMinute: number;
+  /** Worker threads; unset, half the machine's cores. */
+  threads?: number;
+}
+
+/**
+ * The climatology of an app: stored results by grid cell, computed on a worker pool when missing,
+ * one computation per cell and question however many ask at once, and a cap on how many new ones a
+ * user starts, since each costs a fraction of a second of a core.
+ */
+export class ClimatologyService {
+  private readonly pool: ClimatologyPool;
+  private readonly underway = new Map<string, Promise<unknown>>();
+  private readonly started = new Map<number, number[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly weatherSeed: string,
+    private readonly clock: () => Date,
+    private readonly limits: ClimatologyLimits,
+  ) {
+    this.pool = createClimatologyPool(limits.threads);
+  }
+
+  /** Weekly risk scores per template at the grid cell of the position. */
+  riskScores(userId: number, lat: number, lon: number): Promise<Record<string, number[]>> {
+    const task = this.task(lat, lon);
+    return this.kept(`risk|${this.scope(task)}`, userId, () => this.pool.risk(task));
+  }
+
+  /** Average lost weather days per month by the rules, at the grid cell of the position. */
+  lostDays(
+    userId: number,
+    lat: number,
+    lon: number,
+    window: { from: number; to: number },
+    rules: LostDayRule[],
+  ): Promise<number[]> {
+    const task = { ...this.task(lat, lon), window, rules };
+    const key = `lwd|${this.scope(task)}|${window.from}-${window.to}|${JSON.stringify(rules)}`;
+    return this.kept(key, userId, () => this.pool.lostDays(task));
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private task(lat: number, lon: number) {
+    return { seed: this.weatherSeed, ...climateCell(lat, lon), year: this.clock().getUTCFullYear() };
+  }
+
+  private scope(task: { seed: string; lat: number; lon: number; year: number }): string {
+    return `${task.seed}|${task.lat}|${task.lon}|${task.year - CLIMATE_YEARS}-${task.year - 1}`;
+  }
+
+  private async kept<T>(key: string, userId: number, compute: () => Promise<T>): Promise<T> {
+    const stored = await findClimatology<T>(this.db, key);
+    if (stored) return stored;
+    let computation = this.underway.get(key) as Promise<T> | undefined;
+    if (!computation) {
+      this.countStart(userId);
+      computation = compute()
+        .then(async (value) => {
+          await saveClimatology(this.db, key, value);
+          return value;
+        })
+        .finally(() => this.underway.delete(key));
+      this.underway.set(key, computation);
+    }
+    return computation;
+  }
+
+  private countStart(userId: number): void {
+    const since = this.clock().getTime() - 60_000;
+    const recent = (this.started.get(userId) ?? []).filter((at) => at > since);
+    if (recent.length >= this.limits.newPerUserPerMinute)
+      throw new HttpError(429, 'Too many new places at once. Please wait a minute and try again.');
+    recent.push(this.clock().getTime());
+    this.started.set(userId, recent);
+  }
+}
