@@ -27,7 +27,7 @@ test.describe('the signed-in views', () => {
     await expectAccessible(page, 'calendar month grid');
   });
 
-  test('phase risk summary, lost weather days, settings, push settings and the placeholders', async ({
+  test('phase risk summary, lost weather days, the map, new site, settings, push settings and the placeholders', async ({
     page,
   }) => {
     const site = page.locator('app-site-row').first();
@@ -41,14 +41,17 @@ test.describe('the signed-in views', () => {
     await expect(page.locator('app-lost-weather-days-page')).toBeVisible();
     await expectAccessible(page, 'lost weather days');
 
-    for (const [path, view] of [
-      ['/settings', 'app-settings-page'],
-      ['/settings/push-notifications', 'app-push-notifications-page'],
-      ['/hurricane', 'app-placeholder-page'],
-      ['/about', 'app-placeholder-page'],
+    // Each view with what shows it is drawn.
+    for (const [path, drawn] of [
+      ['/sites/map', 'app-site-map-page canvas'],
+      ['/sites/new', 'app-new-site-page ion-title'],
+      ['/settings', 'app-settings-page ion-title'],
+      ['/settings/push-notifications', 'app-push-notifications-page ion-title'],
+      ['/hurricane', 'app-placeholder-page ion-title'],
+      ['/about', 'app-placeholder-page ion-title'],
     ]) {
       await page.goto(path);
-      await expect(page.locator(`${view} ion-title`).first()).toBeVisible();
+      await expect(page.locator(drawn).first()).toBeVisible();
       await expectAccessible(page, path);
     }
   });
