@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -7,6 +8,7 @@ import type { CompanyMessage } from '@vantor/wire';
 import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
+import { LedraService } from '../data/ledra-service';
 import { AuthService } from '../app/auth-service';
 import {
   APP_NOT_LOADED,
@@ -81,6 +83,7 @@ describe('LoginPage', () => {
         },
         { provide: AccessControlService, useValue: { isSiteManager: () => siteManager } },
         { provide: CacheService, useValue: { clearAll: () => events.push('cache cleared') } },
+        { provide: LedraService, useValue: { summary: { get: () => events.push('summary asked for') } } },
         {
           provide: IonicOverlays,
           useValue: {
@@ -158,6 +161,19 @@ describe('LoginPage', () => {
       expect(view.password()).toBe('');
       expect(view.loginError()).toBeNull();
       expect(url()).toBe('/');
+    });
+
+    it.each([
+      ['the default next view', '/login', true],
+      ['the sites list', '/login?back=%2Fsites', true],
+      ['a site', '/login?back=%2Fsites%2F7%2Fcalendar', false],
+    ])('going on to %s, asks for the summary ahead: %s', async (_, address, asked) => {
+      await open(address);
+      await logIn(page());
+      // The data client arrives by a dynamic import.
+      if (asked) await vi.waitFor(() => expect(events).toContain('summary asked for'));
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(events.includes('summary asked for')).toBe(asked);
     });
 
     it.each([

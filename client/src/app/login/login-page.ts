@@ -127,7 +127,8 @@ export class LoginPage {
       return;
     }
     const next = nextRoute(this.route.snapshot.queryParamMap.get('back'));
-    if (!user.needsLicense && next === '/sites') prefetchSitesList(this.injector);
+    // The default '/' leads to the sites list too.
+    if (!user.needsLicense && (next === '/' || next === '/sites')) prefetchSitesList(this.injector);
     await overlay.dismiss();
     this.username.set('');
     this.password.set('');
