@@ -113,8 +113,8 @@ test('round trips from Log In to the list and from a site to its day', async ({ 
   const before = process.env['BEFORE_CLIENT_DIR'];
   if (before) builds.unshift({ label: 'build before', env: { CLIENT_DIR: before } });
   const lines = [
-    `| build | walk | service requests only | every request, nothing cached |`,
-    `|---|---|---|---|`,
+    `| build | walk | service requests only | every request, nothing cached | repeat visit, chunks cached |`,
+    `|---|---|---|---|---|`,
   ];
   for (const build of builds) {
     const services: RunningServices = await startServices({ env: build.env });
