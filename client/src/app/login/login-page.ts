@@ -14,6 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
+import type { CompanyMessage } from '@vantor/wire';
 
 import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays, OverlayControllers } from '../app/ionic-overlays';
@@ -126,15 +127,18 @@ export class LoginPage {
       this.loginError.set(WRONG_CREDENTIALS);
       return;
     }
+    // What comes next is asked for at once, beside each other; the dialogs still follow in their order.
+    const messages = user.needsLicense ? undefined : this.porrick.getMessages();
+    messages?.catch(() => undefined);
     const next = nextRoute(this.route.snapshot.queryParamMap.get('back'));
     // The default '/' leads to the sites list too.
     if (!user.needsLicense && (next === '/' || next === '/sites')) prefetchSitesList(this.injector);
     await overlay.dismiss();
     this.username.set('');
     this.password.set('');
-    const done = user.needsLicense
-      ? await this.agreeToTerms(controllers)
-      : await this.showCompanyMessages(controllers);
+    const done = messages
+      ? await this.showCompanyMessages(controllers, messages)
+      : await this.agreeToTerms(controllers);
     if (done === 'failed') {
       // Signed in already; the fields come back so one tap tries again.
       this.username.set(username);
@@ -212,13 +216,13 @@ export class LoginPage {
     }
   }
 
-  private async showCompanyMessages({ alerts }: OverlayControllers): Promise<'done' | 'failed'> {
+  private async showCompanyMessages(
+    { alerts }: OverlayControllers,
+    messages: Promise<CompanyMessage[]>,
+  ): Promise<'done' | 'failed'> {
     let paragraphs: string[];
     try {
-      paragraphs = companyMessageParagraphs(
-        await this.porrick.getMessages(),
-        this.accessControl.isSiteManager(),
-      );
+      paragraphs = companyMessageParagraphs(await messages, this.accessControl.isSiteManager());
     } catch {
       this.loginError.set(MESSAGES_NOT_LOADED);
       return 'failed';
