@@ -9,7 +9,7 @@ import { startServices, type RunningServices } from '../support/services';
 // Run: cd e2e && BEFORE_CLIENT_DIR=<earlier build> npx playwright test -c bench/playwright.config.ts round-trips
 
 const DELAY_MS = 400;
-const RUNS = 3;
+const RUNS = 5;
 const READING_MS = 1500;
 const MANAGER = { email: 'manager@ridgeline.example', password: 'ridgeline-manager' };
 const SITE = 'Riverwalk Tower';
