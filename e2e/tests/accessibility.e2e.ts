@@ -81,7 +81,7 @@ test.describe('by keyboard alone', () => {
     const name = await page.evaluate(() => document.activeElement?.querySelector('h2')?.textContent);
     await page.keyboard.press('Enter');
     await expect(page.locator('.site-name')).toHaveText(name!);
-    await expect(page.locator('app-forecast-alert-cards app-alert-band').first()).toBeVisible();
+    await expect(page.locator('app-hourly-table tbody tr').first()).toBeVisible();
 
     await tabTo(page, 'app-hourly-table .scroller');
     await page.keyboard.press('ArrowRight');

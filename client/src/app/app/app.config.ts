@@ -24,6 +24,7 @@ import { ENVIRONMENT, Environment } from './environment';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
 import { OVERLAY_DELAY_MS } from '../shared/loading-overlay';
+import { VIEW_PRELOADING, VIEW_PRELOADS } from '../shared/view-preloads';
 
 /** The session client's settings: our porrick service, tokens attached, an expired token back to login. */
 function authConfig(): AuthConfig {
@@ -59,6 +60,7 @@ export function createAppConfig(
       provideZonelessChangeDetection(),
       // Loads that answer within 300 ms show no overlay.
       { provide: OVERLAY_DELAY_MS, useValue: 300 },
+      { provide: VIEW_PRELOADS, useValue: VIEW_PRELOADING },
       provideHttpClient(withInterceptors([serviceRequestInterceptor])),
       provideRouter(
         routes,

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,7 +7,7 @@ import type { CompanyMessage } from '@vantor/wire';
 import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
-import { LedraService } from '../data/ledra-service';
+import { VIEW_PRELOADS } from '../shared/view-preloads';
 import { AuthService } from '../app/auth-service';
 import {
   APP_NOT_LOADED,
@@ -83,7 +82,14 @@ describe('LoginPage', () => {
         },
         { provide: AccessControlService, useValue: { isSiteManager: () => siteManager } },
         { provide: CacheService, useValue: { clearAll: () => events.push('cache cleared') } },
-        { provide: LedraService, useValue: { summary: { get: () => events.push('summary asked for') } } },
+        {
+          provide: VIEW_PRELOADS,
+          useValue: {
+            signedInStart: () => undefined,
+            siteViews: () => undefined,
+            sitesList: () => events.push('summary asked for'),
+          },
+        },
         {
           provide: IonicOverlays,
           useValue: {
@@ -151,9 +157,10 @@ describe('LoginPage', () => {
       await open('/login');
       const view = page();
       await logIn(view);
-      expect(events.slice(0, 3)).toEqual([
+      expect(events.slice(0, 4)).toEqual([
         'overlay login "Signing in..."',
         'sign in dana@ridgeline.example/secret',
+        'summary asked for',
         'overlay closed',
       ]);
       expect(dialogs).toEqual([]);
@@ -170,9 +177,6 @@ describe('LoginPage', () => {
     ])('going on to %s, asks for the summary ahead: %s', async (_, address, asked) => {
       await open(address);
       await logIn(page());
-      // The data client arrives by a dynamic import.
-      if (asked) await vi.waitFor(() => expect(events).toContain('summary asked for'));
-      else await new Promise((resolve) => setTimeout(resolve, 100));
       expect(events.includes('summary asked for')).toBe(asked);
     });
 

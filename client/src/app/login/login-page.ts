@@ -20,7 +20,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { IonicOverlays, OverlayControllers } from '../app/ionic-overlays';
 import { CacheService } from '../data/cache-service';
 import { AuthService, SessionUser } from '../app/auth-service';
-import { preloadSignedInStart, prefetchSitesList } from '../shared/view-preloads';
+import { VIEW_PRELOADS } from '../shared/view-preloads';
 import { companyMessageParagraphs } from './company-messages';
 import { isValidEmail } from './email-test';
 import { LoginFrame } from './login-frame';
@@ -58,6 +58,7 @@ export class LoginPage {
   private readonly overlays = inject(IonicOverlays);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
   private readonly usernameInput = viewChild<ElementRef<HTMLInputElement>>('usernameInput');
 
   readonly username = signal('');
@@ -92,7 +93,7 @@ export class LoginPage {
     if (this.preloaded) return;
     this.preloaded = true;
     this.overlays.load().catch(() => undefined);
-    preloadSignedInStart();
+    this.preloads?.signedInStart();
   }
 
   protected canSubmit(): boolean {
@@ -132,7 +133,7 @@ export class LoginPage {
     messages?.catch(() => undefined);
     const next = nextRoute(this.route.snapshot.queryParamMap.get('back'));
     // The default '/' leads to the sites list too.
-    if (!user.needsLicense && (next === '/' || next === '/sites')) prefetchSitesList(this.injector);
+    if (!user.needsLicense && (next === '/' || next === '/sites')) this.preloads?.sitesList(this.injector);
     await overlay.dismiss();
     this.username.set('');
     this.password.set('');

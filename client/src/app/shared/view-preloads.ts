@@ -1,4 +1,4 @@
-import type { Injector } from '@angular/core';
+import { InjectionToken, type Injector } from '@angular/core';
 
 // Each view's chunks arrive as a chain of imports, one round trip a link. Asked for while the user is
 // still busy with the view before, they are in by the time the router needs them. The same import
@@ -26,3 +26,19 @@ export function prefetchSitesList(injector: Injector): void {
     import('../data/ledra-service').then(({ LedraService }) => injector.get(LedraService).summary.get({})),
   );
 }
+
+/** The preloads a view may start; the app provides them, views read `inject(VIEW_PRELOADS, { optional: true })`. */
+export interface ViewPreloads {
+  signedInStart(): void;
+  siteViews(): void;
+  sitesList(injector: Injector): void;
+}
+
+export const VIEW_PRELOADS = new InjectionToken<ViewPreloads>('VIEW_PRELOADS');
+
+/** The real preloads, provided by the app: a view under test fetches nothing ahead. */
+export const VIEW_PRELOADING: ViewPreloads = {
+  signedInStart: preloadSignedInStart,
+  siteViews: preloadSiteViews,
+  sitesList: prefetchSitesList,
+};

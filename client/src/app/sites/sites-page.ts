@@ -26,7 +26,7 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
-import { preloadSiteViews } from '../shared/view-preloads';
+import { VIEW_PRELOADS } from '../shared/view-preloads';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteSortOnSiteName } from '../shared/site-sort';
@@ -78,6 +78,7 @@ export class SitesPage {
   private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
+  private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
 
   protected readonly rowHeight = SITE_ROW_HEIGHT;
   private readonly loaded = signal(false);
@@ -133,7 +134,7 @@ export class SitesPage {
           this.loaded.set(true);
           this.loadFailed.set(false);
           done();
-          preloadSiteViews();
+          this.preloads?.siteViews();
         },
         error: () => {
           this.loadFailed.set(true);
