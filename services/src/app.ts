@@ -38,6 +38,8 @@ import { openDatabase, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
+import { LimitCounter } from './limits/limit-counter';
+import { rateLimitStore } from './limits/rate-limit-store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +51,8 @@ declare module 'fastify' {
     siteScope: SiteScope;
     /** The climatology of this app: stored by grid cell, computed off the event loop. */
     climatology: ClimatologyService;
+    /** The request limits, counted in the database for every process on it. */
+    limits: LimitCounter;
   }
 }
 
@@ -117,7 +121,8 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
       return input.route.config?.public ? { ...output, schema: { ...output.schema, security: [] } } : output;
     },
   });
-  await fastify.register(fastifyRateLimit, { global: false });
+  const limits = new LimitCounter(db, config.clock);
+  await fastify.register(fastifyRateLimit, { global: false, store: rateLimitStore(limits) });
   await securityHeaders(fastify, config.clientOrigins);
   allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
@@ -153,7 +158,14 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('db', db);
   fastify.decorate('config', config);
   fastify.decorate('siteScope', new SiteScope(db, config));
-  const climatology = new ClimatologyService(db, config.weatherSeed, config.clock, config.climatologyLimits);
+  fastify.decorate('limits', limits);
+  const climatology = new ClimatologyService(
+    db,
+    config.weatherSeed,
+    config.clock,
+    config.climatologyLimits,
+    limits,
+  );
   fastify.decorate('climatology', climatology);
   fastify.addHook('onClose', async () => climatology.close());
   fastify.decorateRequest('user', null as never);

@@ -75,3 +75,61 @@ describe('two apps in one process', () => {
     expect(await names(other)).toContain('Depot');
   });
 });
+
+describe('two apps on one database', () => {
+  let t: TestApp;
+  afterEach(async () => t.close());
+
+  it('count each limit together, whichever app a request reaches', async () => {
+    t = await buildTestApp({
+      config: {
+        signInLimits: { perClientPerMinute: 4, failuresPerAddress: 2, failureWindowMinutes: 15 },
+        writesPerUserPerMinute: 2,
+        climatologyLimits: { newPerUserPerMinute: 1, threads: 1 },
+      },
+    });
+    const apps = [t.app, await t.restart()];
+    const login = (n: number, email: string, password: string, remoteAddress: string) =>
+      apps[n % 2].inject({
+        method: 'POST',
+        url: '/porrick/api/v1/auth/login',
+        headers: clientHeaders(),
+        payload: { email, password },
+        remoteAddress,
+      });
+    // One request after another: two connections of one process cannot wait for each other's lock.
+    const codes = async (requests: (() => Promise<{ statusCode: number }>)[]) => {
+      const answers = [];
+      for (const request of requests) answers.push((await request()).statusCode);
+      return answers;
+    };
+
+    // Failures of one address, each from another client.
+    expect(
+      await codes([0, 1, 2].map((n) => () => login(n, 'manager@test.example', 'wrong', `10.0.0.${n}`))),
+    ).toEqual([401, 401, 429]);
+    // Attempts of one client, each at another address.
+    expect(
+      await codes([0, 1, 2, 3, 4].map((n) => () => login(n, `nobody${n}@test.example`, 'x', '10.0.1.1'))),
+    ).toEqual([401, 401, 401, 401, 429]);
+
+    const token = await signIn(t.app, 'field@test.example', 'field-pass');
+    const write = (n: number) =>
+      apps[n % 2].inject({
+        method: 'POST',
+        url: '/porrick/api/v1/auth/devices',
+        headers: clientHeaders(token),
+        payload: { playerId: `phone-${n}` },
+      });
+    expect(await codes([0, 1, 2].map((n) => () => write(n)))).toEqual([204, 204, 429]);
+
+    const risk = (n: number, lat: number) =>
+      apps[n % 2].inject({
+        method: 'GET',
+        url: `/ostrin/api/hesk/riskScores?lat=${lat}&lon=-101.11`,
+        headers: clientHeaders(token),
+      });
+    expect((await risk(0, 35.11)).statusCode).toBe(200);
+    expect((await risk(1, 36.11)).statusCode).toBe(429);
+  });
+});

@@ -47,9 +47,9 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
   const { db, config } = fastify;
   const limits = config.signInLimits;
   const throttle = new SignInThrottle(
+    fastify.limits,
     limits.failuresPerAddress,
     limits.failureWindowMinutes * 60_000,
-    config.clock,
   );
 
   async function currentUser(id: number) {
@@ -71,13 +71,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const address = normaliseEmail(request.body.email);
-      const attempt = throttle.reserve(address);
+      const attempt = await throttle.reserve(address);
       if (!attempt)
         throw new HttpError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       const credentials = await findCredentials(db, address);
       const valid = await verifyPassword(credentials?.passwordHash ?? null, request.body.password);
       if (!credentials || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      throttle.succeeded(attempt);
+      await throttle.succeeded(attempt);
       const now = config.clock();
       const token = newToken();
       const expiresAt = new Date(now.getTime() + config.sessionLifetimeDays * DAY_MS).toISOString();

@@ -56,6 +56,23 @@ export interface PasswordResetTable {
   expires_at: string;
 }
 
+/** A key counted by a request limit, kept while any of its hits may still count. */
+export interface LimitKeyTable {
+  key: string;
+  /** Requests counted for the key so far: the number of its next hit. */
+  counted: number;
+  expires_at: string;
+}
+
+/** One counted request of a limit's key, which counts until `expires_at`. */
+export interface LimitHitTable {
+  key: string;
+  /** The key's hits in the order they were counted. */
+  number: number;
+  at: string;
+  expires_at: string;
+}
+
 /** Every table of the database. ISO 8601 UTC texts for instants, so they compare as text. */
 export interface Database extends SiteTables {
   companies: CompanyTable;
@@ -64,4 +81,6 @@ export interface Database extends SiteTables {
   sessions: SessionTable;
   devices: DeviceTable;
   password_resets: PasswordResetTable;
+  limit_keys: LimitKeyTable;
+  limit_hits: LimitHitTable;
 }

@@ -1,4 +1,5 @@
 import { HttpError } from '../errors';
+import type { LimitCounter } from '../limits/limit-counter';
 import type { Db } from '../store/database';
 import { findClimatology, saveClimatology } from '../store/climatology';
 import { CLIMATE_YEARS, type LostDayRule } from './climatology';
@@ -29,14 +30,15 @@ export interface ClimatologyLimits {
  */
 export class ClimatologyService {
   private readonly pool: ClimatologyPool;
+  // Only saves work: another process asked the same computes it once more and stores the same result.
   private readonly underway = new Map<string, Promise<unknown>>();
-  private readonly started = new Map<number, number[]>();
 
   constructor(
     private readonly db: Db,
     private readonly weatherSeed: string,
     private readonly clock: () => Date,
     private readonly limits: ClimatologyLimits,
+    private readonly counter: LimitCounter,
   ) {
     this.pool = createClimatologyPool(limits.threads);
   }
@@ -77,8 +79,9 @@ export class ClimatologyService {
     if (stored) return stored;
     let computation = this.underway.get(key) as Promise<T> | undefined;
     if (!computation) {
-      this.countStart(userId);
-      computation = compute()
+      // Whoever asks the same while the start is counted waits for it, and shares a refusal too.
+      computation = this.countStart(userId)
+        .then(compute)
         .then(async (value) => {
           await saveClimatology(this.db, key, value);
           return value;
@@ -89,12 +92,12 @@ export class ClimatologyService {
     return computation;
   }
 
-  private countStart(userId: number): void {
-    const since = this.clock().getTime() - 60_000;
-    const recent = (this.started.get(userId) ?? []).filter((at) => at > since);
-    if (recent.length >= this.limits.newPerUserPerMinute)
-      throw new HttpError(429, 'Too many new places at once. Please wait a minute and try again.');
-    recent.push(this.clock().getTime());
-    this.started.set(userId, recent);
+  private async countStart(userId: number): Promise<void> {
+    const { hit } = await this.counter.count(
+      `new climatology|${userId}`,
+      this.limits.newPerUserPerMinute,
+      60_000,
+    );
+    if (!hit) throw new HttpError(429, 'Too many new places at once. Please wait a minute and try again.');
   }
 }
