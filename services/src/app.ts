@@ -205,13 +205,25 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 // Like fastify-plugin: the decorators and handlers above belong to the instance the app is registered on.
 (app as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
+/** Migrates the store and loads the seed into it when it is empty; true when it loaded the seed. */
+export async function prepareStore(db: Db, config: Config, seed?: SeedFile): Promise<boolean> {
+  await migrateToLatest(db);
+  return loadSeedIfEmpty(db, seed ?? readSeedFile(config.seed ?? demoSeedFile), config.clock());
+}
+
 /**
  * Builds the whole process: opens and migrates the database, loads the seed into an empty one, and
- * registers the app. `seed` overrides the seed file and `logStream` the log's destination (tests).
+ * registers the app. `seed` overrides the seed file and `logStream` the log's destination (tests);
+ * `storeReady` skips the migrations and the seed, which the primary of a cluster ran for its workers.
  */
 export async function buildApp(
   config: Config,
-  options: { seed?: SeedFile; logger?: boolean; logStream?: { write(line: string): void } } = {},
+  options: {
+    seed?: SeedFile;
+    logger?: boolean;
+    logStream?: { write(line: string): void };
+    storeReady?: boolean;
+  } = {},
 ): Promise<FastifyInstance> {
   const fastify = Fastify({
     // A client gets this long to send a whole request; Node checks every tenth of it, and would
@@ -234,9 +246,7 @@ export async function buildApp(
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {
-    await migrateToLatest(db);
-    const seed = options.seed ?? readSeedFile(config.seed ?? demoSeedFile);
-    if (await loadSeedIfEmpty(db, seed, config.clock()))
+    if (!options.storeReady && (await prepareStore(db, config, options.seed)))
       fastify.log.info(`Loaded the seed into the new database ${config.database}`);
     await fastify.register(app, { config, db });
     await fastify.ready();

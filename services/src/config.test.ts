@@ -46,6 +46,18 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '0' })).toThrow(/SIGN_IN_LIMIT_PER_MINUTE/);
   });
 
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['4', 4],
+  ])('reads WORKERS %j as %i', (value, workers) => {
+    expect(loadConfig({ ...base, WORKERS: value }).workers).toBe(workers);
+  });
+
+  it.each(['0', '-2', '2.0', '0x4', '4e0', ' 4', 'four', '2000'])('refuses WORKERS %j', (value) => {
+    expect(() => loadConfig({ ...base, WORKERS: value })).toThrow(/WORKERS must be a whole number/);
+  });
+
   it.each(['-1', '70000', 'eighty', '81.5', '0x2000', '8e3', ' 8100', '+8100'])(
     'refuses PORT %j',
     (value) => {

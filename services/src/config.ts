@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,8 +58,10 @@ export interface Config {
   climatologyLimits: ClimatologyLimits;
   /** Writes (anything but GET) of one signed-in user per minute. */
   writesPerUserPerMinute: number;
-  /** Open connections of one client (network address) at a time; more are closed at once. */
+  /** Open connections of one client (network address) at a time, per process; more are closed at once. */
   connectionsPerClient: number;
+  /** Processes that listen on the port together (Node's cluster); 1 runs the services in this process alone. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -161,6 +164,7 @@ export function clientOriginsFrom(env: Env): ClientOrigins {
 export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
   createFolder(dirname(database));
+  const workers = parseWhole('WORKERS', env['WORKERS'], 1, 1, 1024);
   return {
     port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
     host: env['HOST'] || 'localhost',
@@ -188,12 +192,16 @@ export function loadConfig(env: Env = process.env): Config {
         env['CLIMATOLOGY_LIMIT_PER_MINUTE'],
         20,
       ),
+      // Each worker has a pool of its own: they share the half of the machine's cores one process takes.
       ...(env['CLIMATOLOGY_THREADS']
         ? { threads: parseCount('CLIMATOLOGY_THREADS', env['CLIMATOLOGY_THREADS'], 1) }
-        : {}),
+        : workers > 1
+          ? { threads: Math.max(1, Math.floor(availableParallelism() / 2 / workers)) }
+          : {}),
     },
     writesPerUserPerMinute: parseCount('WRITE_LIMIT_PER_MINUTE', env['WRITE_LIMIT_PER_MINUTE'], 120),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
+    workers,
   };
 }

@@ -1,40 +1,29 @@
-import { existsSync } from 'node:fs';
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import { buildApp } from './app';
-import { demoSeedFile, loadConfig } from './config';
-import { workingDemoSignIns } from './seed/demo-sign-ins';
-import { readSeedFile } from './seed/load-seed';
+import { loadConfig, type Config } from './config';
+import { demoSignIns, reportListening, stopOnSignals } from './start-report';
+import { superviseWorkers, type WorkerListening } from './workers';
 
-// Starts the one services process and listens; everything else is in app.ts.
-try {
-  const config = loadConfig();
-  const app = await buildApp(config);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      // A browser may hold a connection open; do not let it keep the process alive.
-      setTimeout(() => process.exit(0), 3000).unref();
-      void app.close().then(() => process.exit(0));
-    });
-  }
-  const demoUsers = await workingDemoSignIns(app.db, readSeedFile(demoSeedFile).users);
+// Starts the services and listens: one process, or with WORKERS above 1 a primary that keeps that
+// many worker processes on the port (workers.ts). Everything else is in app.ts.
+
+/** One whole app on the port: the only process, or a worker of the cluster, whose primary reports. */
+async function listen(config: Config): Promise<void> {
+  const worker = cluster.isWorker;
+  const app = await buildApp(config, { storeReady: worker });
+  stopOnSignals(() => app.close());
+  const demoUsers = worker ? [] : await demoSignIns(app.db);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Listening on http://localhost:${port}`);
-  if (!existsSync(join(config.clientDir, 'index.html'))) {
-    console.log(
-      `No built client in ${config.clientDir}: the services run, but the app is not served. Run "npm start" at the repository root to build it, or set CLIENT_DIR.`,
-    );
-  }
-  if (demoUsers.length > 0) {
-    console.log('Demo sign-ins:');
-    for (const user of demoUsers) {
-      const role = user.siteManager ? 'site manager' : 'field user';
-      const terms = user.needsLicense ? ', still has to accept the terms' : '';
-      console.log(`  ${user.email}  password: ${user.password}  (${role}${terms})`);
-    }
-  }
+  if (worker) process.send!({ listening: port } satisfies WorkerListening);
+  else reportListening(config, port, demoUsers);
+}
+
+try {
+  const config = loadConfig();
+  await (config.workers > 1 && cluster.isPrimary ? superviseWorkers(config) : listen(config));
 } catch (error) {
   console.error(`The services could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -1,0 +1,60 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const servicesDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A real services process of a test. */
+export interface ServerProcess {
+  child: ChildProcess;
+  /** Everything it printed so far, once `until` matched it; rejects when it exits before. */
+  ready: Promise<string>;
+  exited: Promise<number | null>;
+  /** Everything it printed so far. */
+  output(): string;
+  /** The port it printed it listens on. */
+  port(): Promise<number>;
+  /** Stops the process with SIGTERM and gives its exit code and everything it printed. */
+  stop(): Promise<{ code: number | null; output: string }>;
+}
+
+/**
+ * Starts `src/server.ts` as `npm start` does, with `env` over the test's own environment (warnings
+ * only, no built client unless `CLIENT_DIR` says where). `user` runs it as another user (root only).
+ */
+export function startServer(
+  env: Record<string, string>,
+  until = /Listening on /,
+  user: { uid?: number; gid?: number } = {},
+): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    ...user,
+    cwd: servicesDir,
+    env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(servicesDir, 'no-client'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  const ready = new Promise<string>((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (until.test(output)) resolve(output);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    void exited.then(() =>
+      until.test(output) ? resolve(output) : reject(new Error(`exited early:\n${output}`)),
+    );
+  });
+  return {
+    child,
+    ready,
+    exited,
+    output: () => output,
+    port: async () => Number(/Listening on http:\/\/localhost:(\d+)/.exec(await ready)![1]),
+    async stop() {
+      child.kill('SIGTERM');
+      return { code: await exited, output };
+    },
+  };
+}
