@@ -108,7 +108,7 @@ describe('WORKERS', () => {
   it('runs that many processes on one port, reports the start once, replaces one that dies and stops them all', async () => {
     const server = startServer(
       { PORT: '0', WORKERS: '3', DATABASE: join(dir, 'workers.sqlite') },
-      /still has to accept the terms\)\n/,
+      { until: /still has to accept the terms\)\n/ },
     );
     try {
       const port = await server.port();

@@ -18,16 +18,24 @@ export interface ServerProcess {
   stop(): Promise<{ code: number | null; output: string }>;
 }
 
+/** How to start a services process: `until` is what it prints when ready, `user` runs it as another. */
+export interface ServerStart {
+  until?: RegExp;
+  user?: { uid?: number; gid?: number };
+  /** Modules to load before the server, as `node --import` does. */
+  imports?: string[];
+}
+
 /**
- * Starts `src/server.ts` as `npm start` does, with `env` over the test's own environment (warnings
- * only, no built client unless `CLIENT_DIR` says where). `user` runs it as another user (root only).
+ * Starts `src/server.ts` as `npm start` does, with `env` over the caller's own environment (warnings
+ * only, no built client unless `CLIENT_DIR` says where).
  */
 export function startServer(
   env: Record<string, string>,
-  until = /Listening on /,
-  user: { uid?: number; gid?: number } = {},
+  { until = /Listening on /, user = {}, imports = [] }: ServerStart = {},
 ): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const preloads = ['tsx', ...imports].flatMap((module) => ['--import', module]);
+  const child = spawn(process.execPath, [...preloads, 'src/server.ts'], {
     ...user,
     cwd: servicesDir,
     env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(servicesDir, 'no-client'), ...env },
