@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 import fastifyEtag from '@fastify/etag';
+import proxyAddr from '@fastify/proxy-addr';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
@@ -225,7 +226,9 @@ export async function buildApp(
     storeReady?: boolean;
   } = {},
 ): Promise<FastifyInstance> {
+  const trustedProxy = proxyAddr.compile(config.trustedProxies);
   const fastify = Fastify({
+    trustProxy: trustedProxy,
     // A client gets this long to send a whole request; Node checks every tenth of it, and would
     // quietly use its longer header timeout for the whole request if that were not shortened too.
     requestTimeout: config.requestTimeoutMs,
@@ -242,7 +245,7 @@ export async function buildApp(
         ? false
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
-  capConnectionsPerClient(fastify.server, config.connectionsPerClient);
+  capConnectionsPerClient(fastify.server, config.connectionsPerClient, trustedProxy);
   const db = openDatabase(config.database);
   fastify.addHook('onClose', async () => db.destroy());
   try {

@@ -58,6 +58,17 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ ...base, WORKERS: value })).toThrow(/WORKERS must be a whole number/);
   });
 
+  it('reads TRUST_PROXY as a list of addresses and ranges, and refuses anything else', () => {
+    expect(loadConfig(base).trustedProxies).toEqual([]);
+    expect(loadConfig({ ...base, TRUST_PROXY: ' 10.0.0.0/8, ::1,loopback' }).trustedProxies).toEqual([
+      '10.0.0.0/8',
+      '::1',
+      'loopback',
+    ]);
+    for (const value of ['true', '*', '10.0.0.0/40', 'balancer.example'])
+      expect(() => loadConfig({ ...base, TRUST_PROXY: value })).toThrow(/TRUST_PROXY must list/);
+  });
+
   it.each(['-1', '70000', 'eighty', '81.5', '0x2000', '8e3', ' 8100', '+8100'])(
     'refuses PORT %j',
     (value) => {

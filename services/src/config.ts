@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import proxyAddr from '@fastify/proxy-addr';
+
 import type { ClimatologyLimits } from './weather/climatology-service';
 
 /** The repository root, for the defaults that name files inside it. */
@@ -62,6 +64,12 @@ export interface Config {
   connectionsPerClient: number;
   /** Processes that listen on the port together (Node's cluster); 1 runs the services in this process alone. */
   workers: number;
+  /**
+   * Addresses or ranges (CIDR) of the load balancers in front (`TRUST_PROXY`, comma-separated): a
+   * request through one counts as its client's, from X-Forwarded-For, and their connections are not
+   * capped per client. None by default, so no client can name another address for itself.
+   */
+  trustedProxies: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -160,6 +168,19 @@ export function clientOriginsFrom(env: Env): ClientOrigins {
   };
 }
 
+function parseTrustedProxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  try {
+    proxyAddr.compile(list);
+  } catch {
+    throw new Error(`TRUST_PROXY must list IP addresses or ranges such as 10.0.0.0/8, not "${value}"`);
+  }
+  return list;
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
@@ -203,5 +224,6 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
     workers,
+    trustedProxies: parseTrustedProxies(env['TRUST_PROXY']),
   };
 }

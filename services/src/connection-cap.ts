@@ -2,12 +2,18 @@ import type { Server } from 'node:http';
 
 /**
  * Closes a client's connections beyond `max` as they arrive, so one client cannot take all the
- * process's file handles with connections it never finishes.
+ * process's file handles with connections it never finishes. A trusted load balancer in front holds
+ * the connections of many clients and keeps its own limits, so its are not counted.
  */
-export function capConnectionsPerClient(server: Server, max: number): void {
+export function capConnectionsPerClient(
+  server: Server,
+  max: number,
+  trusted: (address: string, hop: number) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const client = socket.remoteAddress ?? '';
+    if (trusted(client, 0)) return;
     const count = (open.get(client) ?? 0) + 1;
     if (count > max) {
       socket.destroy();

@@ -17,6 +17,7 @@ beforeAll(async () => {
     config: {
       requestTimeoutMs: 3000,
       connectionsPerClient: 4,
+      trustedProxies: ['127.0.0.2'],
       clientDir: join(tmpdir(), 'vantor-no-client'),
     },
   });
@@ -25,9 +26,10 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-function open(): Promise<Socket> {
+/** A connection from `localAddress`, one of the machine's loopback addresses. */
+function open(localAddress = '127.0.0.1'): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -112,12 +114,21 @@ describe('slow and many connections', () => {
   );
 
   it("closes a client's connections beyond its cap at once, and takes new ones when they are free", async () => {
-    const held = await Promise.all(Array.from({ length: 4 }, open));
+    const held = await Promise.all(Array.from({ length: 4 }, () => open()));
     const extra = await open();
     expect(await untilClosed(extra)).toBe('');
     for (const socket of held) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 100));
     const answer = await raw('GET /ledra/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect(answer.code).toBe(401);
+  });
+
+  it('leaves the connections of a trusted load balancer uncapped', async () => {
+    const held = await Promise.all(Array.from({ length: 6 }, () => open('127.0.0.2')));
+    const last = held.at(-1)!;
+    const answer = untilClosed(last);
+    last.write('GET /ledra/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1.1 401 /);
+    for (const socket of held) socket.destroy();
   });
 });

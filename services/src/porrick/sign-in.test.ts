@@ -143,6 +143,38 @@ describe('sign-in limits', () => {
     expect((await attempt('manager@test.example', 'manager-pass', '10.0.0.4')).statusCode).toBe(200);
   });
 
+  it('counts the clients behind a trusted load balancer by X-Forwarded-For, and nobody else by it', async () => {
+    const behind = await buildTestApp({
+      config: {
+        signInLimits: { perClientPerMinute: 2, failuresPerAddress: 10, failureWindowMinutes: 15 },
+        trustedProxies: ['10.9.0.0/16'],
+      },
+    });
+    try {
+      const codes = async (remoteAddress: string, client: string) => {
+        const answers = [];
+        for (const n of [1, 2, 3]) {
+          const response = await behind.app.inject({
+            method: 'POST',
+            url: LOGIN,
+            headers: { ...clientHeaders(), 'x-forwarded-for': client },
+            payload: { email: `nobody${n}@test.example`, password: 'x' },
+            remoteAddress,
+          });
+          answers.push(response.statusCode);
+        }
+        return answers;
+      };
+      expect(await codes('10.9.0.1', '203.0.113.1')).toEqual([401, 401, 429]);
+      expect(await codes('10.9.0.1', '203.0.113.2')).toEqual([401, 401, 429]);
+      // A client that is no balancer names any address it likes: it counts as itself.
+      expect(await codes('10.0.0.7', '203.0.113.3')).toEqual([401, 401, 429]);
+      expect(await codes('10.0.0.7', '203.0.113.4')).toEqual([429, 429, 429]);
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('forgets the failures of an address at a successful sign-in', async () => {
     await attempt('manager@test.example', 'wrong', '10.0.0.1');
     await attempt('manager@test.example', 'manager-pass', '10.0.0.2');
