@@ -1,55 +1,24 @@
-import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { buildApp } from './app';
 import { demoSeedFile, loadConfig } from './config';
 import { testSeed } from '../test/helpers';
+import { startServer } from '../test/server-process';
 import { parseSeed, readSeedFile } from './seed/load-seed';
 
-const servicesDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'vantor-server-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const demoUsers = readSeedFile(demoSeedFile).users;
 const manager = demoUsers.find((user) => user.siteManager)!;
 
 /** Starts the real process; `ready` resolves with the output so far once `until` matches it. */
-function start(
-  env: Record<string, string>,
-  until = /Listening on /,
-  user: { uid?: number; gid?: number } = {},
-) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    ...user,
-    cwd: servicesDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
-  const ready = new Promise<string>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (until.test(output)) resolve(output);
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    void exited.then(() =>
-      until.test(output) ? resolve(output) : reject(new Error(`exited early:\n${output}`)),
-    );
-  });
-  /** Stops the process with SIGTERM and gives its exit code and everything it printed. */
-  const stop = async () => {
-    child.kill('SIGTERM');
-    return { code: await exited, output };
-  };
-  return { ready, exited, stop };
-}
+const start = (env: Record<string, string>, until?: RegExp, user?: { uid?: number; gid?: number }) =>
+  startServer({ CLIENT_DIR: join(dir, 'no-client'), ...env }, { until, user });
 
 describe('the services process', () => {
   it('listens on a free port, prints its address and the demo sign-ins, signs the demo site manager in, and stops on SIGTERM', async () => {
