@@ -175,6 +175,19 @@ describe('sign-in limits', () => {
     }
   });
 
+  it('keeps no counts once their window has passed', async () => {
+    const rows = async (table: 'limit_keys' | 'limit_hits') =>
+      (await limited.app.db.selectFrom(table).select('key').execute()).length;
+    await attempt('manager@test.example', 'wrong', '10.0.0.1');
+    await attempt('nobody@test.example', 'wrong', '10.0.0.2');
+    expect(await rows('limit_hits')).toBe(4);
+    limited.clock.advanceMinutes(16);
+    await attempt('field@test.example', 'field-pass', '10.0.0.3');
+    // Left: this client's attempt, and the key of the address whose failures it cleared.
+    expect(await rows('limit_hits')).toBe(1);
+    expect(await rows('limit_keys')).toBe(2);
+  });
+
   it('forgets the failures of an address at a successful sign-in', async () => {
     await attempt('manager@test.example', 'wrong', '10.0.0.1');
     await attempt('manager@test.example', 'manager-pass', '10.0.0.2');
