@@ -34,7 +34,7 @@ import tamric from './tamric/index';
 import velm from './velm/index';
 import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
-import { openDatabase, type Db } from './store/database';
+import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
@@ -219,13 +219,17 @@ export async function buildApp(
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   capConnectionsPerClient(fastify.server, config.connectionsPerClient);
-  const db = openDatabase(config.database);
+  const db = await openDatabase(config, (error) =>
+    fastify.log.error({ err: error }, 'The database closed a pooled connection'),
+  );
   fastify.addHook('onClose', async () => db.destroy());
   try {
-    await migrateToLatest(db);
     const seed = options.seed ?? readSeedFile(config.seed ?? demoSeedFile);
-    if (await loadSeedIfEmpty(db, seed, config.clock()))
-      fastify.log.info(`Loaded the seed into the new database ${config.database}`);
+    const seeded = await whileNoOtherStarts(db, async (first) => {
+      await migrateToLatest(first);
+      return loadSeedIfEmpty(first, seed, config.clock());
+    });
+    if (seeded) fastify.log.info(`Loaded the seed into the new database ${describeStore(config)}`);
     await fastify.register(app, { config, db });
     await fastify.ready();
   } catch (error) {

@@ -1,7 +1,8 @@
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
+import { onPostgres } from '../src/store/dialect';
 import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
 
 // A list is replaced by deleting the old rows and inserting the new ones; a failure between the two
@@ -19,15 +20,24 @@ const call = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
 
 /** Makes every insert into `table` fail while `during` runs. */
 async function withFailingInserts<T>(table: string, during: () => Promise<T>): Promise<T> {
-  const sqlite = new SQLite(t.config.database);
-  sqlite.exec(
-    `create trigger fail_${table} before insert on ${table} begin select raise(abort, 'disk full'); end`,
-  );
+  const db = t.app.db;
+  const trigger = sql.id(`fail_${table}`);
+  if (onPostgres(db)) {
+    await sql`create or replace function fail_insert() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`.execute(
+      db,
+    );
+    await sql`create trigger ${trigger} before insert on ${sql.table(table)} execute function fail_insert()`.execute(
+      db,
+    );
+  } else {
+    await sql`create trigger ${trigger} before insert on ${sql.table(table)} begin select raise(abort, 'disk full'); end`.execute(
+      db,
+    );
+  }
   try {
     return await during();
   } finally {
-    sqlite.exec(`drop trigger fail_${table}`);
-    sqlite.close();
+    await sql`drop trigger ${trigger}${onPostgres(db) ? sql` on ${sql.table(table)}` : sql``}`.execute(db);
   }
 }
 

@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from './database';
+import { followGivenIds, inTransaction, type Db } from './database';
 
 /** A construction site of a company. */
 export interface Site {
@@ -106,6 +106,7 @@ async function insertSiteRow(db: Db, site: NewSite): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (site.id) await followGivenIds(db, 'sites');
   return row.id;
 }
 
