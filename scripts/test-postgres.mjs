@@ -18,6 +18,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SERVER_BINARIES = ['initdb', 'pg_ctl', 'postgres'];
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 const hasServer = (dir) => SERVER_BINARIES.every((name) => existsSync(join(dir, name)));
 
@@ -79,8 +80,11 @@ export async function startTestPostgres(bin = findPostgresBin()) {
   if (user) chownSync(folder, user.uid, user.gid);
   const data = join(folder, 'data');
   let started = false;
+  // Ended by a signal, Node would skip its exit handlers and leave the server running.
+  const exitOnSignal = () => process.exit(130);
   const stop = () => {
     process.off('exit', stop);
+    for (const signal of SIGNALS) process.off(signal, exitOnSignal);
     try {
       if (started) runAs(user, join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
     } finally {
@@ -89,6 +93,7 @@ export async function startTestPostgres(bin = findPostgresBin()) {
     }
   };
   process.on('exit', stop);
+  for (const signal of SIGNALS) process.on(signal, exitOnSignal);
   try {
     const password = randomBytes(12).toString('hex');
     const passwordFile = join(folder, 'password');
@@ -128,7 +133,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   const server = await startTestPostgres();
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
   const result = spawnSync(command, args, {
     stdio: 'inherit',
     env: { ...process.env, TEST_DATABASE_URL: server.url },
