@@ -17,7 +17,7 @@ import { insertPhase, listSitePhases, updatePhase } from './phases';
 import { findPushSetup, savePushSetup } from './push-setups';
 import { findSessionUser, insertSession } from './sessions';
 import { companyRevision, findCompanySite, insertSite, listCompanySites } from './sites';
-import { findUserById, insertUser, recordLogin } from './users';
+import { findUserById, insertUser, recordLogin, type NewUser } from './users';
 
 // What goes into the store comes out with the same type and value on SQLite and on PostgreSQL:
 // ids and counts as numbers (PostgreSQL's bigint arrives as text), flags as booleans, instants as the
@@ -40,6 +40,19 @@ afterAll(async () => {
 // Beyond PostgreSQL's 32-bit integer, within the services' largest id.
 const BIG_ID = 2 ** 40 + 3;
 
+const addUser = (email: string, changes: Partial<NewUser> = {}) =>
+  insertUser(db, {
+    email,
+    passwordHash: 'hash',
+    firstName: 'R',
+    lastName: 'T',
+    companyId: 7,
+    siteManager: false,
+    needsLicense: false,
+    dateCreated: '2026-12-01T00:00:00.000Z',
+    ...changes,
+  });
+
 describe('the store keeps types on either database', () => {
   it('is PostgreSQL exactly when the tests are given a PostgreSQL server', () => {
     expect(onPostgres(db)).toBe(testDatabaseUrl !== null);
@@ -49,16 +62,7 @@ describe('the store keeps types on either database', () => {
     const created = '2026-12-24T08:15:30.123Z';
     const ids = await Promise.all(
       [true, false].map((flag, i) =>
-        insertUser(db, {
-          email: `User${i}@Round.example`,
-          passwordHash: 'hash',
-          firstName: 'R',
-          lastName: 'T',
-          companyId: 7,
-          siteManager: flag,
-          needsLicense: !flag,
-          dateCreated: created,
-        }),
+        addUser(`User${i}@Round.example`, { siteManager: flag, needsLicense: !flag, dateCreated: created }),
       ),
     );
     for (const id of ids) expect(typeof id).toBe('number');
@@ -84,16 +88,7 @@ describe('the store keeps types on either database', () => {
   });
 
   it('compares instants as text: a session ends at its expiry, a reset works once', async () => {
-    const userId = await insertUser(db, {
-      email: 'session@round.example',
-      passwordHash: 'hash',
-      firstName: 'S',
-      lastName: 'T',
-      companyId: 7,
-      siteManager: false,
-      needsLicense: false,
-      dateCreated: '2026-12-01T00:00:00.000Z',
-    });
+    const userId = await addUser('session@round.example');
     const expiresAt = '2026-12-24T10:00:00.000Z';
     await insertSession(db, { tokenHash: 'token', userId, createdAt: '2026-12-01T00:00:00.000Z', expiresAt });
     expect((await findSessionUser(db, 'token', '2026-12-24T09:59:59.999Z'))?.id).toBe(userId);
@@ -140,16 +135,7 @@ describe('the store keeps types on either database', () => {
   });
 
   it('gives JSON back as the object it was, and push flags as booleans', async () => {
-    const userId = await insertUser(db, {
-      email: 'push@round.example',
-      passwordHash: 'hash',
-      firstName: 'P',
-      lastName: 'T',
-      companyId: 7,
-      siteManager: false,
-      needsLicense: false,
-      dateCreated: '2026-12-01T00:00:00.000Z',
-    });
+    const userId = await addUser('push@round.example');
     const setup = {
       forecast: true,
       lightning: false,
