@@ -26,6 +26,7 @@ import { capConnectionsPerClient } from './connection-cap';
 import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import geo, { GEO_PREFIX } from './geo/index';
 import { securityHeaders } from './security-headers';
+import { refuseNulCharacters } from './nul-characters';
 import { isServicePath } from './service-paths';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
@@ -61,7 +62,7 @@ export interface AppOptions {
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
-/** Registers one service under its prefix, behind the sign-in check and the signed-in user's write limit. */
+/** Registers one service under its prefix, behind the sign-in check, the refusal of U+0000 in texts and the signed-in user's write limit. */
 async function registerService(
   fastify: FastifyInstance,
   prefix: string,
@@ -71,6 +72,7 @@ async function registerService(
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
+      scope.addHook('preValidation', refuseNulCharacters);
       scope.addHook('preHandler', async (request, reply) => {
         if (request.user && request.method !== 'GET' && request.method !== 'HEAD')
           await writeLimit(request, reply);
