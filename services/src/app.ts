@@ -62,7 +62,10 @@ export interface AppOptions {
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
-/** Registers one service under its prefix, behind the sign-in check, the refusal of U+0000 in texts and the signed-in user's write limit. */
+/**
+ * Registers one service under its prefix, behind the sign-in check, the refusal of U+0000 in texts and
+ * the signed-in user's write limit.
+ */
 async function registerService(
   fastify: FastifyInstance,
   prefix: string,

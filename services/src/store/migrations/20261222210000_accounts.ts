@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import { columnTypes } from './column-types';
 
 // Companies, their messages, users, sessions, devices and password resets. Flags are integers, 0 or 1,
-// and instants ISO 8601 UTC texts, on both dialects.
+// and instants ISO 8601 UTC texts, on both dialects; integer, autoincrement and the default of
+// date_created differ per dialect (column-types.ts).
 
 export async function up(db: Kysely<any>): Promise<void> {
   const { integer, autoIncrement, nowText } = columnTypes(db);

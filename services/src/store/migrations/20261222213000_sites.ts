@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { columnTypes } from './column-types';
 
 // Sites with phases, phase perils, recipients and lost-weather-day rules; users' push setups; climatology.
+// JSON is text on both dialects; integer, real and autoincrement differ per dialect (column-types.ts).
 
 export async function up(db: Kysely<any>): Promise<void> {
   const { integer, real, autoIncrement } = columnTypes(db);

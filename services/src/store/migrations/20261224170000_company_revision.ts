@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import { columnTypes } from './column-types';
 
 // A revision per company that grows with every change of its sites, so the answers about all of a
-// company's sites are keyed on something every process reads alike.
+// company's sites are keyed on something every process reads alike. Integer differs per dialect
+// (column-types.ts).
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
