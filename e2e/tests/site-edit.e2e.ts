@@ -4,7 +4,9 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
-test.use({ seed: 'site-edit.json' });
+// A new phase starts on the phone's today and the services judge the current phase by the site's:
+// the phone is where the new phase's site is (Denver), as a site manager's would be.
+test.use({ seed: 'site-edit.json', timezoneId: 'America/Denver' });
 
 const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
 const FIELD = { email: 'field@cedar.example', password: 'cedar-field' };
