@@ -6,6 +6,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildClientIfNeeded } from './client-build.mjs';
+import { findPostgresBin, startTestPostgres } from './test-postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-reports');
@@ -52,14 +53,40 @@ runSuite(
   join(root, 'client'),
 );
 
-const servicesReport = join(reports, 'services.json');
-runSuite(
-  vitestCounts,
-  servicesReport,
-  'npx',
-  ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${servicesReport}`],
-  join(root, 'services'),
-);
+/** The services suite, on SQLite files, or with `env` on another store. */
+function runServices(name, env) {
+  const report = join(reports, `${name}.json`);
+  runSuite(
+    vitestCounts,
+    report,
+    'npx',
+    ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${report}`],
+    join(root, 'services'),
+    env,
+  );
+}
+
+runServices('services');
+
+// Once more on a PostgreSQL server of its own, removed again when this process exits.
+const postgresBin = findPostgresBin();
+if (!postgresBin) {
+  console.log(
+    'Skipping the services tests on PostgreSQL: no PostgreSQL server (initdb, pg_ctl, postgres) is installed.',
+  );
+} else {
+  let postgres;
+  try {
+    postgres = await startTestPostgres(postgresBin);
+  } catch (error) {
+    console.error(`The PostgreSQL server for the services tests did not start: ${error.message}`);
+    totals.failed += 1;
+  }
+  if (postgres) {
+    runServices('services-postgres', { TEST_DATABASE_URL: postgres.url });
+    postgres.stop();
+  }
+}
 
 buildClientIfNeeded();
 // The phone shells take the built client and the plugin list; a broken config or plugin fails here.

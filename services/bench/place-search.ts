@@ -63,7 +63,7 @@ async function main() {
 
   const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
   const config = loadConfig({ DATABASE: join(dir, 'bench.sqlite'), LOG_LEVEL: 'silent' });
-  const db = openDatabase(config.database);
+  const db = await openDatabase(config);
   await migrateToLatest(db);
   const fastify = Fastify({ logger: false }).withTypeProvider<ZodTypeProvider>();
   await fastify.register(app, { config, db });

@@ -91,7 +91,7 @@ async function main() {
     ...loadConfig({ DATABASE: join(dir, 'bench.sqlite'), LOG_LEVEL: 'silent', WEATHER_SEED }),
     clock: () => new Date(Date.now() + offset),
   };
-  const db = openDatabase(config.database);
+  const db = await openDatabase(config);
   await migrateToLatest(db);
   await loadSeedIfEmpty(db, benchSeed(), config.clock());
 

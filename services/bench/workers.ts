@@ -1,7 +1,8 @@
 // Throughput and p99 of the dashboard summary and of a day's forecast with 1, 2 and 4 workers on
 // PostgreSQL beside one process on SQLite, under load from this process (autocannon), and what the
 // per-request revision check costs at p50 (the same build with the revision read once and kept).
-// Run with `npm run bench:workers -w services`; BENCH_SECONDS (default 10) per load.
+// Run with `npm run bench:workers -w services`, which starts a PostgreSQL server of its own for it
+// (TEST_DATABASE_URL; without one, only SQLite is measured); BENCH_SECONDS (default 10) per load.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 import { startServer } from '../test/server-process';
+import { freshStore, testDatabaseUrl } from '../test/test-store';
 import { percentile, printTable, timedGet } from './timing';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
@@ -91,6 +93,14 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-workers-bench-'));
   try {
     const setups: Setup[] = [{ name: 'SQLite, 1 process', env: { DATABASE: join(dir, 'bench.sqlite') } }];
+    const postgres = testDatabaseUrl ? await freshStore(dir, 'bench') : null;
+    if (postgres)
+      for (const workers of [1, 2, 4])
+        setups.push({
+          name: `PostgreSQL, ${workers} worker${workers > 1 ? 's' : ''}`,
+          env: { ...postgres.env, WORKERS: String(workers) },
+        });
+    else console.log('No PostgreSQL server (TEST_DATABASE_URL): SQLite only.');
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per load, demo company (${SITES.length} sites)\n`);
 
     const throughput: string[][] = [['', ...setups.map((setup) => setup.name)]];
@@ -111,11 +121,18 @@ async function main() {
       throughput.push([`${label}, p99 ms`, ...results.map((r) => String(r[answer].p99))]);
     }
     printTable(throughput);
+    if (postgres) {
+      const one = results[1];
+      const four = results[3];
+      console.log(
+        `4 workers against 1 on PostgreSQL: summary ${(four.summary.perSecond / one.summary.perSecond).toFixed(2)}x, a day's forecast ${(four.day.perSecond / one.day.perSecond).toFixed(2)}x\n`,
+      );
+    }
 
     const check: string[][] = [
       ['summary p50, one connection', 'with check ms', 'without ms', 'check costs ms'],
     ];
-    for (const setup of setups.filter((s) => !s.env['WORKERS'] || s.env['WORKERS'] === '1')) {
+    for (const setup of setups.filter((s) => (s.env['WORKERS'] ?? '1') === '1')) {
       const rounds = { with: [] as number[], without: [] as number[] };
       // Alternating rounds, so both builds see the same machine load.
       for (let round = 0; round < 3; round++) {
@@ -133,6 +150,7 @@ async function main() {
       ]);
     }
     printTable(check);
+    await postgres?.remove();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -27,6 +27,7 @@ import { capConnectionsPerClient } from './connection-cap';
 import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import geo, { GEO_PREFIX } from './geo/index';
 import { securityHeaders } from './security-headers';
+import { refuseNulCharacters } from './nul-characters';
 import { isServicePath } from './service-paths';
 import ledra from './ledra/index';
 import ostrin from './ostrin/index';
@@ -35,7 +36,7 @@ import tamric from './tamric/index';
 import velm from './velm/index';
 import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
-import { openDatabase, type Db } from './store/database';
+import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
@@ -66,7 +67,10 @@ export interface AppOptions {
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
-/** Registers one service under its prefix, behind the sign-in check and the signed-in user's write limit. */
+/**
+ * Registers one service under its prefix, behind the sign-in check, the refusal of U+0000 in texts and
+ * the signed-in user's write limit.
+ */
 async function registerService(
   fastify: FastifyInstance,
   prefix: string,
@@ -76,6 +80,7 @@ async function registerService(
   await fastify.register(
     async (scope) => {
       scope.addHook('onRequest', authenticate);
+      scope.addHook('preValidation', refuseNulCharacters);
       scope.addHook('preHandler', async (request, reply) => {
         if (request.user && request.method !== 'GET' && request.method !== 'HEAD')
           await writeLimit(request, reply);
@@ -206,10 +211,16 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
 // Like fastify-plugin: the decorators and handlers above belong to the instance the app is registered on.
 (app as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
-/** Migrates the store and loads the seed into it when it is empty; true when it loaded the seed. */
+/**
+ * Migrates the store and loads the seed into it when it is empty, once however many processes start
+ * on it together; true when it loaded the seed.
+ */
 export async function prepareStore(db: Db, config: Config, seed?: SeedFile): Promise<boolean> {
-  await migrateToLatest(db);
-  return loadSeedIfEmpty(db, seed ?? readSeedFile(config.seed ?? demoSeedFile), config.clock());
+  const file = seed ?? readSeedFile(config.seed ?? demoSeedFile);
+  return whileNoOtherStarts(db, async (first) => {
+    await migrateToLatest(first);
+    return loadSeedIfEmpty(first, file, config.clock());
+  });
 }
 
 /**
@@ -246,11 +257,13 @@ export async function buildApp(
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   capConnectionsPerClient(fastify.server, config.connectionsPerClient, trustedProxy);
-  const db = openDatabase(config.database);
+  const db = await openDatabase(config, (error) =>
+    fastify.log.error({ err: error }, 'The database closed a pooled connection'),
+  );
   fastify.addHook('onClose', async () => db.destroy());
   try {
     if (!options.storeReady && (await prepareStore(db, config, options.seed)))
-      fastify.log.info(`Loaded the seed into the new database ${config.database}`);
+      fastify.log.info(`Loaded the seed into the new database ${describeStore(config)}`);
     await fastify.register(app, { config, db });
     await fastify.ready();
   } catch (error) {

@@ -89,6 +89,14 @@ describe('loadConfig', () => {
     expect(existsSync(join(dir, 'nested', 'folder'))).toBe(true);
   });
 
+  it('puts the store on PostgreSQL at DATABASE_URL and then makes no folder for the SQLite file', () => {
+    const url = 'postgresql://vantor:secret@db.example:5433/vantor?sslmode=require';
+    const config = loadConfig({ INIT_CWD: dir, DATABASE: 'unused/db.sqlite', DATABASE_URL: url });
+    expect(config.databaseUrl).toBe(url);
+    expect(existsSync(join(dir, 'unused'))).toBe(false);
+    expect(loadConfig({ ...base, DATABASE_URL: '' }).databaseUrl).toBeNull();
+  });
+
   describe('clock', () => {
     it('starts at CLOCK_NOW and runs on from there', () => {
       const clock = loadConfig({ ...base, CLOCK_NOW: '2030-06-15T12:00:00Z' }).clock;

@@ -35,8 +35,10 @@ export interface ClientOrigins {
 export interface Config {
   port: number;
   host: string;
-  /** Path of the SQLite database file. */
+  /** Path of the SQLite database file, the store unless `databaseUrl` is set. */
   database: string;
+  /** Address of a PostgreSQL database (`DATABASE_URL`) that holds the store instead of the SQLite file. */
+  databaseUrl: string | null;
   /** Seed file named by `SEED`, or null for the demo seed. */
   seed: string | null;
   weatherSeed: string;
@@ -181,15 +183,28 @@ function parseTrustedProxies(value: string | undefined): string[] {
   return list;
 }
 
+// The address is not quoted back: it may hold the password.
+function parseDatabaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  const protocol = URL.canParse(value) ? new URL(value).protocol : null;
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error(
+      `DATABASE_URL must be a postgres:// or postgresql:// address${protocol ? `, not ${protocol}//…` : ''}`,
+    );
+  return value;
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
+  const databaseUrl = parseDatabaseUrl(env['DATABASE_URL']);
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
-  createFolder(dirname(database));
+  if (!databaseUrl) createFolder(dirname(database));
   const workers = parseWhole('WORKERS', env['WORKERS'], 1, 1, 1024);
   return {
     port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
     host: env['HOST'] || 'localhost',
     database,
+    databaseUrl,
     seed: env['SEED'] ? resolvePath(env, env['SEED']) : null,
     weatherSeed: env['WEATHER_SEED'] || 'vantor',
     clientDir: resolvePath(env, env['CLIENT_DIR'] || join(repoRoot, 'client', 'dist', 'browser')),

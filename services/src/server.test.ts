@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +9,16 @@ import { buildApp } from './app';
 import { demoSeedFile, loadConfig } from './config';
 import { testSeed } from '../test/helpers';
 import { startServer } from '../test/server-process';
+import { testStores, testDatabaseUrl } from '../test/test-store';
 import { parseSeed, readSeedFile } from './seed/load-seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'vantor-server-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const stores = testStores(dir);
+afterAll(async () => {
+  await stores.removeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+const storeEnv = stores.env;
 const demoUsers = readSeedFile(demoSeedFile).users;
 const manager = demoUsers.find((user) => user.siteManager)!;
 
@@ -22,7 +28,7 @@ const start = (env: Record<string, string>, until?: RegExp, user?: { uid?: numbe
 
 describe('the services process', () => {
   it('listens on a free port, prints its address and the demo sign-ins, signs the demo site manager in, and stops on SIGTERM', async () => {
-    const server = start({ PORT: '0', DATABASE: join(dir, 'demo.sqlite') });
+    const server = start({ PORT: '0', ...(await storeEnv('demo')) });
     let port: string | undefined;
     try {
       port = /Listening on http:\/\/localhost:(\d+)\n/.exec(await server.ready)?.[1];
@@ -45,11 +51,7 @@ describe('the services process', () => {
   it('does not print demo sign-ins when started with its own seed', async () => {
     const ownSeed = join(dir, 'own-seed.json');
     writeFileSync(ownSeed, JSON.stringify(testSeed));
-    const server = start({
-      PORT: '0',
-      DATABASE: join(dir, 'own.sqlite'),
-      SEED: ownSeed,
-    });
+    const server = start({ PORT: '0', ...(await storeEnv('own')), SEED: ownSeed });
     await server.ready;
     const { output } = await server.stop();
     expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);
@@ -57,11 +59,9 @@ describe('the services process', () => {
   });
 
   it('does not print demo sign-ins when restarted without SEED on a database of another seed', async () => {
-    const database = join(dir, 'other-seed.sqlite');
-    await (
-      await buildApp(loadConfig({ DATABASE: database }), { seed: parseSeed(testSeed), logger: false })
-    ).close();
-    const server = start({ PORT: '0', DATABASE: database });
+    const store = await storeEnv('other_seed');
+    await (await buildApp(loadConfig(store), { seed: parseSeed(testSeed), logger: false })).close();
+    const server = start({ PORT: '0', ...store });
     await server.ready;
     const { output } = await server.stop();
     expect(output).not.toContain('Demo sign-ins');
@@ -69,7 +69,7 @@ describe('the services process', () => {
   });
 
   it('answers writes whose bodies never complete with 408 once the request time is up', async () => {
-    const server = start({ PORT: '0', DATABASE: join(dir, 'slow.sqlite'), REQUEST_TIMEOUT_SECONDS: '3' });
+    const server = start({ PORT: '0', ...(await storeEnv('slow')), REQUEST_TIMEOUT_SECONDS: '3' });
     try {
       const port = Number(/Listening on http:\/\/localhost:(\d+)/.exec(await server.ready)![1]);
       const login = await fetch(`http://localhost:${port}/porrick/api/v1/auth/login`, {
@@ -107,7 +107,54 @@ describe('the services process', () => {
     expect(await server.exited).toBe(1);
   });
 
-  describe('with a database it cannot use', () => {
+  describe('with a PostgreSQL address it cannot use', () => {
+    const SECRET = 'not-to-be-printed';
+    const closedPort = () =>
+      new Promise<number>((resolve) => {
+        const probe = createServer().listen(0, '127.0.0.1', () => {
+          const { port } = probe.address() as AddressInfo;
+          probe.close(() => resolve(port));
+        });
+      });
+    const withPassword = (url: string, password: string) => {
+      const changed = new URL(url);
+      changed.password = password;
+      return changed.toString();
+    };
+    const refusals: [string, () => Promise<string>, RegExp][] = [
+      [
+        'a server that is not there',
+        async () => `postgres://vantor:${SECRET}@127.0.0.1:${await closedPort()}/vantor`,
+        /^Cannot connect to the database postgres:\/\/vantor@127\.0\.0\.1:\d+\/vantor: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      ],
+      [
+        'the address of another kind of database',
+        async () => `mysql://vantor:${SECRET}@127.0.0.1/vantor`,
+        /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address, not mysql:\/\/…$/,
+      ],
+      [
+        'no address at all',
+        async () => `vantor ${SECRET}@127.0.0.1`,
+        /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+      ],
+    ];
+    if (testDatabaseUrl)
+      refusals.push([
+        'a wrong password',
+        async () => withPassword(testDatabaseUrl!, SECRET),
+        /^Cannot connect to the database postgres:\/\/[^:@/]+@\S+: password authentication failed for user "[^"]+"$/,
+      ]);
+    it.each(refusals)('refuses %s with one line that keeps the password', async (_case, url, line) => {
+      const server = start({ PORT: '0', DATABASE_URL: await url() }, /could not start/);
+      const output = (await server.ready).trim();
+      expect(await server.exited).toBe(1);
+      expect(output).toMatch(/^The services could not start: /);
+      expect(output.replace('The services could not start: ', '')).toMatch(line);
+      expect(output).not.toContain(SECRET);
+    });
+  });
+
+  describe.skipIf(testDatabaseUrl)('with a database file it cannot use', () => {
     it('refuses a database it may only read, before it answers anything', async () => {
       const folder = join(dir, 'read-only');
       mkdirSync(folder);

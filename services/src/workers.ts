@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { prepareStore } from './app';
 import type { Config } from './config';
-import { openDatabase } from './store/database';
+import { describeStore, openDatabase } from './store/database';
 import { demoSignIns, reportListening } from './start-report';
 
 /** The message a worker sends its primary once it listens. */
@@ -30,11 +30,11 @@ function workerSettings(config: Config): Record<string, string> {
  * of its own and is not replaced; when none is left, neither is the primary.
  */
 export async function superviseWorkers(config: Config): Promise<void> {
-  const db = openDatabase(config.database);
+  const db = await openDatabase(config);
   let demoUsers;
   try {
     if (await prepareStore(db, config))
-      console.log(`Loaded the seed into the new database ${config.database}`);
+      console.log(`Loaded the seed into the new database ${describeStore(config)}`);
     demoUsers = await demoSignIns(db);
   } finally {
     await db.destroy();

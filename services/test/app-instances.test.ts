@@ -1,11 +1,10 @@
-import { rmSync } from 'node:fs';
-
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { SeedInput } from '../src/seed/seed-format';
 import { buildTestApp, clientHeaders, signIn, testClock, type TestApp } from './helpers';
 import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import type { TestStore } from './test-store';
 
 const MANAGER = { email: 'manager@test.example', password: 'manager-pass' };
 
@@ -23,11 +22,8 @@ const moved = (lat: number, lon: number): SeedInput => ({
 
 describe('two apps in one process', () => {
   const opened: TestApp[] = [];
-  const open = async (seed: SeedInput, database?: string) => {
-    const t = await buildTestApp({
-      seed,
-      config: { clock: testClock(SITE_TEST_NOW), ...(database ? { database } : {}) },
-    });
+  const open = async (seed: SeedInput, store?: TestStore) => {
+    const t = await buildTestApp({ seed, store, config: { clock: testClock(SITE_TEST_NOW) } });
     opened.push(t);
     return t;
   };
@@ -36,17 +32,14 @@ describe('two apps in one process', () => {
     for (const t of opened.splice(0)) await t.close();
   });
 
-  it('do not share answers, even on a new database at the path of the first', async () => {
+  it('do not share answers, even on a new database at the place of the first', async () => {
     const first = await open(moved(44.98, -93.27));
     const token = await first.signIn(MANAGER.email);
     const alerts = await get(first.app, token, '/velm/api/v2/alert/site/11');
     expect(alerts.data.siteLocationLat).toBe(44.98);
-    const path = first.config.database;
-    // The first app stays up; its database file is replaced by one whose site 11 lies elsewhere.
-    rmSync(path, { force: true });
-    rmSync(`${path}-wal`, { force: true });
-    rmSync(`${path}-shm`, { force: true });
-    const second = await open(moved(33.45, -112.07), path);
+    // The first app stays up; its database is replaced by one whose site 11 lies elsewhere.
+    await first.store.renew();
+    const second = await open(moved(33.45, -112.07), first.store);
     const secondToken = await signIn(second.app, MANAGER.email, MANAGER.password);
     for (const url of [
       '/velm/api/v2/alert/site/11',

@@ -1,7 +1,6 @@
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, type TestApp } from './helpers';
+import { buildTestApp, clientHeaders, countRows, type TestApp } from './helpers';
 
 // Weekly risk scores for positions nobody asked for before: each is years of hourly weather.
 let t: TestApp;
@@ -21,12 +20,7 @@ const risk = (lat: number, lon: number, token = field) =>
     headers: clientHeaders(token),
   });
 
-const storedRows = () => {
-  const sqlite = new SQLite(t.config.database, { readonly: true });
-  const { count } = sqlite.prepare('select count(*) as count from climatology').get() as { count: number };
-  sqlite.close();
-  return count;
-};
+const storedRows = () => countRows(t.app, 'climatology');
 
 describe('risk scores of new positions', () => {
   it('computes off the event loop: a status request is answered while they are under way', async () => {
@@ -41,7 +35,7 @@ describe('risk scores of new positions', () => {
   });
 
   it('answers nearby positions from one computation of their grid cell, also when asked at once', async () => {
-    const before = storedRows();
+    const before = await storedRows();
     const answers = await Promise.all([
       risk(40.001, -90.001, other),
       risk(40.012, -89.99, other),
@@ -52,7 +46,7 @@ describe('risk scores of new positions', () => {
     const phases = answers.map((answer) => answer.json().phases);
     for (const same of phases) expect(same).toEqual(phases[0]);
     expect(answers[1].json()).toMatchObject({ lat: 40.012, lon: -89.99 });
-    expect(storedRows()).toBe(before + 1);
+    expect(await storedRows()).toBe(before + 1);
   });
 
   it('refuses a user more new computations than the limit of a minute, but not a stored one or another user', async () => {

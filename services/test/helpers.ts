@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { parseSeed } from '../src/seed/load-seed';
 import type { SeedInput } from '../src/seed/seed-format';
+import { freshStore, type TestStore } from './test-store';
 
 /** A small company for tests: a site manager, a field user and a user who has not accepted the terms. */
 export const testSeed: SeedInput = {
@@ -70,27 +72,31 @@ export function testClock(start = new Date()): TestClock {
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
+  /** The app's own store. */
+  store: TestStore;
   clock: TestClock;
   /** Log records of the app, parsed, when built with `captureLog`. */
   log: Record<string, unknown>[];
   /** Signs in a user of the seed (its password is looked up there) and gives the access token. */
   signIn(email: string): Promise<string>;
-  /** Builds a second app on the same database file, as a restart of the process would. */
+  /** Builds a second app on the same database, as a restart of the process would. */
   restart(options?: { seed?: SeedInput }): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
 /**
- * The real app on a fresh SQLite file in a temp folder, loaded with `seed` (default `testSeed`).
+ * The real app on a fresh store (a SQLite file in a temp folder, or a database of its own on the
+ * PostgreSQL test server), or on `store`; loaded with `seed` (default `testSeed`) when empty.
  * `config` overrides settings; the clock is a `TestClock` unless given; `captureLog` keeps the log in `log`.
  */
 export async function buildTestApp(
-  options: { seed?: SeedInput; config?: Partial<Config>; captureLog?: boolean } = {},
+  options: { seed?: SeedInput; config?: Partial<Config>; captureLog?: boolean; store?: TestStore } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-test-'));
+  const store = options.store ?? (await freshStore(dir));
   const clock = testClock();
   const config: Config = {
-    ...loadConfig({ DATABASE: join(dir, 'test.sqlite'), LOG_LEVEL: 'silent' }),
+    ...loadConfig({ ...store.env, LOG_LEVEL: 'silent' }),
     clock,
     ...options.config,
   };
@@ -105,6 +111,7 @@ export async function buildTestApp(
   try {
     first = await buildApp(logging.config, { seed, logger: logging.logger, logStream: logging.logStream });
   } catch (error) {
+    await store.remove();
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -112,6 +119,7 @@ export async function buildTestApp(
   return {
     app: apps[0],
     config,
+    store,
     clock,
     log,
     async signIn(email) {
@@ -129,6 +137,7 @@ export async function buildTestApp(
     },
     async close() {
       for (const app of apps) await app.close();
+      await store.remove();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -150,4 +159,12 @@ export async function signIn(app: FastifyInstance, email: string, password: stri
 /** The headers the client sends with every request; with a token, also its Authorization header. */
 export function clientHeaders(token?: string): Record<string, string> {
   return { 'kx-application': 'hesk', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+}
+
+/** How many rows a table of the app's store holds. */
+export async function countRows(app: FastifyInstance, table: string): Promise<number> {
+  const { rows } = await sql<{ count: number }>`select count(*) as count from ${sql.table(table)}`.execute(
+    app.db,
+  );
+  return Number(rows[0].count);
 }

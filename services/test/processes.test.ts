@@ -7,10 +7,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { testSeed } from './helpers';
 import { startServer, type ServerProcess } from './server-process';
+import { testStores } from './test-store';
 
 // Real service processes on one database, as several workers or machines run them.
 const dir = mkdtempSync(join(tmpdir(), 'vantor-processes-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const stores = testStores(dir);
+afterAll(async () => {
+  await stores.removeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+const storeEnv = stores.env;
 
 const SUMMARY = '/ledra/api/v2/construction/dashboard/sites/summary';
 
@@ -38,7 +44,7 @@ describe('two processes on one database', () => {
   beforeAll(async () => {
     const seed = join(dir, 'seed.json');
     writeFileSync(seed, JSON.stringify(testSeed));
-    const env = { PORT: '0', DATABASE: join(dir, 'shared.sqlite'), SEED: seed };
+    const env = { PORT: '0', ...(await storeEnv('shared')), SEED: seed };
     // One after the other, as a new machine joins those that run.
     for (const n of [0, 1]) {
       servers.push(startServer(env));
@@ -107,7 +113,7 @@ describe('WORKERS', () => {
 
   it('runs that many processes on one port, reports the start once, replaces one that dies and stops them all', async () => {
     const server = startServer(
-      { PORT: '0', WORKERS: '3', DATABASE: join(dir, 'workers.sqlite') },
+      { PORT: '0', WORKERS: '3', ...(await storeEnv('workers')) },
       { until: /still has to accept the terms\)\n/ },
     );
     try {

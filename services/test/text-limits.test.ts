@@ -1,7 +1,6 @@
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
+import { buildTestApp, clientHeaders, countRows, testClock, type TestApp } from './helpers';
 import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
 
 // Texts a careless or hostile client sends must not grow the store beyond what they mean.
@@ -23,12 +22,7 @@ const post = (url: string, payload: unknown, token = manager) =>
 const DEVICES = '/porrick/api/v1/auth/devices';
 const EMAILS = '/ledra/api/v2/construction/config/site/emails?siteId=11';
 
-const rows = (table: string) => {
-  const sqlite = new SQLite(t.config.database, { readonly: true });
-  const { count } = sqlite.prepare(`select count(*) as count from ${table}`).get() as { count: number };
-  sqlite.close();
-  return count;
-};
+const rows = (table: string) => countRows(t.app, table);
 
 describe('length limits', () => {
   it.each([
@@ -42,11 +36,11 @@ describe('length limits', () => {
       400,
     ],
   ])('refuses %s and keeps nothing', async (_case, url, payload, code) => {
-    const before = [rows('devices'), rows('site_recipients')];
+    const before = [await rows('devices'), await rows('site_recipients')];
     const response = await post(url, payload, field);
     expect(response.statusCode).toBe(code);
     expect(response.json()).toEqual({ status: expect.any(String) });
-    expect([rows('devices'), rows('site_recipients')]).toEqual(before);
+    expect([await rows('devices'), await rows('site_recipients')]).toEqual(before);
   });
 
   it('keeps texts up to their limit', async () => {

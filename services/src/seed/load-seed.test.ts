@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { buildTestApp, clientHeaders, testClock, testSeed } from '../../test/helpers';
+import { freshStore } from '../../test/test-store';
 import { buildApp } from '../app';
 import { demoSeedFile, loadConfig } from '../config';
+import { openDatabase } from '../store/database';
 import { parseSeed, readSeedFile } from './load-seed';
 
 describe('loading the seed at start', () => {
@@ -58,9 +59,7 @@ describe('loading the seed at start', () => {
   it('stores the passwords as argon2id hashes, never in clear', async () => {
     const t = await buildTestApp();
     try {
-      const sqlite = new SQLite(t.config.database, { readonly: true });
-      const rows = sqlite.prepare('select password_hash from users').all() as { password_hash: string }[];
-      sqlite.close();
+      const rows = await t.app.db.selectFrom('users').select('password_hash').execute();
       expect(rows).toHaveLength(testSeed.users!.length);
       for (const row of rows) expect(row.password_hash).toMatch(/^\$argon2id\$/);
     } finally {
@@ -95,9 +94,11 @@ describe('loading the seed at start', () => {
       },
     });
     try {
-      const sqlite = new SQLite(t.config.database, { readonly: true });
-      const rows = sqlite.prepare('select site_id, start_day, end_day from phases order by site_id').all();
-      sqlite.close();
+      const rows = await t.app.db
+        .selectFrom('phases')
+        .select(['site_id', 'start_day', 'end_day'])
+        .orderBy('site_id')
+        .execute();
       expect(rows).toEqual([
         { site_id: 1, start_day: '2026-12-02', end_day: '2026-12-25' },
         { site_id: 2, start_day: '2026-12-03', end_day: '2026-12-26' },
@@ -109,19 +110,19 @@ describe('loading the seed at start', () => {
 
   it('loads all of a seed or nothing: a failing seed leaves the database empty', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
+    const store = await freshStore(dir, 'seed');
     try {
-      const config = loadConfig({ DATABASE: join(dir, 'seed.sqlite') });
+      const config = loadConfig(store.env);
       const late = parseSeed({ ...testSeed, sites: [site({ phases: [phase({ start: 3, end: 1 })] })] });
       await expect(buildApp(config, { seed: late, logger: false })).rejects.toThrow(/cannot end before/);
-      const sqlite = new SQLite(config.database, { readonly: true });
-      const counts = sqlite
-        .prepare(
-          'select (select count(*) from companies) as companies, (select count(*) from users) as users',
-        )
-        .get();
-      sqlite.close();
-      expect(counts).toEqual({ companies: 0, users: 0 });
+      const db = await openDatabase(config);
+      const counts = await Promise.all(
+        (['companies', 'users'] as const).map((table) => db.selectFrom(table).select('id').execute()),
+      );
+      await db.destroy();
+      expect(counts).toEqual([[], []]);
     } finally {
+      await store.remove();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -180,12 +181,14 @@ describe('a seed that the API would refuse', () => {
     ],
   ])('refuses %s at start, naming the entry and member', async (_case, changes, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-seed-'));
+    const store = await freshStore(dir, 'seed');
     try {
-      const config = loadConfig({ DATABASE: join(dir, 'seed.sqlite') });
+      const config = loadConfig(store.env);
       const start = async () =>
         buildApp(config, { seed: parseSeed({ ...testSeed, ...changes }), logger: false });
       await expect(start()).rejects.toThrow(message);
     } finally {
+      await store.remove();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,10 +1,16 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 
+import type { Config } from '../config';
+import { onPostgres } from './dialect';
 import type { Database } from './schema';
 
 /** The database handle every repository takes as its first argument (or a transaction of it). */
 export type Db = Kysely<Database>;
+
+/** Where the store is: PostgreSQL at `databaseUrl` when one is set, else the SQLite file `database`. */
+export type StoreSettings = Pick<Config, 'database' | 'databaseUrl'>;
 
 /**
  * Runs `work` in one transaction, or inside the caller's when `db` already is one, so a
@@ -14,16 +20,67 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
+/**
+ * Opens the store the settings name; on PostgreSQL it connects once, so a server that cannot be
+ * reached stops the start here. `onConnectionError` hears of a pooled connection the server dropped.
+ */
+export async function openDatabase(
+  settings: StoreSettings,
+  onConnectionError: (error: Error) => void = () => undefined,
+): Promise<Db> {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, onConnectionError)
+    : openSqlite(settings.database);
+}
+
+/** The address without password and parameters, fit for a log line or an error. */
+export function redactedDatabaseUrl(url: string): string {
+  const { protocol, username, host, pathname } = new URL(url);
+  return `${protocol}//${username ? `${username}@` : ''}${host}${pathname}`;
+}
+
+/** Where the store is, for messages: the SQLite file, or the PostgreSQL address without its secrets. */
+export function describeStore(settings: StoreSettings): string {
+  return settings.databaseUrl ? redactedDatabaseUrl(settings.databaseUrl) : settings.database;
+}
+
+const INT8_OID = pg.types.builtins.INT8;
+
+// PostgreSQL hands 64-bit integers over as text; ids, revisions and counts stay far below 2^53 (the
+// services refuse bigger ids), so they are numbers here as on SQLite.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(url: string, onConnectionError: (error: Error) => void): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 10_000 });
+  pool.on('error', onConnectionError);
+  try {
+    (await pool.connect()).release();
+  } catch (error) {
+    await pool.end();
+    throw new Error(`Cannot connect to the database ${redactedDatabaseUrl(url)}: ${reasonOf(error)}`, {
+      cause: error,
+    });
+  }
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+// A name that resolves to several addresses (localhost) fails with one error per address and no message.
+function reasonOf(error: unknown): string {
+  if (error instanceof AggregateError && !error.message)
+    return [...new Set(error.errors.map(reasonOf))].join('; ');
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Opens the SQLite file in WAL mode with foreign keys enforced. */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Db {
   let sqlite: SQLite.Database;
   try {
     sqlite = new SQLite(file);
   } catch (error) {
-    throw new Error(
-      `Cannot open the database ${file}: ${error instanceof Error ? error.message : String(error)}`,
-      { cause: error },
-    );
+    throw new Error(`Cannot open the database ${file}: ${reasonOf(error)}`, { cause: error });
   }
   try {
     sqlite.pragma('journal_mode = WAL');
@@ -32,13 +89,41 @@ export function openDatabase(file: string): Db {
     sqlite.pragma(`user_version = ${Number(sqlite.pragma('user_version', { simple: true }))}`);
   } catch (error) {
     sqlite.close();
-    throw new Error(
-      `The database ${file} cannot be written: ${error instanceof Error ? error.message : String(error)}`,
-      { cause: error },
-    );
+    throw new Error(`The database ${file} cannot be written: ${reasonOf(error)}`, { cause: error });
   }
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+// Any fixed number, the same in every process of the services.
+const START_LOCK = 7_466_231_086_543_219;
+
+/**
+ * Runs `work` (migrating, loading the seed) while no other process of the services on the same
+ * PostgreSQL database runs its own, so processes that start together on an empty database migrate
+ * and seed it once. The lock is the connection's: a process that dies mid-way lets go of it.
+ */
+export async function whileNoOtherStarts<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  if (!onPostgres(db)) return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${START_LOCK})`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK})`.execute(connection);
+    }
+  });
+}
+
+/**
+ * After rows were inserted with ids of their own, lets the table's next generated id follow the
+ * largest one. SQLite's autoincrement does so by itself; PostgreSQL's identity counts on alone.
+ */
+export async function followGivenIds(db: Db, table: 'sites'): Promise<void> {
+  if (!onPostgres(db)) return;
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+    db,
+  );
 }

@@ -5,18 +5,23 @@ import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { freshStore, type TestStore } from '../../test/test-store';
+import { loadConfig } from '../config';
 import { openDatabase, type Db } from './database';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations/index';
 
 let dir: string;
+let store: TestStore;
 let db: Db;
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vantor-migrate-'));
-  db = openDatabase(join(dir, 'db.sqlite'));
+  store = await freshStore(dir, 'migrate');
+  db = await openDatabase(loadConfig(store.env));
 });
 afterEach(async () => {
   await db.destroy();
+  await store.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -36,12 +41,8 @@ describe('migrateToLatest', () => {
     await migrateToLatest(db);
     for (const name of Object.keys(migrations).sort().reverse())
       await migrations[name].down!(db as unknown as Kysely<unknown>);
-    const tables = await sql<{
-      name: string;
-    }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(
-      db,
-    );
-    expect(tables.rows).toEqual([]);
+    const tables = await db.introspection.getTables();
+    expect(tables.map((table) => table.name)).toEqual([]);
   });
 
   it('names the migration that fails and leaves the database usable', async () => {

@@ -32,19 +32,22 @@ export async function findPushSetup(db: Db, userId: number): Promise<PushSetup |
 
 /** Replaces the user's setup. */
 export function savePushSetup(db: Db, userId: number, setup: PushSetup): Promise<void> {
+  const choices = {
+    forecast: setup.forecast ? 1 : 0,
+    lightning: setup.lightning ? 1 : 0,
+    post_event: setup.postEvent ? 1 : 0,
+    watches_and_warnings: setup.watchesAndWarnings ? 1 : 0,
+    forecast_configuration: JSON.stringify(setup.forecastConfiguration),
+  };
   return inTransaction(db, async (trx) => {
-    await trx.deleteFrom('push_setups').where('user_id', '=', userId).execute();
+    // Writing the setup's row first holds it, so a second save of the same user's setup (side by
+    // side on PostgreSQL) waits for this one and then replaces its sites, instead of clashing with them.
     await trx
       .insertInto('push_setups')
-      .values({
-        user_id: userId,
-        forecast: setup.forecast ? 1 : 0,
-        lightning: setup.lightning ? 1 : 0,
-        post_event: setup.postEvent ? 1 : 0,
-        watches_and_warnings: setup.watchesAndWarnings ? 1 : 0,
-        forecast_configuration: JSON.stringify(setup.forecastConfiguration),
-      })
+      .values({ user_id: userId, ...choices })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(choices))
       .execute();
+    await trx.deleteFrom('push_setup_sites').where('user_id', '=', userId).execute();
     if (setup.siteIds.length === 0) return;
     await trx
       .insertInto('push_setup_sites')

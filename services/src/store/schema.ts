@@ -29,7 +29,7 @@ export interface UserTable {
   first_name: string;
   last_name: string;
   company_id: number;
-  /** SQLite has no boolean: 0 or 1. */
+  /** 0 or 1, on SQLite (which has no boolean) and PostgreSQL alike. */
   site_manager: number;
   needs_license: number;
   date_created: string;

@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from './database';
+import { followGivenIds, inTransaction, type Db } from './database';
 
 /** A construction site of a company. */
 export interface Site {
@@ -48,6 +48,19 @@ async function touchCompany(db: Db, companyId: number): Promise<void> {
 }
 
 /**
+ * Holds the site's row until the transaction ends. Where transactions run side by side (PostgreSQL),
+ * two replaces of one site's list would otherwise both delete the old rows and then clash inserting
+ * theirs; this way the second starts once the first is done, and sees its rows.
+ */
+async function holdSite(trx: Db, siteId: number): Promise<void> {
+  await trx
+    .updateTable('sites')
+    .set((eb) => ({ revision: eb.ref('revision') }))
+    .where('id', '=', siteId)
+    .execute();
+}
+
+/**
  * Runs a write of a site's configuration and, in the same transaction, moves the revisions of the site
  * and its company that kept answers are keyed on; `changed` tells from the write's result whether it
  * changed anything.
@@ -59,6 +72,7 @@ export function writeSite<T>(
   changed: (result: T) => boolean = () => true,
 ): Promise<T> {
   return inTransaction(db, async (trx) => {
+    await holdSite(trx, siteId);
     const result = await write(trx);
     if (!changed(result)) return result;
     const site = await trx
@@ -106,6 +120,7 @@ async function insertSiteRow(db: Db, site: NewSite): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (site.id) await followGivenIds(db, 'sites');
   return row.id;
 }
 
@@ -157,6 +172,7 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
 /** Replaces the recipients of a site with `emails`, in that order; all or nothing, so no half list is kept. */
 export function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
   return inTransaction(db, async (trx) => {
+    await holdSite(trx, siteId);
     await trx.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
     if (emails.length === 0) return;
     await trx

@@ -1,20 +1,25 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- frozen migrations are typed against no schema */
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
-// Companies, their messages, users, sessions, devices and password resets.
+import { columnTypes } from './column-types';
+
+// Companies, their messages, users, sessions, devices and password resets. Flags are integers, 0 or 1,
+// and instants ISO 8601 UTC texts, on both dialects; integer, autoincrement and the default of
+// date_created differ per dialect (column-types.ts).
 
 export async function up(db: Kysely<any>): Promise<void> {
+  const { integer, autoIncrement, nowText } = columnTypes(db);
   await db.schema
     .createTable('companies')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', integer, (col) => col.primaryKey())
     .addColumn('name', 'text', (col) => col.notNull())
     .execute();
 
   await db.schema
     .createTable('company_messages')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
-    .addColumn('company_id', 'integer', (col) => col.notNull().references('companies.id').onDelete('cascade'))
-    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('id', integer, (col) => autoIncrement(col.primaryKey()))
+    .addColumn('company_id', integer, (col) => col.notNull().references('companies.id').onDelete('cascade'))
+    .addColumn('position', integer, (col) => col.notNull())
     .addColumn('message_type', 'text', (col) => col.notNull())
     .addColumn('message', 'text', (col) => col.notNull())
     .execute();
@@ -26,17 +31,15 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', integer, (col) => autoIncrement(col.primaryKey()))
     .addColumn('email', 'text', (col) => col.notNull().unique())
     .addColumn('password_hash', 'text', (col) => col.notNull())
     .addColumn('first_name', 'text', (col) => col.notNull())
     .addColumn('last_name', 'text', (col) => col.notNull())
-    .addColumn('company_id', 'integer', (col) => col.notNull().references('companies.id'))
-    .addColumn('site_manager', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('needs_license', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('date_created', 'text', (col) =>
-      col.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`),
-    )
+    .addColumn('company_id', integer, (col) => col.notNull().references('companies.id'))
+    .addColumn('site_manager', integer, (col) => col.notNull().defaultTo(0))
+    .addColumn('needs_license', integer, (col) => col.notNull().defaultTo(0))
+    .addColumn('date_created', 'text', (col) => col.notNull().defaultTo(nowText))
     .addColumn('date_of_last_login', 'text')
     .execute();
   await db.schema.createIndex('users_company').on('users').column('company_id').execute();
@@ -44,7 +47,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('sessions')
     .addColumn('token_hash', 'text', (col) => col.primaryKey())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', integer, (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('expires_at', 'text', (col) => col.notNull())
     .execute();
@@ -53,7 +56,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('devices')
     .addColumn('player_id', 'text', (col) => col.primaryKey())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', integer, (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('registered_at', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('devices_user').on('devices').column('user_id').execute();
@@ -61,7 +64,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('password_resets')
     .addColumn('token_hash', 'text', (col) => col.primaryKey())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', integer, (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('expires_at', 'text', (col) => col.notNull())
     .execute();
 }

@@ -7,7 +7,8 @@ import * as limitCounts from './20261230120000_limit_counts';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys.
- * A new migration is one new file here and one line below. Never edit a migration that has shipped.
+ * A new migration is one new file here and one line below, with its column types from column-types.ts.
+ * Never change what a migration that has shipped does on a database either dialect already ran it on.
  */
 export const migrations: Record<string, Migration> = {
   '20261222210000_accounts': accounts,
