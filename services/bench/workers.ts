@@ -2,7 +2,8 @@
 // PostgreSQL beside one process on SQLite, under load from this process (autocannon), and what the
 // per-request revision check costs at p50 (the same build with the revision read once and kept).
 // Run with `npm run bench:workers -w services`, which starts a PostgreSQL server of its own for it
-// (TEST_DATABASE_URL; without one, only SQLite is measured); BENCH_SECONDS (default 10) per load.
+// (TEST_DATABASE_URL; without one, only SQLite is measured); BENCH_SECONDS (default 10) per load,
+// BENCH_ROUNDS (default 3) rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ import { percentile, printTable, timedGet } from './timing';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = 32;
+// Every setup runs once per round; its best round counts, the one least disturbed by other work.
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const LATENCY_RUNS = 2000;
 const SITES = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112];
 const MANAGER = { email: 'manager@ridgeline.example', password: 'ridgeline-manager' };
@@ -101,18 +104,26 @@ async function main() {
           env: { ...postgres.env, WORKERS: String(workers) },
         });
     else console.log('No PostgreSQL server (TEST_DATABASE_URL): SQLite only.');
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per load, demo company (${SITES.length} sites)\n`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s per load, best of ${ROUNDS} rounds, demo company (${SITES.length} sites)\n`,
+    );
 
-    const throughput: string[][] = [['', ...setups.map((setup) => setup.name)]];
-    const results: Record<'summary' | 'day', Awaited<ReturnType<typeof load>>>[] = [];
-    for (const setup of setups) {
-      results.push(
-        await withServer(setup.env, [], async (port, token) => ({
+    type Load = Awaited<ReturnType<typeof load>>;
+    const results: Record<'summary' | 'day', Load>[] = [];
+    const better = (a: Load | undefined, b: Load) => (a && a.perSecond >= b.perSecond ? a : b);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [n, setup] of setups.entries()) {
+        const measured = await withServer(setup.env, [], async (port, token) => ({
           summary: await load(port, token, SUMMARY),
           day: await load(port, token, DAY),
-        })),
-      );
+        }));
+        results[n] = {
+          summary: better(results[n]?.summary, measured.summary),
+          day: better(results[n]?.day, measured.day),
+        };
+      }
     }
+    const throughput: string[][] = [['', ...setups.map((setup) => setup.name)]];
     for (const [label, answer] of [
       ['summary', 'summary'],
       ["a day's forecast", 'day'],
@@ -135,7 +146,7 @@ async function main() {
     for (const setup of setups.filter((s) => (s.env['WORKERS'] ?? '1') === '1')) {
       const rounds = { with: [] as number[], without: [] as number[] };
       // Alternating rounds, so both builds see the same machine load.
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round < ROUNDS; round++) {
         rounds.with.push(await withServer(setup.env, [], (port, token) => median(port, token, SUMMARY[0])));
         rounds.without.push(
           await withServer(setup.env, [fixedRevision], (port, token) => median(port, token, SUMMARY[0])),
