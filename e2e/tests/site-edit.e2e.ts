@@ -4,7 +4,9 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
-test.use({ seed: 'site-edit.json' });
+// Midday at the Denver site, with the phone on the same date: a new phase starts on the phone's today,
+// and today's forecast alerts count only the hours still to come.
+test.use({ seed: 'site-edit.json', clockNow: '2026-12-24T19:00:00Z' });
 
 const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
 const FIELD = { email: 'field@cedar.example', password: 'cedar-field' };
