@@ -110,3 +110,14 @@ test.describe('password reset', () => {
     await expect(dialog(page).getByText('503: Mail is down')).toBeVisible();
   });
 });
+
+test("the partner's name shows whole inside its logo, whatever font stands in for Arial", async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const { right, width } = await page.getByRole('img', { name: 'Mardel logo' }).evaluate((svg) => {
+    const box = svg.querySelector('text')!.getBBox();
+    return { right: box.x + box.width, width: (svg as SVGSVGElement).viewBox.baseVal.width };
+  });
+  expect(right).toBeLessThanOrEqual(width);
+});

@@ -4,9 +4,9 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
-// A new phase starts on the phone's today and the services judge the current phase by the site's:
-// the phone is where the new phase's site is (Denver), as a site manager's would be.
-test.use({ seed: 'site-edit.json', timezoneId: 'America/Denver' });
+// Midday at the Denver site, with the phone on the same date: a new phase starts on the phone's today,
+// and today's forecast alerts count only the hours still to come.
+test.use({ seed: 'site-edit.json', clockNow: '2026-12-24T19:00:00Z' });
 
 const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
 const FIELD = { email: 'field@cedar.example', password: 'cedar-field' };

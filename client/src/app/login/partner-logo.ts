@@ -13,9 +13,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
         stroke-width="5"
         stroke-linejoin="round"
       />
+      <!-- Held to the room beside the circle: a wider stand-in for Arial would run past the picture's edge. -->
       <text
         x="64"
         y="40"
+        textLength="64"
+        lengthAdjust="spacingAndGlyphs"
         font-family="Arial, Helvetica, sans-serif"
         font-size="20"
         font-weight="700"
