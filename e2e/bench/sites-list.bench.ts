@@ -58,6 +58,8 @@ interface Company {
   seed: string;
   email: string;
   password: string;
+  /** The browser's default text size in pixels, as the phone's text size sets it; 16 unless given. */
+  textPx?: number;
 }
 
 function median(values: number[]): number {
@@ -83,6 +85,8 @@ test('sites list: sign-in to drawn list and scrolling', async ({ browser }) => {
       password: 'bench-password',
     });
   }
+  // Large text: rows wrap and the list measures each one.
+  companies.push({ ...companies[companies.length - 1], label: '2000 sites, text at 200%', textPx: 32 });
 
   const report: string[] = [];
   try {
@@ -99,6 +103,8 @@ test('sites list: sign-in to drawn list and scrolling', async ({ browser }) => {
           });
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
+          if (company.textPx)
+            await cdp.send('Page.setFontSizes', { fontSizes: { standard: company.textPx } });
           await page.goto(`${services.url}/login`);
           await page.getByLabel('Username').fill(company.email);
           await page.getByLabel('Password').fill(company.password);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { tabTo } from './accessibility-steps';
@@ -16,18 +16,27 @@ async function expectWhole(page: Page, view: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${view.replace(/\W+/g, '-')}.png`) });
 }
 
+/** Enlarges the text, then checks the view stands whole with `sample` drawn at twice its size. */
+async function enlargeText(
+  page: Page,
+  enlarge: (page: Page) => Promise<void>,
+  sample: Locator,
+  view: string,
+): Promise<void> {
+  const normalSize = await fontSizeOf(sample);
+  await enlarge(page);
+  await expect(sample).toBeVisible();
+  await expectWhole(page, view);
+  expect(await fontSizeOf(sample)).toBeCloseTo(2 * normalSize, 0);
+}
+
 for (const [way, enlarge] of Object.entries(TEXT_AT_200)) {
   test.describe(`with ${way} at 200%`, () => {
     test('the sites list, through the list and with the filter open', async ({ page }) => {
       await signIn(page, DEMO.manager);
       const name = page.locator('app-site-row h2').first();
       await expect(name).toBeVisible();
-      const normalSize = await fontSizeOf(name);
-
-      await enlarge(page);
-      await expect(name).toBeVisible();
-      await expectWhole(page, 'sites list');
-      expect(await fontSizeOf(name)).toBeCloseTo(2 * normalSize, 0);
+      await enlargeText(page, enlarge, name, 'sites list');
 
       await page
         .locator('cdk-virtual-scroll-viewport')
@@ -44,12 +53,7 @@ for (const [way, enlarge] of Object.entries(TEXT_AT_200)) {
       await page.locator('app-site-row.forecast').first().click();
       const cell = page.locator('app-hourly-table tbody td').first();
       await expect(cell).toBeVisible();
-      const normalSize = await fontSizeOf(cell);
-
-      await enlarge(page);
-      await expect(cell).toBeVisible();
-      await expectWhole(page, 'site calendar');
-      expect(await fontSizeOf(cell)).toBeCloseTo(2 * normalSize, 0);
+      await enlargeText(page, enlarge, cell, 'site calendar');
 
       const table = page.locator('app-hourly-table .scroller');
       expect(await table.evaluate((scroller) => scroller.scrollWidth > scroller.clientWidth)).toBe(true);

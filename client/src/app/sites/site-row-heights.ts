@@ -4,8 +4,7 @@ import { siteRowText } from './site-row';
 
 /**
  * The height in pixels of each site's row, laid out like `sample`, a drawn row with a tag. Copies of it
- * with each site's text are laid out in `box`, all in one layout, and removed again: about a millisecond
- * for a hundred sites.
+ * with each site's text are laid out in `box`, all in one layout, and removed again.
  */
 export function measureSiteRowHeights(
   sample: HTMLElement,
