@@ -122,7 +122,6 @@ export class SitesPage {
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly viewportBox = viewChild.required<ElementRef<HTMLElement>>('viewport');
   private readonly rowHeights = viewChild.required(RowHeightsScroll);
   private readonly rowSampleBox = viewChild<unknown, ElementRef<HTMLElement>>('rowSample', {
     read: ElementRef,
@@ -134,7 +133,8 @@ export class SitesPage {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const observer = new ResizeObserver(([entry]) => this.listWidth.set(entry.contentRect.width));
-      observer.observe(this.viewportBox().nativeElement);
+      const list = this.viewport()?.elementRef.nativeElement;
+      if (list) observer.observe(list);
       destroyRef.onDestroy(() => observer.disconnect());
     });
     // Measured anew for each list, text size and width.
