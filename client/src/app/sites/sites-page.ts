@@ -137,13 +137,13 @@ export class SitesPage {
       if (list) observer.observe(list);
       destroyRef.onDestroy(() => observer.disconnect());
     });
-    // Measured anew for each list, text size and width.
+    // Measured once the list is laid out, and anew for each list, text size and width.
     afterRenderEffect(() => {
       const sites = this.displayedSites() ?? [];
-      this.listWidth();
+      const laidOut = this.listWidth() > 0;
       const sample = this.rowSampleBox()?.nativeElement;
       const copies = this.rowCopies()?.nativeElement;
-      const heights = sample && copies ? measureSiteRowHeights(sample, copies, sites) : [];
+      const heights = laidOut && sample && copies ? measureSiteRowHeights(sample, copies, sites) : [];
       this.rowHeights().strategy.setRowHeights(heights, SITE_ROW_REM * this.textScale.remPx());
     });
 
