@@ -6,10 +6,10 @@ import { join, resolve } from 'node:path';
 import { startServices } from '../support/services';
 
 // Sign-in to drawn list and scrolling frame times of the sites list, at phone size with a 4x slower CPU.
-// Run: cd e2e && CLIENT_DIR=<built client> npx playwright test -c bench/playwright.config.ts
+// Run: cd e2e && [BEFORE_CLIENT_DIR=<earlier build>] npx playwright test -c bench/playwright.config.ts sites-list
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const demoSeed = resolve(__dirname, '..', '..', 'services', 'src', 'seed', 'demo-seed.json');
 const STATES = ['TX', 'CO', 'AZ', 'NM', 'OK', 'KS', 'NE', 'IA', 'MO', 'AR'];
 const TEMPLATES = ['excavation', 'foundation', 'framing', 'enclosure'];
@@ -58,6 +58,8 @@ interface Company {
   seed: string;
   email: string;
   password: string;
+  /** The browser's default text size in pixels, as the phone's text size sets it; 16 unless given. */
+  textPx?: number;
 }
 
 function median(values: number[]): number {
@@ -83,45 +85,57 @@ test('sites list: sign-in to drawn list and scrolling', async ({ browser }) => {
       password: 'bench-password',
     });
   }
+  // Large text: rows wrap and the list measures each one.
+  companies.push({ ...companies[companies.length - 1], label: '2000 sites, text at 200%', textPx: 32 });
+
+  // BEFORE_CLIENT_DIR names an earlier build, measured in the same run, a walk of each in turn.
+  const builds: { label: string; env: Record<string, string> }[] = [{ label: 'this build', env: {} }];
+  const before = process.env['BEFORE_CLIENT_DIR'];
+  if (before) builds.unshift({ label: 'build before', env: { CLIENT_DIR: before } });
 
   const report: string[] = [];
   try {
     for (const company of companies) {
-      const services = await startServices({ seed: company.seed });
+      const running = await Promise.all(
+        builds.map((build) => startServices({ seed: company.seed, env: build.env })),
+      );
       try {
-        const drawTimes: number[] = [];
-        let frames: number[] = [];
+        const drawTimes = builds.map((): number[] => []);
+        const frames = builds.map((): number[] => []);
         for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            isMobile: true,
-            hasTouch: true,
-          });
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await page.goto(`${services.url}/login`);
-          await page.getByLabel('Username').fill(company.email);
-          await page.getByLabel('Password').fill(company.password);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          const started = Date.now();
-          await page.getByRole('button', { name: 'Log In' }).click();
-          await page.locator('app-site-row').first().waitFor();
-          await page.locator('ion-loading').waitFor({ state: 'detached' });
-          drawTimes.push(Date.now() - started);
+          for (const [b, services] of running.entries()) {
+            const context = await browser.newContext({
+              viewport: { width: 390, height: 844 },
+              isMobile: true,
+              hasTouch: true,
+            });
+            const page = await context.newPage();
+            const cdp = await context.newCDPSession(page);
+            if (company.textPx)
+              await cdp.send('Page.setFontSizes', { fontSizes: { standard: company.textPx } });
+            await page.goto(`${services.url}/login`);
+            await page.getByLabel('Username').fill(company.email);
+            await page.getByLabel('Password').fill(company.password);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            const started = Date.now();
+            await page.getByRole('button', { name: 'Log In' }).click();
+            await page.locator('app-site-row').first().waitFor();
+            await page.locator('ion-loading').waitFor({ state: 'detached' });
+            drawTimes[b].push(Date.now() - started);
 
-          if (run === RUNS - 1) frames = await scrollFrameTimes(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          await context.close();
+            if (run === RUNS - 1) frames[b] = await scrollFrameTimes(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            await context.close();
+          }
         }
-        const rows =
-          frames.length > 0
-            ? `frames ${frames.length}, longest ${Math.max(...frames).toFixed(1)} ms, over 50 ms ${frames.filter((f) => f > 50).length}`
-            : '';
-        report.push(
-          `${company.label}: sign-in to list ${median(drawTimes)} ms (runs ${drawTimes.join(', ')}); scrolling ${rows}`,
-        );
+        for (const [b, build] of builds.entries()) {
+          const scrolling = `frames ${frames[b].length}, longest ${Math.max(...frames[b]).toFixed(1)} ms, over 50 ms ${frames[b].filter((f) => f > 50).length}`;
+          report.push(
+            `${company.label}, ${build.label}: sign-in to list ${median(drawTimes[b])} ms (runs ${drawTimes[b].join(', ')}); scrolling ${scrolling}`,
+          );
+        }
       } finally {
-        await services.stop();
+        await Promise.all(running.map((services) => services.stop()));
       }
     }
   } finally {

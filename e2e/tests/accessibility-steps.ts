@@ -24,3 +24,12 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
   await expect(loadingOverlay(page)).toHaveCount(0);
   expect(await seriousViolations(page), view).toEqual([]);
 }
+
+/** Presses Tab until the focused element matches the selector; fails after `limit` presses. */
+export async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}

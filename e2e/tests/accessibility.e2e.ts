@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../support/fixtures';
-import { expectAccessible } from './accessibility-steps';
+import { expectAccessible, tabTo } from './accessibility-steps';
 import { DEMO, signIn } from './login-steps';
 
 test.describe('the signed-in views', () => {
@@ -58,15 +56,6 @@ test.describe('the signed-in views', () => {
 });
 
 test.describe('by keyboard alone', () => {
-  /** Presses Tab until the focused element matches the selector; fails after `limit` presses. */
-  async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
-    for (let i = 0; i < limit; i++) {
-      if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
-      await page.keyboard.press('Tab');
-    }
-    throw new Error(`Tab never reached ${selector}`);
-  }
-
   test('signs in, opens a site with alerts and reaches its hourly table', async ({ page }) => {
     await page.goto('/login');
     await tabTo(page, 'input[inputmode="email"]');

@@ -6,6 +6,7 @@ import { merge } from 'rxjs';
 import { AuthService } from './auth-service';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
+import { TextScale } from '../platform/text-scale';
 import { CrashReportAuthConnectorService } from './crash-report-binding';
 import { ENVIRONMENT } from './environment';
 import { NotificationOpenHandler } from './notification-open-handler';
@@ -32,6 +33,8 @@ export class AppComponent {
     inject(CrashReportAuthConnectorService).start();
     inject(OneSignalAuthConnectorService).start();
     keepPageStackVisibleAfterOverlays(inject(DOCUMENT));
+    // Marks large text on <html> from the start, for every view's styles.
+    inject(TextScale);
     this.shell.ready().then(
       (ready) => this.start(ready.native),
       (error: unknown) => console.error('The platform did not start', error),

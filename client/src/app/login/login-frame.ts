@@ -14,7 +14,7 @@ import { PartnerLogo } from './partner-logo';
         <span>In Conjunction with Mardel</span>
         <app-partner-logo />
       </div>
-      <h1 class="app-name">VantorConstruction</h1>
+      <h1 class="app-name">Vantor<wbr />Construction</h1>
       <ng-content />
       <div class="bottom-space"></div>
     </div>
@@ -28,6 +28,8 @@ import { PartnerLogo } from './partner-logo';
     }
     .partner {
       display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
       align-items: center;
       gap: 8px;
       margin-top: 4px;
@@ -36,6 +38,9 @@ import { PartnerLogo } from './partner-logo';
     }
     .app-name {
       margin: 8px 0 16px;
+      max-width: 100%;
+      text-align: center;
+      overflow-wrap: break-word;
       color: #c24e00;
       font-size: 1.6rem;
       font-weight: 600;

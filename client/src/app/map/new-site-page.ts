@@ -42,6 +42,7 @@ import { fitToContiguousUnitedStates } from './fit-bounds';
 import { MapboxService } from './mapbox-service';
 import { mapSettings } from './map-settings';
 import { newSiteMapView } from './new-site-map-view';
+import { TextScale } from '../platform/text-scale';
 import { safeLoad } from './safe-load';
 
 export const NOT_IN_US = 'Choose a location in the United States.';
@@ -78,9 +79,12 @@ export class NewSitePage {
   private readonly loadingController = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly textScale = inject(TextScale);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
   private readonly view = newSiteMapView(this.settings);
   private readonly siteNameInput = viewChild.required<IonInput>('siteNameInput');
+  /** At large text a label stands above its field, where it has the whole width to wrap in. */
+  protected readonly labelPlacement = computed(() => (this.textScale.large() ? 'stacked' : 'floating'));
 
   /** A form, so that Ionic shows the required name in error once it has been touched. */
   readonly newSiteForm = new FormGroup({

@@ -4,6 +4,25 @@ import type { SiteSummary } from '@vantor/wire';
 
 import { AlertState, activePhasesText, alertStateOf, alertTagCount } from './site-alert-state';
 
+/** What a row shows of a site: its three lines, and the text of its tag when it has alerts. */
+export interface SiteRowText {
+  name: string;
+  address: string;
+  phases: string;
+  tag: string | null;
+}
+
+/** The text of a site's row. */
+export function siteRowText(site: SiteSummary): SiteRowText {
+  const state = alertStateOf(site);
+  return {
+    name: site.siteName,
+    address: site.siteAddress,
+    phases: `Current Phase: ${activePhasesText(site.activePhases)}`,
+    tag: state === 'NONE' ? null : `${alertTagCount(site, state)}\u00a0Alerts`,
+  };
+}
+
 /** One site of the sites list: name, address, current phases and its alert tag and tint. */
 @Component({
   selector: 'app-site-row',
@@ -26,7 +45,7 @@ export class SiteRow {
   readonly site = input.required<SiteSummary>();
 
   protected readonly alertState = computed<AlertState>(() => alertStateOf(this.site()));
-  protected readonly tagCount = computed(() => alertTagCount(this.site(), this.alertState()));
+  protected readonly text = computed(() => siteRowText(this.site()));
   protected readonly activePhases = computed(() => activePhasesText(this.site().activePhases));
 
   /** The row's alert state. */

@@ -32,9 +32,11 @@ describe('SiteSearch', () => {
   it('offers the given states and phases and the two alert kinds', () => {
     const { element } = render();
     const selects = [...element.querySelectorAll('ion-select')];
-    expect(
-      selects.map((select) => select.getAttribute('label') ?? (select as unknown as { label: string }).label),
-    ).toEqual(['Filter by State', 'Filter by Phase', 'Filter by Alert']);
+    expect(selects.map((select) => select.querySelector('[slot="label"]')?.textContent)).toEqual([
+      'Filter by State',
+      'Filter by Phase',
+      'Filter by Alert',
+    ]);
     const choices = selects.map((select) =>
       [...select.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
     );

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
+import { TextScale } from '../platform/text-scale';
 import { ALERT_CHOICES, EMPTY_SITE_SEARCH, SiteSearchValue } from './site-filter';
 
 type ChoiceField = 'states' | 'phaseNames' | 'alerts';
@@ -21,6 +22,8 @@ export class SiteSearch {
   readonly states = input<readonly string[]>([]);
   readonly phaseNames = input<readonly string[]>([]);
   readonly formOut = output<SiteSearchValue>();
+
+  protected readonly largeText = inject(TextScale).large;
 
   protected readonly value = signal<SiteSearchValue>(EMPTY_SITE_SEARCH);
   /** The three multiple-choice selects, top to bottom. */

@@ -3,6 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -23,6 +26,7 @@ import { filter } from 'rxjs';
 import type { SiteSummary } from '@vantor/wire';
 
 import { AccessControlService } from '../app/access-control-service';
+import { TextScale } from '../platform/text-scale';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
@@ -39,11 +43,26 @@ import {
   generateFilterFunction,
   isFilterActive,
 } from './site-filter';
+import { RowHeightsScroll } from './row-heights-scroll';
 import { SiteRow } from './site-row';
+import { measureSiteRowHeights } from './site-row-heights';
 import { SiteSearch } from './site-search';
 
-/** The height of one site row in pixels, divider included; the virtual scroll relies on it. */
-export const SITE_ROW_HEIGHT = 88;
+/** The height of one site row in rem, divider included, while its lines are cut rather than wrapped. */
+export const SITE_ROW_REM = 5.5;
+
+/** The site the rows' heights are measured with: its row has a tag, which copies for sites without alerts drop. */
+const ROW_SAMPLE: SiteSummary = {
+  siteId: 0,
+  siteName: '',
+  siteAddress: '',
+  siteState: '',
+  siteLat: 0,
+  siteLon: 0,
+  activePhases: [],
+  forecastAlertCount: 1,
+  historicalAlertCount: 0,
+};
 
 /** The end of a pull-to-refresh gesture, as the refresher hands it over. */
 interface RefresherEvent {
@@ -55,6 +74,7 @@ interface RefresherEvent {
   selector: 'app-sites-page',
   imports: [
     ScrollingModule,
+    RowHeightsScroll,
     IonButton,
     IonButtons,
     IonContent,
@@ -80,7 +100,11 @@ export class SitesPage {
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
 
-  protected readonly rowHeight = SITE_ROW_HEIGHT;
+  private readonly textScale = inject(TextScale);
+
+  /** While the text is large, rows wrap their lines and each has a height of its own. */
+  protected readonly largeText = this.textScale.large;
+  protected readonly sampleSite = ROW_SAMPLE;
   private readonly loaded = signal(false);
   readonly allSites = signal<SiteSummary[]>([]);
   readonly filterFunction = signal<SitePredicate>(filterFunctionAll);
@@ -98,12 +122,35 @@ export class SitesPage {
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly rowHeights = viewChild.required(RowHeightsScroll);
+  private readonly rowSampleBox = viewChild<unknown, ElementRef<HTMLElement>>('rowSample', {
+    read: ElementRef,
+  });
+  private readonly rowCopies = viewChild<ElementRef<HTMLElement>>('rowCopies');
+  private readonly listWidth = signal(0);
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const observer = new ResizeObserver(([entry]) => this.listWidth.set(entry.contentRect.width));
+      const list = this.viewport()?.elementRef.nativeElement;
+      if (list) observer.observe(list);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+    // Measured once the list is laid out, and anew for each list, text size and width.
+    afterRenderEffect(() => {
+      const sites = this.displayedSites() ?? [];
+      const laidOut = this.listWidth() > 0;
+      const sample = this.rowSampleBox()?.nativeElement;
+      const copies = this.rowCopies()?.nativeElement;
+      const heights = laidOut && sample && copies ? measureSiteRowHeights(sample, copies, sites) : [];
+      this.rowHeights().strategy.setRowHeights(heights, SITE_ROW_REM * this.textScale.remPx());
+    });
+
     navigationEnds(this.router)
       .pipe(
         filter((url) => url === '/' || url === '/sites'),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(destroyRef),
       )
       .subscribe(() => void this.load(true));
   }

@@ -20,7 +20,7 @@ import { readableTextColor } from '../../perils/readable-text-color';
       padding: 12px 16px;
       border-radius: 4px;
       box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 500;
       line-height: 1.35;
       text-transform: uppercase;
@@ -28,7 +28,7 @@ import { readableTextColor } from '../../perils/readable-text-color';
     }
     .icon {
       flex: none;
-      font-size: 34px;
+      font-size: 2.125rem;
       opacity: 0.25;
     }
   `,

@@ -26,14 +26,14 @@ import { LightningDayForCards, LightningEventCard, lightningEvents } from './lig
       background: #fdd835;
       color: rgba(0, 0, 0, 0.87);
       font: inherit;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 500;
       text-align: left;
       text-transform: uppercase;
       cursor: pointer;
     }
     .header .material-icons {
-      font-size: 28px;
+      font-size: 1.75rem;
     }
     .hidden {
       display: none;
