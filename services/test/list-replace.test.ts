@@ -1,18 +1,15 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
+import { clientHeaders, type TestApp } from './helpers';
 import { onPostgres } from '../src/store/dialect';
-import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import { siteManagerApp } from './site-fixtures';
 
 // A list is replaced by deleting the old rows and inserting the new ones; a failure between the two
 // (here a trigger standing in for a full disk or a crash) must leave the old list as it was.
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
-  token = await t.signIn('manager@test.example');
-});
+beforeAll(async () => ({ t, token } = await siteManagerApp()));
 afterAll(async () => t.close());
 
 const call = (method: 'GET' | 'POST', url: string, payload?: unknown) =>

@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, countRows, testClock, type TestApp } from './helpers';
-import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import { clientHeaders, countRows, type TestApp } from './helpers';
+import { siteManagerApp } from './site-fixtures';
 
 // U+0000 has no place in any text of the app, and PostgreSQL cannot take it at all: it is refused
 // before any route on either database, instead of failing in a query on one of them.
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
-  token = await t.signIn('manager@test.example');
-});
+beforeAll(async () => ({ t, token } = await siteManagerApp()));
 afterAll(async () => t.close());
 
 const NUL = '\u0000';

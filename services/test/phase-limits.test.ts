@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
-import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import { clientHeaders, type TestApp } from './helpers';
+import { siteManagerApp } from './site-fixtures';
 
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
-  token = await t.signIn('manager@test.example');
-});
+beforeAll(async () => ({ t, token } = await siteManagerApp()));
 afterAll(async () => t.close());
 
 const PHASES = '/ledra/api/v2/construction/config/sites/11/phase_and_perils/';

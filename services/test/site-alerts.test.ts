@@ -2,14 +2,11 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
-import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import { SITE_TEST_NOW, siteTestSeed, siteManagerApp } from './site-fixtures';
 
 let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
-  token = await t.signIn('manager@test.example');
-});
+beforeAll(async () => ({ t, token } = await siteManagerApp()));
 afterAll(async () => t.close());
 
 const get = (url: string) => t.app.inject({ method: 'GET', url, headers: clientHeaders(token) });

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestApp, clientHeaders, testClock, type TestApp } from './helpers';
-import { SITE_TEST_NOW, siteTestSeed } from './site-fixtures';
+import { clientHeaders, type TestApp } from './helpers';
+import { siteManagerApp } from './site-fixtures';
 
 let t: TestApp;
 let token: string;
 let fieldToken: string;
 beforeAll(async () => {
-  t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
-  token = await t.signIn('manager@test.example');
+  ({ t, token } = await siteManagerApp());
   fieldToken = await t.signIn('field@test.example');
 });
 afterAll(async () => t.close());

@@ -1,5 +1,5 @@
 import type { SeedInput } from '../src/seed/seed-format';
-import { testSeed } from './helpers';
+import { buildTestApp, testClock, testSeed, type TestApp } from './helpers';
 
 /** "Now" of the site tests: a July afternoon, so days, zones and storms are the same on every run. */
 export const SITE_TEST_NOW = new Date('2026-07-15T20:30:00Z');
@@ -66,3 +66,9 @@ export const siteTestSeed: SeedInput = {
     },
   ],
 };
+
+/** An app on the site seed at its moment, with the site manager signed in. */
+export async function siteManagerApp(): Promise<{ t: TestApp; token: string }> {
+  const t = await buildTestApp({ seed: siteTestSeed, config: { clock: testClock(SITE_TEST_NOW) } });
+  return { t, token: await t.signIn('manager@test.example') };
+}
