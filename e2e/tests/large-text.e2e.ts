@@ -16,6 +16,14 @@ async function expectWhole(page: Page, view: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${view.replace(/\W+/g, '-')}.png`) });
 }
 
+/** The share of the screen's height that the frame leaves to its tab's content. */
+function contentShare(frame: Locator): Promise<number> {
+  return frame.locator('.tab-view').evaluate((view) => {
+    const box = view.getBoundingClientRect();
+    return (Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)) / innerHeight;
+  });
+}
+
 /** Enlarges the text, then checks the view stands whole with `sample` drawn at twice its size. */
 async function enlargeText(
   page: Page,
@@ -62,6 +70,36 @@ for (const [way, enlarge] of Object.entries(TEXT_AT_200)) {
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => table.evaluate((scroller) => scroller.scrollLeft)).toBeGreaterThan(0);
       await expectWhole(page, 'site calendar, hourly table');
+    });
+
+    test("a site's frames leave most of the screen to the tab, the site's name a tap away", async ({
+      page,
+    }) => {
+      await signIn(page, DEMO.manager);
+      await page.locator('app-site-row.forecast').first().click();
+      await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+      const siteId = /\/sites\/(\d+)\//.exec(page.url())![1];
+      for (const [view, selector, path, shown] of [
+        ['site calendar', 'app-site-detail-page', `/sites/${siteId}/calendar`, 'app-hourly-table tbody td'],
+        ['phases editor', 'app-site-edit-page', `/edit/${siteId}/phases`, 'app-phase-details-edit'],
+      ]) {
+        await page.goto(path);
+        await expect(page.locator(shown).first()).toBeVisible();
+        await enlarge(page);
+        const frame = page.locator(selector);
+        await expect(frame.locator(shown).first()).toBeVisible();
+        await expectWhole(page, `${view}, site name folded`);
+        await expect.poll(() => contentShare(frame), { message: view }).toBeGreaterThanOrEqual(0.4);
+
+        const title = frame.locator('ion-title button');
+        await expect(title).toHaveAttribute('aria-expanded', 'false');
+        await title.click();
+        await expect(title).toHaveAttribute('aria-expanded', 'true');
+        await expect(frame.locator('.site-name')).toBeInViewport();
+        await expectWhole(page, `${view}, site name open`);
+        await title.click();
+        await expect.poll(() => contentShare(frame), { message: view }).toBeGreaterThanOrEqual(0.4);
+      }
     });
   });
 }

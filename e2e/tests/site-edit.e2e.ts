@@ -269,6 +269,7 @@ test.describe('phases and alerts editor', () => {
     await deletePhase();
     await expect(dialog(page)).toContainText('An error occurred deleting your phase.');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert', { hasText: 'An error occurred' })).toHaveCount(0);
     await expect(chooser(page)).toHaveText('Framing');
 
     await page.unrouteAll();

@@ -30,13 +30,14 @@ import { filter, map } from 'rxjs';
 
 import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
+import { SiteFrameTitle } from '../app/site-frame-title';
+import { SiteNameFold } from '../app/site-name-fold';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
 import { SiteService, provideSiteScope } from '../data/site-service';
 import { openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { currentPhaseNames } from './current-phases';
-import { nameBlockFolded } from './name-block-folded';
 import { siteTabAt } from '../shared/site-tab-at';
 
 /** The tabs of a site, each a child route of "/sites/" and the site id. */
@@ -66,6 +67,7 @@ const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && err
     IonTitle,
     IonToolbar,
     MenuButton,
+    SiteFrameTitle,
   ],
   templateUrl: './site-detail-page.html',
   styleUrls: ['../app/site-frame.scss', './site-detail-page.scss'],
@@ -97,8 +99,7 @@ export class SiteDetailPage {
   readonly notFound = signal(false);
   readonly canEditSite = signal(false);
   protected readonly activeTab = signal<string>('calendar');
-  /** The name block is folded away while the tab's content is scrolled down. */
-  protected readonly nameFolded = signal(false);
+  protected readonly nameFold = new SiteNameFold();
   private readonly nameBlock = viewChild<ElementRef<HTMLElement>>('nameBlock');
 
   constructor() {
@@ -119,7 +120,7 @@ export class SiteDetailPage {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((tab) => {
-        if (tab !== this.activeTab()) this.nameFolded.set(false);
+        if (tab !== this.activeTab()) this.nameFold.reset();
         this.activeTab.set(tab);
         this.load();
       });
@@ -206,12 +207,8 @@ export class SiteDetailPage {
     });
   }
 
-  protected async contentScrolled(event: Event): Promise<void> {
-    const scroller = await (event.target as HTMLIonContentElement).getScrollElement();
-    const block = this.nameBlock()?.nativeElement;
-    if (!block) return;
-    const scroll = { top: scroller.scrollTop, range: scroller.scrollHeight - scroller.clientHeight };
-    this.nameFolded.set(nameBlockFolded(scroll, block.scrollHeight, this.nameFolded()));
+  protected contentScrolled(event: Event): void {
+    void this.nameFold.contentScrolled(event, this.nameBlock()?.nativeElement);
   }
 
   protected selectTab(path: unknown): void {

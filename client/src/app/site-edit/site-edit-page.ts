@@ -21,6 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, map } from 'rxjs';
 
 import { MenuButton } from '../app/menu-button';
+import { SiteFrameTitle } from '../app/site-frame-title';
+import { SiteNameFold } from '../app/site-name-fold';
 import { SiteService, provideSiteScope } from '../data/site-service';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteTabAt } from '../shared/site-tab-at';
@@ -46,6 +48,7 @@ export const SITE_EDIT_TABS = [
     IonTitle,
     IonToolbar,
     MenuButton,
+    SiteFrameTitle,
   ],
   templateUrl: './site-edit-page.html',
   styleUrl: '../app/site-frame.scss',
@@ -63,6 +66,7 @@ export class SiteEditPage {
   readonly siteName = signal('');
   readonly siteAddress = signal('');
   protected readonly activeTab = signal<string>('phases');
+  protected readonly nameFold = new SiteNameFold();
   private readonly segment = viewChild('tabBar', { read: ElementRef });
 
   constructor() {
@@ -78,7 +82,10 @@ export class SiteEditPage {
         filter((tab): tab is string => tab !== undefined),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((tab) => this.activeTab.set(tab));
+      .subscribe((tab) => {
+        if (tab !== this.activeTab()) this.nameFold.reset();
+        this.activeTab.set(tab);
+      });
   }
 
   protected async selectTab(path: unknown): Promise<void> {
