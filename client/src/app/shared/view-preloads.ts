@@ -23,7 +23,10 @@ export function preloadSiteViews(): void {
 /** The sites list's summary, asked for beside the company messages once the user is signed in. */
 export function prefetchSitesList(injector: Injector): void {
   quietly(
-    import('../data/ledra-service').then(({ LedraService }) => injector.get(LedraService).summary.get({})),
+    Promise.all([import('../data/ledra-service'), import('../data/running-reads')]).then(
+      ([{ LedraService }, { RunningReads }]) =>
+        injector.get(RunningReads).read(injector.get(LedraService).summary, {}),
+    ),
   );
 }
 
