@@ -89,6 +89,10 @@ async function save(page: Page): Promise<void> {
 }
 
 test.describe('phases and alerts editor', () => {
+  // A new phase starts on the phone's day, the alerts count the site's: the phone is where the site is,
+  // so the two agree at any hour (in UTC they part every evening at the Denver site).
+  test.use({ timezoneId: 'America/Denver' });
+
   test('a phase from a template, with a changed threshold, shows in every view of the site', async ({
     page,
   }) => {
@@ -267,6 +271,10 @@ test.describe('phases and alerts editor', () => {
     await deletePhase();
     await expect(dialog(page)).toContainText('An error occurred deleting your phase.');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    // The next question must not meet the error dialog still fading out.
+    await expect(
+      page.locator('ion-alert', { hasText: 'An error occurred deleting your phase.' }),
+    ).toHaveCount(0);
     await expect(chooser(page)).toHaveText('Framing');
 
     await page.unrouteAll();
