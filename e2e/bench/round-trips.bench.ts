@@ -6,7 +6,7 @@ import { startServices, type RunningServices } from '../support/services';
 // Each walk runs with every request of a kind held back DELAY_MS and without; the added time divided by
 // DELAY_MS counts the requests that waited on one another. BEFORE_CLIENT_DIR names an earlier build,
 // measured in the same run beside the current one.
-// Run: cd e2e && BEFORE_CLIENT_DIR=<earlier build> npx playwright test -c bench/playwright.config.ts round-trips
+// Run: cd e2e && BEFORE_CLIENT_DIR=<earlier build> npx playwright test -c bench/playwright.config.ts bench/round-trips
 
 const DELAY_MS = 400;
 const RUNS = 5;
@@ -22,16 +22,22 @@ interface WalkTimes {
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Holds back the requests of a kind; routing also keeps the browser's cache out, as on a first visit. */
-async function holdBack(page: Page, delayed: Delayed): Promise<void> {
+/**
+ * Routes every request of the page, which keeps the browser's cache out, as on a first visit; the answer
+ * sets which kind is held back from then on. One handler for the whole walk: a handler swapped while the
+ * login view's preloads are on their way can leave one of them unanswered for good.
+ */
+async function holdBack(page: Page): Promise<(delayed: Delayed) => void> {
+  let held: Delayed = 'none';
   await page.route('**/*', async (route) => {
     const url = route.request().url();
-    if (delayed === 'every request' || (delayed === 'services' && SERVICE_PATH.test(url)))
-      await pause(DELAY_MS);
+    if (held === 'every request' || (held === 'services' && SERVICE_PATH.test(url))) await pause(DELAY_MS);
     await route.continue();
   });
+  return (delayed) => (held = delayed);
 }
 
 /** One walk on a fresh page: the login view loads undelayed, the clock runs from the tap. */
@@ -61,12 +67,11 @@ async function walk(browser: Browser, url: string, delayed: Delayed, held = true
     await context.close();
     return times;
   }
-  await holdBack(page, 'none');
+  const holdBackFromNow = await holdBack(page);
   await page.goto(`${url}/login`);
   await page.getByLabel('Username').fill(MANAGER.email);
   await page.getByLabel('Password').fill(MANAGER.password);
-  await page.unrouteAll();
-  await holdBack(page, delayed);
+  holdBackFromNow(delayed);
   const times = await walkTimes(page);
   await context.close();
   return times;
@@ -80,18 +85,44 @@ async function walkFrom(page: Page, url: string, readingMs: number): Promise<voi
   await walkTimes(page, readingMs);
 }
 
+/**
+ * Starts watching for the next tap; the answer reads the milliseconds from it to the first painted frame
+ * that shows an element of `selector`. Both ends are read in the page: a locator's wait polls every 500 ms
+ * once it has waited a while, which would round the walk's end up to that poll.
+ */
+async function watchTapToDrawn(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { tapToDrawn: Promise<number> };
+    w.tapToDrawn = new Promise<number>((done) => {
+      const tapped = (): void => {
+        const started = performance.now();
+        // A task queued from a frame callback runs once that frame is painted: each check sees what is on screen.
+        const nextFrame = () => requestAnimationFrame(() => setTimeout(check));
+        const check = () => {
+          const shown = document
+            .querySelector(selector)
+            ?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+          if (shown) done(performance.now() - started);
+          else nextFrame();
+        };
+        check();
+      };
+      window.addEventListener('click', tapped, { capture: true, once: true });
+    });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { tapToDrawn: Promise<number> }).tapToDrawn);
+}
+
 /** The two walks' times from the tap on "Log In", the login view filled in. */
 async function walkTimes(page: Page, readingMs = READING_MS): Promise<WalkTimes> {
-  let started = Date.now();
+  const listDrawn = await watchTapToDrawn(page, 'app-site-row');
   await page.getByRole('button', { name: 'Log In' }).click();
-  await page.locator('app-site-row').first().waitFor();
-  const list = Date.now() - started;
+  const list = await listDrawn();
   // A user reads the list a moment before tapping a site, in both walks alike.
   await pause(readingMs);
-  started = Date.now();
+  const dayDrawn = await watchTapToDrawn(page, 'app-hourly-table tbody tr');
   await page.locator('app-site-row', { has: page.getByRole('heading', { name: SITE, exact: true }) }).click();
-  await page.locator('app-hourly-table tbody tr').first().waitFor();
-  const day = Date.now() - started;
+  const day = await dayDrawn();
   return { list, day };
 }
 
@@ -103,8 +134,13 @@ async function roundTrips(browser: Browser, url: string, delayed: Exclude<Delaye
     plain.push(await walk(browser, url, delayed === 'repeat visit' ? delayed : 'none', false));
     slow.push(await walk(browser, url, delayed));
   }
-  const trips = (key: keyof WalkTimes) =>
-    ((median(slow.map((t) => t[key])) - median(plain.map((t) => t[key]))) / DELAY_MS).toFixed(1);
+  // The medians in ms beside the figure, and the slowest held walk: a request that waits on another only
+  // when it loses a race shows there, not in the median.
+  const trips = (key: keyof WalkTimes) => {
+    const [fast, held] = [plain, slow].map((times) => median(times.map((t) => t[key])));
+    const slowest = Math.max(...slow.map((t) => t[key]));
+    return `${((held - fast) / DELAY_MS).toFixed(1)} (${ms(fast)} → ${ms(held)}, slowest ${ms(slowest)})`;
+  };
   return { list: trips('list'), day: trips('day') };
 }
 

@@ -52,6 +52,18 @@ describe('SiteService', () => {
     http.expectOne((r) => r.url === 'https://velm.test/api/v2/alert/site/4');
   });
 
+  it('joins a read of the open site still on its way, and nothing of another site or an earlier opening', () => {
+    sites.init('3');
+    sites.getHistoricalAlerts().subscribe();
+    sites.getHistoricalAlerts().subscribe();
+    http.expectOne((r) => r.url.endsWith('/sites/3/alerts')).flush({ data: alertsOf(3) });
+    for (const siteId of ['4', '4']) {
+      sites.init(siteId);
+      sites.getPhases().subscribe();
+    }
+    expect(http.match((r) => r.url.endsWith('/sites/4/phases'))).toHaveLength(2);
+  });
+
   describe('getPhaseRisk', () => {
     it('asks ostrin at the forecast position, then keeps the record per phase however long until the next init', async () => {
       sites.init('3');

@@ -4,18 +4,24 @@ import type { ForecastAlerts, PhasePerilThreshold, SitePhase } from '@vantor/wir
 import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, mergeMap, of, tap } from 'rxjs';
 
 import type { PhaseRisk } from '../perils/phase-risk';
+import type { CacheableBinding } from './cache-service';
 import { HistoricalAlerts } from './historical-alerts';
 import { LedraService } from './ledra-service';
 import type { LostWeatherDays } from './lost-weather-days';
 import { MiscCacheables } from './misc-cacheables';
 import { OstrinService } from './ostrin-service';
+import { RunningReads } from './running-reads';
 import { VelmService } from './velm-service';
 
-/** The open site and the phase risk delivered for its phases. */
+/** The open site, the phase risk delivered for its phases and its reads still on their way. */
 export interface SiteState {
   id: string;
   phaseRiskData: Map<string, PhaseRisk>;
+  /** The frame and the tab it opens the moment the phases arrive ask for the same records: one request. */
+  running: RunningReads;
 }
+
+const openedAt = (id: string): SiteState => ({ id, phaseRiskData: new Map(), running: new RunningReads() });
 
 /**
  * The data of one site view's site, for the frame and its tabs. Each site route's frame has its own
@@ -27,7 +33,7 @@ export class SiteService {
   private readonly velm = inject(VelmService);
   private readonly ostrin = inject(OstrinService);
   private readonly misc = inject(MiscCacheables);
-  private readonly state = new BehaviorSubject<SiteState>({ id: '', phaseRiskData: new Map() });
+  private readonly state = new BehaviorSubject<SiteState>(openedAt(''));
 
   /** The open site's id, at once and at every change, for a view that follows it. */
   readonly siteIds: Observable<string> = this.state.pipe(
@@ -38,7 +44,7 @@ export class SiteService {
 
   /** Opens a site; the phase risks kept for the one before are dropped. */
   init(siteId: string | number): this {
-    this.state.next({ id: String(siteId), phaseRiskData: new Map() });
+    this.state.next(openedAt(String(siteId)));
     return this;
   }
 
@@ -47,23 +53,23 @@ export class SiteService {
   }
 
   getForecastAlerts(): Observable<ForecastAlerts> {
-    return this.velm.forecastAlerts.get({ siteId: this.siteId });
+    return this.read(this.velm.forecastAlerts, { siteId: this.siteId });
   }
 
   getHistoricalAlerts(): Observable<HistoricalAlerts> {
-    return this.ledra.historicalAlerts.get({ siteId: this.siteId });
+    return this.read(this.ledra.historicalAlerts, { siteId: this.siteId });
   }
 
   getPhases(): Observable<SitePhase[]> {
-    return this.ledra.phases.get({ siteId: this.siteId }).pipe(map((answer) => answer.data));
+    return this.read(this.ledra.phases, { siteId: this.siteId }).pipe(map((answer) => answer.data));
   }
 
   getPhase(phaseId: string | number): Observable<PhasePerilThreshold[]> {
-    return this.ledra.phase.get({ siteId: this.siteId, phaseId }).pipe(map((answer) => answer.data));
+    return this.read(this.ledra.phase, { siteId: this.siteId, phaseId }).pipe(map((answer) => answer.data));
   }
 
   getLostWeatherDays(): Observable<LostWeatherDays> {
-    return this.ledra.getLWD.get({ siteId: this.siteId });
+    return this.read(this.ledra.getLWD, { siteId: this.siteId });
   }
 
   /** The template risk record at the site's position, kept per phase until the next `init`. */
@@ -75,6 +81,10 @@ export class SiteService {
       mergeMap(({ lat, lon }) => this.ostrin.getPhaseRisk.get({ lat, lon })),
       tap((risk) => state.phaseRiskData.set(String(phaseId), risk)),
     );
+  }
+
+  private read<A, T>(binding: CacheableBinding<A, T>, args: A): Observable<T> {
+    return this.state.value.running.read(binding, args);
   }
 }
 

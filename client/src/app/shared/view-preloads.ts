@@ -6,10 +6,14 @@ import { InjectionToken, type Injector } from '@angular/core';
 
 const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
 
+/** What the summary's prefetch needs; fetched ahead too, so at sign-in the summary goes out at once. */
+const summaryReaders = () => Promise.all([import('../data/ledra-service'), import('../data/running-reads')]);
+
 /** The signed-in frame and the sites list, fetched while the user types the sign-in. */
 export function preloadSignedInStart(): void {
   quietly(import('../app/signed-in.routes'));
   quietly(import('../sites/sites-page'));
+  quietly(summaryReaders());
 }
 
 /** The site frame, its calendar and the weather glyph font the day draws with, fetched once the sites list is drawn. */
@@ -23,7 +27,9 @@ export function preloadSiteViews(): void {
 /** The sites list's summary, asked for beside the company messages once the user is signed in. */
 export function prefetchSitesList(injector: Injector): void {
   quietly(
-    import('../data/ledra-service').then(({ LedraService }) => injector.get(LedraService).summary.get({})),
+    summaryReaders().then(([{ LedraService }, { RunningReads }]) =>
+      injector.get(RunningReads).read(injector.get(LedraService).summary, {}),
+    ),
   );
 }
 

@@ -6,6 +6,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { AccessControlService } from '../app/access-control-service';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { RunningReads } from '../data/running-reads';
 import { EMPTY_SITE_SEARCH } from './site-filter';
 import { SitesPage } from './sites-page';
 
@@ -47,6 +48,7 @@ describe('SitesPage', () => {
           provide: LedraService,
           useValue: {
             summary: {
+              makeKey: () => CACHE_KEY_SUMMARY,
               get: () => {
                 summaryCalls++;
                 log.push('fetch');
@@ -114,6 +116,19 @@ describe('SitesPage', () => {
       expect(page.loadFailed()).toBe(false);
       await settle();
       expect(overlays).toEqual({ presented: 1, dismissed: 1 });
+    });
+
+    it('takes the summary asked for ahead while it is still on its way', async () => {
+      const ahead = new Subject<unknown>();
+      answers.push(() => ahead);
+      const page = create();
+      TestBed.inject(RunningReads).read(TestBed.inject(LedraService).summary, {});
+      const loaded = page.load(true);
+      ahead.next({ data: [summaryRow(1, 'Depot', 'TX')] });
+      ahead.complete();
+      await loaded;
+      expect(names(page)).toEqual(['Depot']);
+      expect(summaryCalls).toBe(1);
     });
 
     it.each([true, false])('reads the site-manager right at every load (%s)', async (right) => {

@@ -30,6 +30,7 @@ import { TextScale } from '../platform/text-scale';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { RunningReads } from '../data/running-reads';
 import { VIEW_PRELOADS } from '../shared/view-preloads';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
@@ -94,6 +95,7 @@ interface RefresherEvent {
 export class SitesPage {
   private readonly ledra = inject(LedraService);
   private readonly cache = inject(CacheService);
+  private readonly runningReads = inject(RunningReads);
   private readonly accessControl = inject(AccessControlService);
   private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
@@ -172,7 +174,8 @@ export class SitesPage {
         overlay?.close();
         resolve();
       };
-      this.ledra.summary.get({}).subscribe({
+      // The summary the sign-in asked for ahead may still be on its way: the list takes that one.
+      this.runningReads.read(this.ledra.summary, {}).subscribe({
         next: (summary) => {
           const sites = summary?.data ?? [];
           // Sorted in place, so the cached summary keeps the same order.
