@@ -24,7 +24,8 @@ import { ENVIRONMENT, Environment } from './environment';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { serviceRequestInterceptor } from './service-request-interceptor';
 import { OVERLAY_DELAY_MS } from '../shared/loading-overlay';
-import { VIEW_PRELOADING, VIEW_PRELOADS } from '../shared/view-preloads';
+import { VIEW_PRELOADS } from '../shared/view-preloads';
+import { VIEW_PRELOADING } from './view-preloading';
 
 /** The session client's settings: our porrick service, tokens attached, an expired token back to login. */
 function authConfig(): AuthConfig {

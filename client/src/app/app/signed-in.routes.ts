@@ -3,8 +3,10 @@ import { Routes } from '@angular/router';
 import { provideIonic } from './ionic-providers';
 import { SignedInShell } from './signed-in-shell';
 import { signInGuard } from './sign-in-guard';
+import { VIEW_LOADERS } from './view-loaders';
 
-const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
+/** The site frame's route file; the preloads fetch it ahead through this too. */
+export const loadSiteDetailRoutes = () => import('../site-detail/site-detail.routes');
 
 /**
  * Every view behind sign-in, in Ionic's stack of views, matched in order: "sites/map" and "sites/new"
@@ -20,17 +22,17 @@ export const SIGNED_IN_ROUTES: Routes = [
         path: 'sites',
         pathMatch: 'full',
         canActivate: [signInGuard],
-        loadComponent: () => import('../sites/sites-page').then((m) => m.SitesPage),
+        loadComponent: VIEW_LOADERS.sites,
       },
       {
         path: 'sites/map',
         canActivate: [signInGuard],
-        loadComponent: () => import('../map/site-map-page').then((m) => m.SiteMapPage),
+        loadComponent: VIEW_LOADERS.siteMap,
       },
       {
         path: 'sites/new',
         canActivate: [signInGuard],
-        loadComponent: () => import('../map/new-site-page').then((m) => m.NewSitePage),
+        loadComponent: VIEW_LOADERS.newSite,
       },
       {
         path: 'settings',
@@ -39,21 +41,20 @@ export const SIGNED_IN_ROUTES: Routes = [
           {
             path: '',
             pathMatch: 'full',
-            loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
+            loadComponent: VIEW_LOADERS.settings,
           },
           {
             path: 'push-notifications',
-            loadComponent: () =>
-              import('../settings/push-notifications-page').then((m) => m.PushNotificationsPage),
+            loadComponent: VIEW_LOADERS.pushNotifications,
           },
         ],
       },
-      { path: 'hurricane', canActivate: [signInGuard], loadComponent: placeholder },
-      { path: 'about', canActivate: [signInGuard], loadComponent: placeholder },
+      { path: 'hurricane', canActivate: [signInGuard], loadComponent: VIEW_LOADERS.placeholder },
+      { path: 'about', canActivate: [signInGuard], loadComponent: VIEW_LOADERS.placeholder },
       {
         path: 'sites/:siteId',
         canActivate: [signInGuard],
-        loadChildren: () => import('../site-detail/site-detail.routes').then((m) => m.SITE_DETAIL_ROUTES),
+        loadChildren: () => loadSiteDetailRoutes().then((m) => m.SITE_DETAIL_ROUTES),
       },
       {
         path: 'edit/:siteId',

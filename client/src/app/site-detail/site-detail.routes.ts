@@ -1,25 +1,25 @@
 import { Routes } from '@angular/router';
 
+import { VIEW_LOADERS } from '../app/view-loaders';
+
 /** The site detail frame and its three tabs. */
 export const SITE_DETAIL_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./site-detail-page').then((m) => m.SiteDetailPage),
+    loadComponent: VIEW_LOADERS.siteDetail,
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'calendar' },
       {
         path: 'calendar',
-        loadComponent: () => import('./site-calendar/site-calendar-page').then((m) => m.SiteCalendarPage),
+        loadComponent: VIEW_LOADERS.siteCalendar,
       },
       {
         path: 'phase-risk-summary',
-        loadComponent: () =>
-          import('../phase-risk-summary/phase-risk-summary-page').then((m) => m.PhaseRiskSummaryPage),
+        loadComponent: VIEW_LOADERS.phaseRiskSummary,
       },
       {
         path: 'lost-weather-days',
-        loadComponent: () =>
-          import('../lost-weather-days/lost-weather-days-page').then((m) => m.LostWeatherDaysPage),
+        loadComponent: VIEW_LOADERS.lostWeatherDays,
       },
     ],
   },

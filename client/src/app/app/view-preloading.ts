@@ -1,0 +1,46 @@
+import type { Injector } from '@angular/core';
+
+import type { ViewPreloads } from '../shared/view-preloads';
+import { loadSignedInRoutes } from './app.routes';
+import { VIEW_LOADERS } from './view-loaders';
+
+// Each view's chunks arrive as a chain of imports, one round trip a link. Asked for while the user is
+// still busy with the view before, they are in by the time the router needs them. They go through the
+// route tables' own loaders, so the router finds the very modules.
+
+const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
+
+/** What the summary's prefetch needs; fetched ahead too, so at sign-in the summary goes out at once. */
+const summaryReaders = () => Promise.all([import('../data/ledra-service'), import('../data/running-reads')]);
+
+/** The signed-in frame and the sites list, fetched while the user types the sign-in. */
+function preloadSignedInStart(): void {
+  quietly(loadSignedInRoutes());
+  quietly(VIEW_LOADERS.sites());
+  quietly(summaryReaders());
+}
+
+/** The site frame, its calendar and the weather glyph font the day draws with, fetched once the sites list is drawn. */
+function preloadSiteViews(): void {
+  quietly(document.fonts?.load('1em weathericons') ?? Promise.resolve());
+  // The signed-in route file is in already here, so asking it again costs no round trip.
+  quietly(loadSignedInRoutes().then((m) => m.loadSiteDetailRoutes()));
+  quietly(VIEW_LOADERS.siteDetail());
+  quietly(VIEW_LOADERS.siteCalendar());
+}
+
+/** The sites list's summary, asked for beside the company messages once the user is signed in. */
+function prefetchSitesList(injector: Injector): void {
+  quietly(
+    summaryReaders().then(([{ LedraService }, { RunningReads }]) =>
+      injector.get(RunningReads).read(injector.get(LedraService).summary, {}),
+    ),
+  );
+}
+
+/** The real preloads, provided by the app: a view under test fetches nothing ahead. */
+export const VIEW_PRELOADING: ViewPreloads = {
+  signedInStart: preloadSignedInStart,
+  siteViews: preloadSiteViews,
+  sitesList: prefetchSitesList,
+};
