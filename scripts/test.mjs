@@ -1,4 +1,4 @@
-// Runs every suite (client and services unit tests, the phone shells' sync, then end to end) and prints
+// Runs every suite (client, wire and services unit tests, the phone shells' sync, then end to end) and prints
 // one line of totals.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -53,20 +53,21 @@ runSuite(
   join(root, 'client'),
 );
 
-/** The services suite, on SQLite files, or with `env` on another store. */
-function runServices(name, env) {
+/** A Vitest suite of one workspace, with `env` added (the services' on another store). */
+function runVitest(name, workspace, env) {
   const report = join(reports, `${name}.json`);
   runSuite(
     vitestCounts,
     report,
     'npx',
     ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${report}`],
-    join(root, 'services'),
+    join(root, workspace),
     env,
   );
 }
 
-runServices('services');
+runVitest('wire', 'wire');
+runVitest('services', 'services');
 
 // Once more on a PostgreSQL server of its own, removed again when this process exits.
 const postgresBin = findPostgresBin();
@@ -83,7 +84,7 @@ if (!postgresBin) {
     totals.failed += 1;
   }
   if (postgres) {
-    runServices('services-postgres', { TEST_DATABASE_URL: postgres.url });
+    runVitest('services-postgres', 'services', { TEST_DATABASE_URL: postgres.url });
     postgres.stop();
   }
 }
