@@ -67,6 +67,10 @@ function runVitest(name, workspace, env) {
 }
 
 runVitest('wire', 'wire');
+
+// The services' types, which also hold the store's schema table to its row types.
+const servicesTyped = run('npx', ['tsc', '--noEmit'], join(root, 'services'));
+totals[servicesTyped ? 'passed' : 'failed'] += 1;
 runVitest('services', 'services');
 
 // Once more on a PostgreSQL server of its own, removed again when this process exits.

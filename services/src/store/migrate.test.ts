@@ -2,14 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnMetadata, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { freshStore, type TestStore } from '../../test/test-store';
 import { loadConfig } from '../config';
 import { openDatabase, type Db } from './database';
+import { onPostgres } from './dialect';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations/index';
+import { STORE_SCHEMA } from './store-schema.fixture';
 
 let dir: string;
 let store: TestStore;
@@ -58,5 +60,45 @@ describe('migrateToLatest', () => {
       delete migrations['29990101000000_clash'];
     }
     expect(await executed()).not.toContain('29990101000000_clash');
+  });
+
+  it('refuses a migration older than one the database already ran', async () => {
+    await migrateToLatest(db);
+    migrations['20000101000000_late'] = { up: async () => undefined };
+    try {
+      await expect(migrateToLatest(db)).rejects.toThrow(/20000101000000_late/);
+    } finally {
+      delete migrations['20000101000000_late'];
+    }
+  });
+});
+
+/** A column as text or number, and whether it takes null; SQLite's names its own types. */
+function columnShape(column: ColumnMetadata, primaryKey: boolean): string {
+  const kind = /^text$/i.test(column.dataType) ? 'text' : 'number';
+  // SQLite reports a one-column primary key as nullable unless it says otherwise; the store never
+  // writes an empty key, so it counts as the key it is.
+  return column.isNullable && !primaryKey ? `${kind} or null` : kind;
+}
+
+async function primaryKeys(table: string): Promise<Set<string>> {
+  if (onPostgres(db)) return new Set();
+  const rows = await sql<{ name: string }>`select name from pragma_table_info(${table}) where pk > 0`.execute(
+    db,
+  );
+  return new Set(rows.rows.map((row) => row.name));
+}
+
+describe('the migrated schema', () => {
+  it("has the tables and columns of the store's row types, null only where they allow it", async () => {
+    await migrateToLatest(db);
+    const found: Record<string, Record<string, string>> = {};
+    for (const table of await db.introspection.getTables()) {
+      const keys = await primaryKeys(table.name);
+      found[table.name] = Object.fromEntries(
+        table.columns.map((column) => [column.name, columnShape(column, keys.has(column.name))]),
+      );
+    }
+    expect(found).toEqual(STORE_SCHEMA);
   });
 });

@@ -1,11 +1,24 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- frozen migrations are typed against no schema */
-import type { Kysely } from 'kysely';
-
-import { columnTypes } from './column-types';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Companies, their messages, users, sessions, devices and password resets. Flags are integers, 0 or 1,
 // and instants ISO 8601 UTC texts, on both dialects; integer, autoincrement and the default of
-// date_created differ per dialect (column-types.ts).
+// date_created differ per dialect. The column types are written out here rather than imported, so this
+// migration does the same whatever the application becomes.
+
+function columnTypes(db: Kysely<any>) {
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    return {
+      integer: 'bigint' as const,
+      autoIncrement: (col: ColumnDefinitionBuilder) => col.generatedByDefaultAsIdentity(),
+      nowText: sql`to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+    };
+  return {
+    integer: 'integer' as const,
+    autoIncrement: (col: ColumnDefinitionBuilder) => col.autoIncrement(),
+    nowText: sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+  };
+}
 
 export async function up(db: Kysely<any>): Promise<void> {
   const { integer, autoIncrement, nowText } = columnTypes(db);

@@ -1,10 +1,24 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- frozen migrations are typed against no schema */
-import type { Kysely } from 'kysely';
-
-import { columnTypes } from './column-types';
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 // Sites with phases, phase perils, recipients and lost-weather-day rules; users' push setups; climatology.
-// JSON is text on both dialects; integer, real and autoincrement differ per dialect (column-types.ts).
+// JSON is text on both dialects; integer, real (a double on both) and autoincrement differ per dialect.
+// The column types are written out here rather than imported, so this migration does the same whatever
+// the application becomes.
+
+function columnTypes(db: Kysely<any>) {
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    return {
+      integer: 'bigint' as const,
+      real: 'double precision' as const,
+      autoIncrement: (col: ColumnDefinitionBuilder) => col.generatedByDefaultAsIdentity(),
+    };
+  return {
+    integer: 'integer' as const,
+    real: 'real' as const,
+    autoIncrement: (col: ColumnDefinitionBuilder) => col.autoIncrement(),
+  };
+}
 
 export async function up(db: Kysely<any>): Promise<void> {
   const { integer, real, autoIncrement } = columnTypes(db);

@@ -6,9 +6,11 @@ import * as companyRevision from './20261224170000_company_revision';
 import * as limitCounts from './20261230120000_limit_counts';
 
 /**
- * Every migration, keyed by its file name; they run in the order of the keys.
- * A new migration is one new file here and one line below, with its column types from column-types.ts.
- * Never change what a migration that has shipped does on a database either dialect already ran it on.
+ * Every migration, keyed by its file name; they run in the order of the keys, and a database that ran a
+ * newer one refuses an older one it lacks. A new migration is one new file here, named after a moment
+ * later than every shipped one, and one line below. It imports nothing of the application (it copies the
+ * column types it writes), so it does the same whatever the application becomes. Never change what a
+ * shipped migration does on a database either dialect already ran it on.
  */
 export const migrations: Record<string, Migration> = {
   '20261222210000_accounts': accounts,
