@@ -64,8 +64,14 @@ function reduce(values: readonly (number | null)[], how: 'max' | 'min' | 'sum'):
 function reportAlerts(ctx: SiteContext, day: DateTime, columns: ReportColumn[]): ReportAlert[] {
   const alert = postEventDay(ctx, day);
   if (!alert) return [];
-  const thresholds = new Map(rulesOn(ctx.phases, day.toISODate()!, 'historical').map((r) => [r.key, r.threshold]));
-  const line = (key: string, value: (text: NonNullable<ReturnType<typeof perilText>>) => number, hours?: number[]) => {
+  const thresholds = new Map(
+    rulesOn(ctx.phases, day.toISODate()!, 'historical').map((r) => [r.key, r.threshold]),
+  );
+  const line = (
+    key: string,
+    value: (text: NonNullable<ReturnType<typeof perilText>>) => number,
+    hours?: number[],
+  ) => {
     const text = perilText(key);
     if (!text?.postEvent) return [];
     const height = key.includes('-') ? ` at ${key.split('-')[1]} Feet` : '';

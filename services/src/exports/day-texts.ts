@@ -84,7 +84,10 @@ function thresholdText(peril: string, threshold: number | null, kind: 'historica
 export function thresholdRows(phase: Phase): string[][] {
   return phase.perils.map((p) => {
     const display = perilText(p.name)?.display ?? p.name;
-    const name = p.name === 'WIND_GUST_AT_ALTITUDE' && phase.altitude !== null ? `${display} ${phase.altitude} Feet` : display;
+    const name =
+      p.name === 'WIND_GUST_AT_ALTITUDE' && phase.altitude !== null
+        ? `${display} ${phase.altitude} Feet`
+        : display;
     return [
       name,
       thresholdText(p.name, p.historicalThreshold, 'historical'),

@@ -2,6 +2,7 @@ import contentDisposition from 'content-disposition';
 import type { FastifyReply } from 'fastify';
 
 // Characters no file system takes in a name (Windows is the strictest), and control characters.
+// eslint-disable-next-line no-control-regex
 const NOT_IN_NAMES = /[<>:"/\\|?*\u0000-\u001f\u007f]+/g;
 
 /** A file name from a site's name and what the file holds: "Ridgeline Tower 2026-03-05.pdf". */

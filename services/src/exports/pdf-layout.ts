@@ -40,7 +40,12 @@ export function printable(text: string): string {
 }
 
 /** The site's name, its address and the report's subject: the top of every report. */
-export function reportHeading(doc: PDFKit.PDFDocument, siteName: string, address: string, subject: string): void {
+export function reportHeading(
+  doc: PDFKit.PDFDocument,
+  siteName: string,
+  address: string,
+  subject: string,
+): void {
   doc.font('Helvetica-Bold').fontSize(16).fillColor('#000').text(printable(siteName));
   if (address) doc.font('Helvetica').fontSize(9).fillColor('#444').text(printable(address));
   doc.moveDown(0.3).font('Helvetica-Bold').fontSize(11).fillColor('#000').text(printable(subject));
@@ -64,7 +69,12 @@ export function reportTable(
   doc: PDFKit.PDFDocument,
   header: readonly string[],
   rows: readonly (readonly string[])[],
-  options: { fontSize?: number; highlighted?: ReadonlySet<number>; columnWidths?: (number | undefined)[]; numeric?: boolean } = {},
+  options: {
+    fontSize?: number;
+    highlighted?: ReadonlySet<number>;
+    columnWidths?: (number | undefined)[];
+    numeric?: boolean;
+  } = {},
 ): void {
   const size = options.fontSize ?? 7.5;
   doc.x = doc.page.margins.left;
@@ -92,6 +102,7 @@ export function reportTable(
     ],
   });
   doc.x = doc.page.margins.left;
+  doc.moveDown(0.3);
 }
 
 /** Where the weather came from and when the report was made: the foot of every report. */

@@ -4,7 +4,7 @@ import type { DateTime } from 'luxon';
 export function longDate(day: DateTime): string {
   const d = day.day;
   const teen = d % 100 >= 11 && d % 100 <= 13;
-  const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[d % 10] ?? 'th';
+  const suffix = teen ? 'th' : (({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[d % 10] ?? 'th');
   return `${day.setLocale('en-US').toFormat('MMMM')} ${d}${suffix}, ${day.year}`;
 }
 

@@ -63,7 +63,9 @@ function reading(
     }
     case 'DRYING_DAYS':
       // A rain day at or above the drying threshold also loses the day after it.
-      return hasRainRule ? { value: rainBefore, lost: rainBefore > 0 && rainBefore >= rule.threshold } : undefined;
+      return hasRainRule
+        ? { value: rainBefore, lost: rainBefore > 0 && rainBefore >= rule.threshold }
+        : undefined;
     default:
       return undefined;
   }
