@@ -4,7 +4,9 @@
  */
 export function reportFileName(header: string | null, fallback: string): string {
   const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(header ?? '')?.[1];
-  const plain = /filename\s*=\s*"((?:[^"\\]|\\.)*)"/i.exec(header ?? '')?.[1] ?? /filename\s*=\s*([^;"\s]+)/i.exec(header ?? '')?.[1];
+  const plain =
+    /filename\s*=\s*"((?:[^"\\]|\\.)*)"/i.exec(header ?? '')?.[1] ??
+    /filename\s*=\s*([^;"\s]+)/i.exec(header ?? '')?.[1];
   let name: string | undefined;
   try {
     name = extended ? decodeURIComponent(extended.trim()) : plain?.replace(/\\(.)/g, '$1');

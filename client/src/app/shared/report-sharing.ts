@@ -17,11 +17,21 @@ export interface ReportChoice {
   file: () => Observable<ReportFile>;
 }
 
+/** The text of a blob; FileReader, which every web view has, also where `Blob.text` is missing. */
+function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
+
 /** Why a report could not be made, in the service's own words where it sent some. */
 export async function reportFailure(error: unknown, kind: string): Promise<string> {
   if (error instanceof HttpErrorResponse && error.error instanceof Blob) {
     try {
-      const status = (JSON.parse(await error.error.text()) as { status?: unknown }).status;
+      const status = (JSON.parse(await blobText(error.error)) as { status?: unknown }).status;
       if (typeof status === 'string' && error.status < 500) return status;
     } catch {
       // Not the services' JSON: the plain message below says enough.
