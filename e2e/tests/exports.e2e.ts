@@ -37,7 +37,9 @@ async function download(page: Page, choice: string) {
   return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
 }
 
-test('"Share day" on a past day gives its PDF and its CSV, named after the site and the day', async ({ page }) => {
+test('"Share day" on a past day gives its PDF and its CSV, named after the site and the day', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto(`/sites/${SITE}/calendar`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -57,7 +59,11 @@ test('"Share day" on a past day gives its PDF and its CSV, named after the site 
   await page.locator('app-site-calendar ion-button', { hasText: 'Share day' }).click();
   const csv = await download(page, 'CSV of hourly values');
   expect(csv.name).toBe(`${SITE_NAME} ${yesterday.toISODate()}.csv`);
-  const lines = csv.bytes.toString('utf8').replace(/^\ufeff/, '').trim().split('\r\n');
+  const lines = csv.bytes
+    .toString('utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n');
   expect(lines[0]).toMatch(/^Time \(America\/Denver\),Timestamp,Temperature \(°F\),/);
   // The site's day, whatever the phone's zone: 23, 24 or 25 hours.
   expect(lines.length - 1).toBe(Math.round(yesterday.plus({ days: 1 }).diff(yesterday, 'hours').hours));
@@ -72,7 +78,11 @@ test('"Share report" on the lost weather days gives the CSV of the lost days', a
   const csv = await download(page, 'CSV of lost days');
   const today = DateTime.now().setZone(SITE_ZONE).toISODate();
   expect(csv.name).toBe(`${SITE_NAME} lost weather days ${today}.csv`);
-  const [header, ...rows] = csv.bytes.toString('utf8').replace(/^\ufeff/, '').trim().split('\r\n');
+  const [header, ...rows] = csv.bytes
+    .toString('utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n');
   expect(header).toBe('Date,Peril,Value,Unit,Threshold,Other perils');
   for (const row of rows) expect(row).toMatch(/^\d{4}-\d{2}-\d{2},[A-Za-z ]+,-?\d+(\.\d+)?,/);
   await page.screenshot({ path: '/tmp/shots/share-report.png' });
