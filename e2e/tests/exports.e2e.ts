@@ -44,11 +44,11 @@ test('"Share day" on a past day gives its PDF and its CSV, named after the site 
   await page.goto(`/sites/${SITE}/calendar`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Today opens on the forecast, which is no record to hand over.
-  await expect(page.locator('app-site-calendar ion-button', { hasText: 'Share day' })).toHaveCount(0);
+  await expect(page.locator('app-site-calendar').getByRole('button', { name: 'Share day' })).toHaveCount(0);
 
   const yesterday = DateTime.now().setZone(SITE_ZONE).startOf('day').minus({ days: 1 });
   await pickDay(page, yesterday);
-  await page.locator('app-site-calendar ion-button', { hasText: 'Share day' }).click();
+  await page.locator('app-site-calendar').getByRole('button', { name: 'Share day' }).click();
   await expect(page.locator('ion-action-sheet')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/share-day-sheet.png' });
   const pdf = await download(page, 'PDF report');
@@ -56,7 +56,7 @@ test('"Share day" on a past day gives its PDF and its CSV, named after the site 
   expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await page.locator('app-site-calendar ion-button', { hasText: 'Share day' }).click();
+  await page.locator('app-site-calendar').getByRole('button', { name: 'Share day' }).click();
   const csv = await download(page, 'CSV of hourly values');
   expect(csv.name).toBe(`${SITE_NAME} ${yesterday.toISODate()}.csv`);
   const lines = csv.bytes
