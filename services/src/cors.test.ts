@@ -35,6 +35,7 @@ describe('calls from another origin', () => {
     });
     expect(response.statusCode).toBe(401);
     expect(response.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(response.headers['access-control-expose-headers']).toBe('content-disposition');
   });
 
   it('gives an origin that is not listed no CORS headers', async () => {

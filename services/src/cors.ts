@@ -14,7 +14,11 @@ export function allowOrigins(fastify: FastifyInstance, origins: readonly string[
   fastify.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !allowed.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    // The phone shells read a report file's name from its Content-Disposition.
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-expose-headers', 'content-disposition')
+      .header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
         .code(204)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import lostDaysExports from '../exports/lost-days-routes';
 import historicalAlerts from './historical-alerts';
 import lightning from './lightning';
 import lostWeatherDays from './lost-weather-days';
@@ -20,6 +21,7 @@ const ledra: FastifyPluginAsyncZod = async (fastify) => {
     phases,
     recipients,
     lostWeatherDays,
+    lostDaysExports,
     lightning,
     pushSetup,
   ])

@@ -19,6 +19,7 @@ import {
   siteZone,
 } from '../alerts/site-alerts';
 import { errorAnswers } from '../error-answers';
+import dayExports from '../exports/day-routes';
 import { answerKey, bucketOf } from '../site-scope/answer-cache';
 import { siteFields } from '../site-scope/site-fields';
 
@@ -27,6 +28,7 @@ const RANGE = { back: HISTORY_DAYS, ahead: 0 };
 /** The tamric service: post-event alerts and observed hourly values of one past day (or today so far). */
 const tamric: FastifyPluginAsyncZod = async (fastify) => {
   const { config, siteScope } = fastify;
+  await fastify.register(dayExports);
 
   /** Past days never change; today's answers are kept for one time bucket. */
   const dayKey = (isToday: boolean) => (isToday ? String(bucketOf(config.clock().getTime())) : 'past');

@@ -1,9 +1,12 @@
 import { DateTime } from 'luxon';
 
+import { lostDayCauses, windowTotal, type LostDayRule } from './lost-day-rules';
 import { placeOf, weatherAt } from './model';
-import { sumOf, templateReach, TEMPLATE_THRESHOLDS } from './template-reach';
+import { templateReach, TEMPLATE_THRESHOLDS } from './template-reach';
 import type { World } from './world';
 import { zoneOf } from './zone';
+
+export type { LostDayRule };
 
 /** Climatology is drawn from this many past calendar years of the model. */
 export const CLIMATE_YEARS = 15;
@@ -128,12 +131,6 @@ export function riskScores(
   );
 }
 
-/** A lost-weather-day rule as the climatology applies it. */
-export interface LostDayRule {
-  name: string;
-  threshold: number;
-}
-
 /**
  * Average lost weather days per month (January first, one decimal) over the climate years: a day is lost
  * when a rule crosses its threshold in the timeframe's hours; a rain day at or above the Drying Days
@@ -148,33 +145,17 @@ export function lostWeatherDaysPerMonth(
   rules: readonly LostDayRule[],
 ): number[] {
   const counts = new Array<number>(12).fill(0);
-  const threshold = (name: string) => rules.find((r) => r.name === name)?.threshold;
-  const rain = threshold('RAINFALL');
-  const snow = threshold('SNOWFALL');
-  const heat = threshold('HEAT');
-  const cold = threshold('COLD');
-  const wind = threshold('WIND_GUST');
-  const drying = rain === undefined ? undefined : threshold('DRYING_DAYS');
-  let dryingCarry = false;
+  const { from, to } = window;
+  let rainBefore = 0;
   forEachClimateDay(world, lat, lon, thisYear, (day) => {
-    const { from, to } = window;
-    let lost = dryingCarry;
-    const rainTotal = sumOf(day.rainfall, from, to);
-    if (rain !== undefined && rainTotal >= rain) lost = true;
-    if (snow !== undefined && sumOf(day.snowfall, from, to) >= snow) lost = true;
-    if (heat !== undefined || cold !== undefined) {
-      let max = -Infinity;
-      let min = Infinity;
-      for (let h = from; h < to; h++) {
-        max = Math.max(max, day.temperature[h]);
-        min = Math.min(min, day.temperature[h]);
-      }
-      if (heat !== undefined && max >= heat) lost = true;
-      if (cold !== undefined && min <= cold) lost = true;
-    }
-    if (wind !== undefined && sumOf(day.sustainedWind, from, to) / (to - from) >= wind) lost = true;
-    dryingCarry = drying !== undefined && rainTotal > 0 && rainTotal >= drying;
-    if (lost) counts[day.month]++;
+    const hours = {
+      temperature: day.temperature.subarray(from, to),
+      rainfall: day.rainfall.subarray(from, to),
+      snowfall: day.snowfall.subarray(from, to),
+      sustainedWind: day.sustainedWind.subarray(from, to),
+    };
+    if (lostDayCauses(rules, hours, rainBefore).length) counts[day.month]++;
+    rainBefore = windowTotal(hours.rainfall);
   });
   return counts.map((c) => Math.round((10 * c) / CLIMATE_YEARS) / 10);
 }

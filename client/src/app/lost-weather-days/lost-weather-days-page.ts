@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { EMPTY, catchError, switchMap, tap } from 'rxjs';
 
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
+import { ReportFilesService, type ReportFormat } from '../data/report-files-service';
+import { ReportSharing } from '../shared/report-sharing';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { SiteService } from '../data/site-service';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
@@ -15,7 +18,7 @@ import { monthBars, monthChart, monthChartLabel } from './month-bars';
 /** The "Lost Weather Days" tab of a site: days lost per month, and the rules they are counted by. */
 @Component({
   selector: 'app-lost-weather-days-page',
-  imports: [IonContent],
+  imports: [IonContent, IonButton],
   templateUrl: './lost-weather-days-page.html',
   styleUrl: './lost-weather-days-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,6 +28,8 @@ export class LostWeatherDaysPage {
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
+  private readonly reportFiles = inject(ReportFilesService);
+  private readonly reportSharing = inject(ReportSharing);
 
   protected readonly chart = monthChart;
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
@@ -43,6 +48,16 @@ export class LostWeatherDaysPage {
         takeUntilDestroyed(),
       )
       .subscribe();
+  }
+
+  /** Offers the lost weather days as a PDF report or a CSV of the days the last year lost. */
+  protected shareReport(): void {
+    const siteId = this.siteService.siteId;
+    const file = (format: ReportFormat) => () => this.reportFiles.lostWeatherDaysFile(siteId, format);
+    void this.reportSharing.offer('Share report', 'Lost weather days', [
+      { label: 'PDF report', kind: 'PDF', file: file('pdf') },
+      { label: 'CSV of lost days', kind: 'CSV', file: file('csv') },
+    ]);
   }
 
   private load() {

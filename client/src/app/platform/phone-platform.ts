@@ -1,12 +1,16 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { NativeSettings } from 'capacitor-native-settings';
 
 import { CapacitorDeviceShell } from './capacitor-device-shell';
+import { CapacitorFileSharer } from './capacitor-file-sharer';
 import { DeviceShell } from './device-shell';
+import { FileSharer } from './file-sharer';
 import { NativeSettingsOpener } from './native-settings-opener';
 import { OneSignalPushPlugin } from './onesignal-push-plugin';
 import { PushPlugin } from './push-plugin';
@@ -36,5 +40,6 @@ export function phonePlatformProviders(): Provider[] {
         ),
     },
     { provide: SettingsOpener, useFactory: () => new NativeSettingsOpener(NativeSettings) },
+    { provide: FileSharer, useFactory: () => new CapacitorFileSharer(Filesystem, Share, Directory.Cache) },
   ];
 }

@@ -1,4 +1,5 @@
 import { DeviceShell } from './device-shell';
+import { FileSharer } from './file-sharer';
 import { platformProviders } from './platform-providers';
 import { PushPlugin } from './push-plugin';
 import { SettingsOpener } from './settings-opener';
@@ -17,6 +18,7 @@ describe('platformProviders', () => {
       DeviceShell,
       PushPlugin,
       SettingsOpener,
+      FileSharer,
     ]);
   });
 });

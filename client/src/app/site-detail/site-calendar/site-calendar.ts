@@ -21,6 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTime } from 'luxon';
 import { Subscription } from 'rxjs';
 
+import { ReportFilesService, type ReportFormat } from '../../data/report-files-service';
+import { ReportSharing } from '../../shared/report-sharing';
 import { CalendarWidget } from './calendar-widget';
 import { DailySummaryCard } from './daily-summary-card';
 import { firstPhaseStartOf, forecastAlertDatesOf, historicalAlertDatesOf } from './day-marks';
@@ -68,6 +70,8 @@ export class SiteCalendar {
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly dayLoader = inject(DayLoader);
+  private readonly reportFiles = inject(ReportFilesService);
+  private readonly reportSharing = inject(ReportSharing);
 
   readonly siteId = input.required<string>();
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
@@ -103,6 +107,14 @@ export class SiteCalendar {
   );
   protected readonly title = computed(() => ordinalDate(this.selectedDate()));
   protected readonly lightningAlerts = computed(() => this.historicalAlertData()?.lightningAlerts);
+  /** An observed day on show can be handed over; a forecast is no record. */
+  protected readonly canShareDay = computed(
+    () =>
+      !this.showCalendar() &&
+      this.loaded() &&
+      this.selectedGroup() === 'historical' &&
+      !!this.historicalHourlyPerilData()?.length,
+  );
 
   /** Handed to the month grid, which calls it with the tapped day. */
   readonly pickDate = (date: DateTime) => this.setSelectedDate(date);
@@ -163,6 +175,17 @@ export class SiteCalendar {
 
   toggleCalendar(): void {
     this.showCalendar.update((shown) => !shown);
+  }
+
+  /** Offers the day on show as a PDF report or a CSV of its observed hours. */
+  protected shareDay(): void {
+    const siteId = this.siteId();
+    const day = this.selectedDate();
+    const file = (format: ReportFormat) => () => this.reportFiles.dayFile(siteId, day, format);
+    void this.reportSharing.offer('Share day', `Weather of ${this.title()}`, [
+      { label: 'PDF report', kind: 'PDF', file: file('pdf') },
+      { label: 'CSV of hourly values', kind: 'CSV', file: file('csv') },
+    ]);
   }
 
   groupChanged(value: unknown): void {
