@@ -16,7 +16,7 @@ import { loadConfig } from '../src/config';
 import { loadUsPlaces } from '../src/geo/gazetteer';
 import { PlaceIndex } from '../src/geo/place-index';
 import { regionLookup } from '../src/geo/region-lookup';
-import { placeIndex } from '../src/geo/geocoding-routes';
+import { placeIndex } from '../src/geo/gazetteer-source';
 import { openDatabase } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrate';
 import { percentile, printTable, timedGet } from './timing';

@@ -52,6 +52,10 @@ export function regionFeature(outline: StateOutline): GeocodingFeature {
 }
 
 /** The answer around the features found for a query. */
-export function geocodingAnswer(query: (string | number)[], features: GeocodingFeature[]): GeocodingAnswer {
-  return { type: 'FeatureCollection', query, features, attribution: ATTRIBUTION };
+export function geocodingAnswer(
+  query: (string | number)[],
+  features: GeocodingFeature[],
+  attribution = ATTRIBUTION,
+): GeocodingAnswer {
+  return { type: 'FeatureCollection', query, features, attribution: attribution || ATTRIBUTION };
 }
