@@ -77,7 +77,11 @@ export function writeBasemapFixture(file: string, fixture: BasemapFixture): void
     earth: [polygon([-179, -80, 179, 80], { kind: 'earth' })],
     water: [polygon(fixture.lake, { kind: 'lake' })],
     roads: [
-      { type: 'Feature', properties: { kind: 'highway' }, geometry: { type: 'LineString', coordinates: fixture.highway } },
+      {
+        type: 'Feature',
+        properties: { kind: 'highway' },
+        geometry: { type: 'LineString', coordinates: fixture.highway },
+      },
     ],
     places: [
       {
@@ -89,7 +93,10 @@ export function writeBasemapFixture(file: string, fixture: BasemapFixture): void
   };
   const indexes = Object.entries(layers).map(
     ([name, features]) =>
-      [name, geojsonvt({ type: 'FeatureCollection', features }, { maxZoom: MAX_ZOOM, indexMaxZoom: MAX_ZOOM })] as const,
+      [
+        name,
+        geojsonvt({ type: 'FeatureCollection', features }, { maxZoom: MAX_ZOOM, indexMaxZoom: MAX_ZOOM }),
+      ] as const,
   );
   const tiles: { id: number; data: Buffer }[] = [];
   for (let z = 0; z <= MAX_ZOOM; z++) {
@@ -103,7 +110,10 @@ export function writeBasemapFixture(file: string, fixture: BasemapFixture): void
             return tile ? [[name, tile]] : [];
           }),
         );
-        tiles.push({ id: zxyToTileId(z, x, y), data: Buffer.from(vtpbf.fromGeojsonVt(found, { version: 2 })) });
+        tiles.push({
+          id: zxyToTileId(z, x, y),
+          data: Buffer.from(vtpbf.fromGeojsonVt(found, { version: 2 })),
+        });
       }
   }
   tiles.sort((a, b) => a.id - b.id);
@@ -115,7 +125,10 @@ export function writeBasemapFixture(file: string, fixture: BasemapFixture): void
   });
   const root = directory(entries);
   const metadata = Buffer.from(
-    JSON.stringify({ name: 'e2e basemap', vector_layers: Object.keys(layers).map((id) => ({ id, fields: {} })) }),
+    JSON.stringify({
+      name: 'e2e basemap',
+      vector_layers: Object.keys(layers).map((id) => ({ id, fields: {} })),
+    }),
   );
   const header = Buffer.alloc(127);
   header.write('PMTiles', 0, 'latin1');
@@ -125,8 +138,17 @@ export function writeBasemapFixture(file: string, fixture: BasemapFixture): void
   const dataOffset = metadataOffset + metadata.length;
   // Offsets and lengths of the root directory, the metadata, the leaf directories (none) and the tile
   // data; then the counts of tiles addressed, of entries and of distinct tiles.
-  [rootOffset, root.length, metadataOffset, metadata.length, dataOffset, 0, dataOffset, offset, ...Array(3).fill(tiles.length)]
-    .forEach((value: number, i) => header.writeBigUInt64LE(BigInt(value), 8 + i * 8));
+  [
+    rootOffset,
+    root.length,
+    metadataOffset,
+    metadata.length,
+    dataOffset,
+    0,
+    dataOffset,
+    offset,
+    ...Array(3).fill(tiles.length),
+  ].forEach((value: number, i) => header.writeBigUInt64LE(BigInt(value), 8 + i * 8));
   // Clustered; internal and tile compression none; vector tiles; zooms 0 to 8.
   Buffer.from([1, 1, 1, 1, 0, MAX_ZOOM]).copy(header, 96);
   const e7 = (degrees: number) => Math.round(degrees * 1e7);
