@@ -152,11 +152,15 @@ export class PlaceIndex {
       ? (key: string) => [-1, 0, 1].some((d) => oneSlipApart(text, key.slice(0, text.length + d)))
       : (key: string) => oneSlipApart(text, key);
     // In rank order: the first that are close enough are the largest.
+    const [first, second] = text;
     for (const entry of this.wholeByRank) {
       if (best.length === options.limit) break;
-      if (Math.abs(entry.key.length - text.length) > 1 && !options.prefix) continue;
+      const { key } = entry;
+      // One slip leaves one of the first two letters in place or swaps them: most names fail this at once.
+      if (key[0] !== first && key[1] !== second && key[0] !== second && key[1] !== first) continue;
+      if (Math.abs(key.length - text.length) > 1 && !options.prefix) continue;
       if (options.accept && !options.accept(entry.place)) continue;
-      if (close(entry.key)) keepBest(best, { place: entry.place, match: Match.Start }, options.limit);
+      if (close(key)) keepBest(best, { place: entry.place, match: Match.Start }, options.limit);
     }
     return best;
   }

@@ -88,8 +88,10 @@ export function searchPlaces(index: PlaceIndex, text: string, options: SearchOpt
       relevance,
     }));
   };
+  // A street or a number with a slip is no town's name.
+  const slipCandidates = candidates.filter((part) => !looksLikeStreet(part));
   for (const slip of [false, true])
-    for (const name of candidates) {
+    for (const name of slip ? slipCandidates : candidates) {
       const places = found(name, states, name.length, slip);
       if (places.length) return places;
       const split = trailingState(name);
