@@ -6,7 +6,7 @@ import type { PlaceSource } from './place-source';
 
 export { GeocoderUnavailable, type PlaceSource } from './place-source';
 
-const SOURCES: Record<GeocoderKind, (baseUrl: string, fetcher?: typeof fetch) => PlaceSource> = {
+const SOURCES: Record<GeocoderKind, (baseUrl: string) => PlaceSource> = {
   photon: photonSource,
   nominatim: nominatimSource,
   pelias: peliasSource,

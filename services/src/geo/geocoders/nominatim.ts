@@ -78,7 +78,7 @@ function openPlace(place: NominatimPlace): OpenPlace {
 const isUs = (place: NominatimPlace) => place.address?.country_code?.toLowerCase() === 'us';
 
 /** Places from a Nominatim server (`/search`, `/reverse`), kept to the United States by Nominatim itself. */
-export function nominatimSource(baseUrl: string, fetcher?: typeof fetch): PlaceSource {
+export function nominatimSource(baseUrl: string): PlaceSource {
   const ask = async <T>(path: string, query: Record<string, string>, schema: z.ZodType<T>): Promise<T> => {
     const url = new URL(`${baseUrl}${path}`);
     url.search = new URLSearchParams({
@@ -87,7 +87,7 @@ export function nominatimSource(baseUrl: string, fetcher?: typeof fetch): PlaceS
       'accept-language': 'en',
       ...query,
     }).toString();
-    const parsed = schema.safeParse(await askGeocoder('Nominatim', url, fetcher));
+    const parsed = schema.safeParse(await askGeocoder('Nominatim', url));
     if (!parsed.success)
       throw new GeocoderUnavailable('The place search (Nominatim) answered in an unknown shape');
     return parsed.data;

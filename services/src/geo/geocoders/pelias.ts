@@ -70,11 +70,11 @@ const credit = (attribution: string | undefined) =>
   `Search by Pelias. Data © OpenStreetMap contributors, OpenAddresses, Who's On First, GeoNames${attribution ? ` (${attribution})` : ''}.`;
 
 /** Places from a Pelias server (`/v1/autocomplete` while typing, `/v1/search`, `/v1/reverse`), in the United States. */
-export function peliasSource(baseUrl: string, fetcher?: typeof fetch): PlaceSource {
+export function peliasSource(baseUrl: string): PlaceSource {
   const ask = async (path: string, query: Record<string, string>) => {
     const url = new URL(`${baseUrl}${path}`);
     url.search = new URLSearchParams({ 'boundary.country': 'USA', lang: 'en', ...query }).toString();
-    const parsed = peliasAnswer.safeParse(await askGeocoder('Pelias', url, fetcher));
+    const parsed = peliasAnswer.safeParse(await askGeocoder('Pelias', url));
     if (!parsed.success)
       throw new GeocoderUnavailable('The place search (Pelias) answered in an unknown shape');
     const places = parsed.data.features

@@ -85,13 +85,13 @@ function read(body: unknown): OpenPlace[] {
 }
 
 /** Places from a Photon server (`/api`, `/reverse`); Photon has no country filter, so others are left out here. */
-export function photonSource(baseUrl: string, fetcher?: typeof fetch): PlaceSource {
+export function photonSource(baseUrl: string): PlaceSource {
   return {
     async search(query, { limit }) {
       const url = new URL(`${baseUrl}/api`);
       // Asked for more, as places abroad are dropped.
       url.search = new URLSearchParams({ q: query, limit: String(limit * 2), lang: 'en' }).toString();
-      const places = read(await askGeocoder('Photon', url, fetcher)).slice(0, limit);
+      const places = read(await askGeocoder('Photon', url)).slice(0, limit);
       return {
         features: places.map((place, i) => openPlaceFeature(place, relevanceAt(i))),
         attribution: ATTRIBUTION,
@@ -105,7 +105,7 @@ export function photonSource(baseUrl: string, fetcher?: typeof fetch): PlaceSour
         limit: '1',
         lang: 'en',
       }).toString();
-      const [at] = read(await askGeocoder('Photon', url, fetcher));
+      const [at] = read(await askGeocoder('Photon', url));
       const features = at?.state ? [regionFeatureAt(at.state, lon, lat)] : [];
       return { features, attribution: ATTRIBUTION };
     },
