@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,9 @@ import { SITES, expectColorAt, layerColor, zoomToAtlanta } from './map-steps';
 const SHOTS = process.env['E2E_SHOTS'];
 
 // A tiny basemap east of Atlanta, made here: a lake, a highway and a town on land.
-const tilesDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-tiles-'));
+// Made again at each load of this file, in one place, so runs leave no folders behind.
+const tilesDir = join(tmpdir(), 'vantor-e2e-tiles');
+mkdirSync(tilesDir, { recursive: true });
 const LAKE = [-84.33, 33.72, -84.29, 33.78] as const;
 writeBasemapFixture(join(tilesDir, 'atlanta.pmtiles'), {
   lake: LAKE,
