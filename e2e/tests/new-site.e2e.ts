@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { mercator } from '../support/map-pixels';
 import { DEMO, dialog, loadingOverlay, signIn } from './login-steps';
 
 const SHOTS = process.env['E2E_SHOTS'];
@@ -159,5 +160,73 @@ test.describe('new site', () => {
     await expect(page.locator('app-site-detail-page .site-address')).toHaveText(
       'Galveston, Texas, United States',
     );
+  });
+
+  test('says "No places found." for a search that finds nothing, and that the places are the offline list', async ({
+    page,
+  }) => {
+    await openNewSite(page);
+    const search = newSite(page).getByLabel('Location Search');
+    await search.pressSequentially('qqzzxxv');
+    await expect(newSite(page).getByText('No places found.')).toBeVisible();
+    await expect(newSite(page)).toContainText('Offline place list');
+    await expect(suggestions(page)).toHaveCount(0);
+    // A slip of one letter still finds the town.
+    await search.fill('');
+    await search.pressSequentially('dalals');
+    await expect(suggestions(page).first()).toHaveText('Dallas, Texas, United States');
+    await expect(newSite(page).getByText('No places found.')).toHaveCount(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-typo.png` });
+  });
+
+  test('the dot can be dragged to the exact spot, and the site is created where it was let go', async ({
+    page,
+  }) => {
+    await openNewSite(page);
+    await newSite(page).getByLabel('Site Name').fill('Gate Two');
+    await newSite(page).getByLabel('Location Search').pressSequentially('dallas');
+    await suggestions(page).first().click();
+    const map = newSite(page).locator('.map');
+    await settled(map);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-dallas-zoomed.png` });
+    // The chosen place is in the middle of the map at zoom 10, the offline style having no streets.
+    const box = (await map.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const [dx, dy] = [60, 40];
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx, cy + dy, { steps: 8 });
+    await page.mouse.up();
+
+    const worldSize = 512 * 2 ** 10;
+    const places = await page.request.get('/geo/geocoding/v5/mapbox.places/dallas.json');
+    const [dallas] = ((await places.json()) as { features: { center: [number, number] }[] }).features;
+    const [x, y] = mercator(...dallas.center);
+    const lon = (x + dx / worldSize) * 360 - 180;
+    const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * (y + dy / worldSize)))) * 180) / Math.PI;
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-dragged.png` });
+    const field = newSite(page).getByLabel('Location Search');
+    await expect(field).toHaveValue(/^\[32\.\d{1,4}, -96\.\d{1,4}\]$/);
+    const [shownLat, shownLon] = JSON.parse((await field.inputValue()) ?? '[]') as [number, number];
+    expect(Math.abs(shownLat - lat)).toBeLessThan(0.002);
+    expect(Math.abs(shownLon - lon)).toBeLessThan(0.002);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-site-dragged.png` });
+
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/sites\/\d+\/calendar$/);
+    await expect(page.locator('app-site-detail-page .site-address')).toHaveText(`[${shownLat}, ${shownLon}]`);
+    const headers = { 'kx-application': 'hesk' };
+    const login = await page.request.post('/porrick/api/v1/auth/login', { headers, data: DEMO.manager });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const summary = await page.request.get('/ledra/api/v2/construction/dashboard/sites/summary', {
+      headers: { ...headers, authorization: `Bearer ${accessToken}` },
+    });
+    const sites = (
+      (await summary.json()) as { data: { siteName: string; siteLat: number; siteLon: number }[] }
+    ).data;
+    expect(sites.find((site) => site.siteName === 'Gate Two')).toMatchObject({
+      siteLat: shownLat,
+      siteLon: shownLon,
+    });
   });
 });

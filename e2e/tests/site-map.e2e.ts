@@ -1,76 +1,29 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { colorNear, fittedCamera, projector, rgbOf, type Rgb } from '../support/map-pixels';
+import { rgbOf } from '../support/map-pixels';
 import { loadingOverlay, signIn } from './login-steps';
+import {
+  GREY,
+  MANAGER,
+  SITES,
+  expectColorAt,
+  fittedPoint,
+  focusedPoint,
+  openMap,
+  tapUntil,
+  waitForMap,
+} from './map-steps';
 
 // A spring afternoon on which the weather model has a few hundred strikes, dozens in its last 5 minutes.
 const NOW = '2024-04-21T20:00:00.000Z';
 test.use({ seed: 'site-map.json', clockNow: NOW });
-
-const MANAGER = { email: 'manager@mesa.example', password: 'mesa-manager' };
-const SITES = {
-  austin: { id: 301, lat: 30.27, lon: -97.74, color: '#f44336' },
-  denver: { id: 302, lat: 39.74, lon: -104.99, color: '#ff9800' },
-  atlanta: { id: 303, lat: 33.75, lon: -84.39, color: '#03a9f4' },
-  annex: { id: 304, lat: 39.745, lon: -104.985, color: '#ff9800' },
-} as const;
-const US_BOX = [-124.68721, 25.08, -66.96466, 49.38905] as const;
-const GREY: Rgb = [200, 200, 200];
 
 interface Strike {
   latitude: number;
   longitude: number;
   eventDate: string;
   eventType: string;
-}
-
-/** Signs in, opens the map from the sites list and waits for the sites to be placed. */
-async function openMap(page: Page): Promise<void> {
-  await signIn(page, MANAGER);
-  await expect(page).toHaveURL(/\/sites$/);
-  await page.getByRole('button', { name: 'map' }).click();
-  await expect(page).toHaveURL(/\/sites\/map$/);
-  await waitForMap(page);
-}
-
-async function waitForMap(page: Page): Promise<void> {
-  await expect(page.locator('app-site-map-page canvas.maplibregl-canvas')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Show radar' })).toBeVisible({ timeout: 30_000 });
-  await expect(loadingOverlay(page)).toHaveCount(0);
-}
-
-/** Where a position lies on the map fitted to the contiguous United States. */
-function fittedPoint(page: Page, lon: number, lat: number): [number, number] {
-  const size = page.viewportSize()!;
-  const { center, zoom } = fittedCamera(size, US_BOX, 25);
-  return projector(size, center, zoom)(lon, lat);
-}
-
-/** Where a position lies on the map centred on `center` at zoom 13, after a focus flight. */
-function focusedPoint(page: Page, center: [number, number], zoom: number, lon: number, lat: number) {
-  return projector(page.viewportSize()!, center, zoom)(lon, lat);
-}
-
-async function expectColorAt(
-  page: Page,
-  point: readonly [number, number],
-  color: Rgb,
-  is = true,
-): Promise<void> {
-  await expect.poll(() => colorNear(page, point, color), { timeout: 30_000 }).toBe(is);
-}
-
-/** Taps the map until the tap counts (taps are ignored while tiles are still loading). */
-async function tapUntil(
-  page: Page,
-  point: readonly [number, number],
-  done: () => Promise<void>,
-): Promise<void> {
-  await expect(async () => {
-    await page.mouse.click(point[0], point[1]);
-    await done();
-  }).toPass({ timeout: 20_000, intervals: [300, 500, 1000] });
 }
 
 async function activeLightning(request: APIRequestContext): Promise<Strike[]> {
@@ -205,6 +158,8 @@ test.describe('site map', () => {
     const legend = page.getByLabel('Reflectivity legend');
     await expect(legend.locator('.band')).toHaveCount(15);
     await expect(legend).toContainText('dBZ');
+    // The radar of the embedded default is drawn from the weather model, and says so.
+    await expect(legend).toContainText('Simulated radar');
     await expect.poll(() => radarTimes).toContain(frameTime(9));
     expect(radarTimes.every((time) => time === frameTime(9))).toBe(true);
 
@@ -237,7 +192,7 @@ test.describe('site map', () => {
     await expectColorAt(page, middle, GREY);
 
     const labels = page.locator('.boundary-labels span');
-    await expect(labels).toHaveCount(2);
+    await expect(labels).toHaveText([/M$/, 'Simulated lightning', /M$/]);
     const knob = page.locator('ion-range .range-knob-handle');
     await knob.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');

@@ -1,7 +1,9 @@
 // Place search while typing: the answer time of a few hundred prefixes beside the floor (the same
-// process sending the same bytes from memory), and what loading the gazetteer costs in time and memory.
+// process sending the same bytes from memory), what the route adds to an open geocoder's answer, and
+// what loading the gazetteer costs in time and memory.
 // Run with `npm run bench:places -w services`.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,11 +14,11 @@ import Fastify from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { app } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { loadUsPlaces } from '../src/geo/gazetteer';
 import { PlaceIndex } from '../src/geo/place-index';
 import { regionLookup } from '../src/geo/region-lookup';
-import { placeIndex } from '../src/geo/geocoding-routes';
+import { placeIndex } from '../src/geo/gazetteer-source';
 import { openDatabase } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrate';
 import { percentile, printTable, timedGet } from './timing';
@@ -53,6 +55,66 @@ async function typedPrefixes(): Promise<string[]> {
   for (const text of texts)
     for (let length = 1; length <= text.length; length++) prefixes.add(text.slice(0, length).toLowerCase());
   return [...prefixes];
+}
+
+/**
+ * The place search through an open geocoder: a loopback Photon stand-in answering one recorded answer
+ * from memory, asked directly and through the services' route, which translates it. The difference is
+ * what the route adds.
+ */
+async function proxyOverhead(
+  config: Config,
+  db: Awaited<ReturnType<typeof openDatabase>>,
+  prefixes: string[],
+) {
+  const recorded = JSON.stringify(
+    (
+      JSON.parse(
+        readFileSync(join(import.meta.dirname, '..', 'test', 'geocoder-answers', 'photon.json'), 'utf8'),
+      ) as Record<string, unknown>
+    )['/api?q=dallas'],
+  );
+  const geocoder = createServer((_request, response) =>
+    response.writeHead(200, { 'content-type': 'application/json' }).end(recorded),
+  );
+  await new Promise<void>((listening) => geocoder.listen(0, '127.0.0.1', listening));
+  const geocoderPort = (geocoder.address() as AddressInfo).port;
+  const proxy = Fastify({ logger: false }).withTypeProvider<ZodTypeProvider>();
+  await proxy.register(app, {
+    config: { ...config, geocoder: { kind: 'photon', url: `http://127.0.0.1:${geocoderPort}` } },
+    db,
+  });
+  await proxy.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = proxy.server.address() as AddressInfo;
+  const asked = prefixes.slice(0, 300);
+  const through: number[] = [];
+  const direct: number[] = [];
+  for (let round = 0; round < ROUNDS; round++)
+    for (const prefix of asked) {
+      const path = `/geo/geocoding/v5/mapbox.places/${encodeURIComponent(prefix)}.json?autocomplete=true&country=US`;
+      through.push((await timedGet(port, path)).ms);
+      direct.push((await timedGet(geocoderPort, `/api?q=${encodeURIComponent(prefix)}&limit=10&lang=en`)).ms);
+    }
+  through.sort((a, b) => a - b);
+  direct.sort((a, b) => a - b);
+  console.log(
+    `Place search through a loopback Photon stand-in: ${asked.length} prefixes x ${ROUNDS} rounds\n`,
+  );
+  printTable([
+    ['', 'p50 ms', 'p99 ms', 'max ms'],
+    ...[
+      ['through the services (translated)', through],
+      ['the geocoder asked directly', direct],
+    ].map(([name, times]) => [
+      name as string,
+      ...[50, 99, 100].map((p) => percentile(times as number[], p).toFixed(3)),
+    ]),
+  ]);
+  console.log(
+    `Overhead of the route: p50 ${(percentile(through, 50) - percentile(direct, 50)).toFixed(3)} ms, p99 ${(percentile(through, 99) - percentile(direct, 99)).toFixed(3)} ms (goal: under 5 ms)\n`,
+  );
+  await proxy.close();
+  geocoder.close();
 }
 
 async function main() {
@@ -122,6 +184,8 @@ async function main() {
       ] as const
     ).map(([name, { ms, mb }]) => [name, ms.toFixed(0), mb.toFixed(1)]),
   ]);
+
+  await proxyOverhead(config, db, prefixes);
 
   await fastify.close();
   await db.destroy();

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -95,6 +95,36 @@ describe('loadConfig', () => {
     expect(config.databaseUrl).toBe(url);
     expect(existsSync(join(dir, 'unused'))).toBe(false);
     expect(loadConfig({ ...base, DATABASE_URL: '' }).databaseUrl).toBeNull();
+  });
+
+  describe('open geocoder and base map', () => {
+    it('reads a geocoder and a PMTiles file', () => {
+      writeFileSync(join(dir, 'us.pmtiles'), 'PMTiles\x03');
+      const config = loadConfig({
+        ...base,
+        GEOCODER: 'nominatim',
+        GEOCODER_URL: 'http://geocoder.internal:8080/',
+        MAP_TILES_FILE: join(dir, 'us.pmtiles'),
+      });
+      expect(config.geocoder).toEqual({ kind: 'nominatim', url: 'http://geocoder.internal:8080' });
+      expect(config.mapTilesFile).toBe(join(dir, 'us.pmtiles'));
+      expect(loadConfig(base)).toMatchObject({ geocoder: null, mapTilesFile: null });
+    });
+
+    it.each([
+      [{ GEOCODER_URL: 'http://geocoder.internal' }, /GEOCODER must be photon, nominatim, pelias/],
+      [{ GEOCODER: 'google', GEOCODER_URL: 'http://geocoder.internal' }, /not "google"/],
+      [{ GEOCODER: 'photon' }, /GEOCODER needs GEOCODER_URL/],
+      [
+        { GEOCODER: 'photon', GEOCODER_URL: 'file:///etc/passwd' },
+        /GEOCODER_URL must be an http or https URL/,
+      ],
+      [{ MAP_TILES_FILE: join(dir, 'missing.pmtiles') }, /MAP_TILES_FILE cannot be read/],
+      [{ MAP_TILES_FILE: join(dir, 'db-not-tiles.txt') }, /MAP_TILES_FILE must be a PMTiles archive/],
+    ])('refuses %j', (env, message) => {
+      writeFileSync(join(dir, 'db-not-tiles.txt'), 'SQLite format 3');
+      expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+    });
   });
 
   describe('clock', () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +72,20 @@ export interface Config {
    * capped per client. None by default, so no client can name another address for itself.
    */
   trustedProxies: string[];
+  /** The open geocoder the place search asks (`GEOCODER`, `GEOCODER_URL`); null for the gazetteer. */
+  geocoder: GeocoderSetting | null;
+  /** A PMTiles base map served to the map views (`MAP_TILES_FILE`); null for the offline style. */
+  mapTilesFile: string | null;
+}
+
+/** The open geocoders the place search can ask. */
+export const GEOCODERS = ['photon', 'nominatim', 'pelias'] as const;
+export type GeocoderKind = (typeof GEOCODERS)[number];
+
+/** Which open geocoder to ask, at which base URL. */
+export interface GeocoderSetting {
+  kind: GeocoderKind;
+  url: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -194,6 +208,41 @@ function parseDatabaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+function parseGeocoder(kind: string | undefined, url: string | undefined): GeocoderSetting | null {
+  if (!url) {
+    if (kind) throw new Error('GEOCODER needs GEOCODER_URL, the base URL of that geocoder');
+    return null;
+  }
+  if (!GEOCODERS.includes(kind as GeocoderKind))
+    throw new Error(`GEOCODER must be ${GEOCODERS.join(', ')} when GEOCODER_URL is set, not "${kind ?? ''}"`);
+  const protocol = URL.canParse(url) ? new URL(url).protocol : null;
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new Error(`GEOCODER_URL must be an http or https URL, not "${url}"`);
+  return { kind: kind as GeocoderKind, url: url.replace(/\/+$/, '') };
+}
+
+// Read at start, so a wrong path or a file of another kind stops the start rather than every map.
+function parseMapTilesFile(env: Env): string | null {
+  const value = env['MAP_TILES_FILE'];
+  if (!value) return null;
+  const file = resolvePath(env, value);
+  let magic = '';
+  try {
+    const fd = openSync(file, 'r');
+    const head = Buffer.alloc(7);
+    readSync(fd, head, 0, 7, 0);
+    closeSync(fd);
+    magic = head.toString('latin1');
+  } catch (error) {
+    throw new Error(
+      `MAP_TILES_FILE cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+  if (magic !== 'PMTiles') throw new Error(`MAP_TILES_FILE must be a PMTiles archive, which ${file} is not`);
+  return file;
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = parseDatabaseUrl(env['DATABASE_URL']);
@@ -240,5 +289,7 @@ export function loadConfig(env: Env = process.env): Config {
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),
     workers,
     trustedProxies: parseTrustedProxies(env['TRUST_PROXY']),
+    geocoder: parseGeocoder(env['GEOCODER'], env['GEOCODER_URL']),
+    mapTilesFile: parseMapTilesFile(env),
   };
 }

@@ -56,6 +56,13 @@ describe('GET /geocoding/v5/mapbox.places/<text>.json', () => {
       'Springfield, Massachusetts, United States',
     ],
     ['"saint" for "St."', 'saint%20louis', 'St. Louis, Missouri, United States'],
+    ['a name with two letters swapped', 'dallsa', 'Dallas, Texas, United States'],
+    [
+      'a name with a letter missing, in its state',
+      'sprngfield%2C%20il',
+      'Springfield, Illinois, United States',
+    ],
+    ['a name with a letter wrong, while typing', 'albuqwer', 'Albuquerque, New Mexico, United States'],
     ['accents and apostrophes left out', 'kapaa', 'Kapa‘a, Hawaii, United States'],
     [
       '"Washington, D.C." as "washington"',
@@ -82,7 +89,8 @@ describe('GET /geocoding/v5/mapbox.places/<text>.json', () => {
   });
 
   it('finds only whole names without autocomplete, and nothing outside the US', async () => {
-    expect(names(await geocode('dalla', 'autocomplete=false'))).toEqual([]);
+    // Too short for a slip to tell one name from another.
+    expect(names(await geocode('dal', 'autocomplete=false'))).toEqual([]);
     expect(names(await geocode('dallas', 'autocomplete=false'))[0]).toBe('Dallas, Texas, United States');
     expect(names(await geocode('dallas', 'country=ca'))).toEqual([]);
   });

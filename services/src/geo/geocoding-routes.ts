@@ -3,27 +3,11 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { HttpError } from '../errors';
-import { loadUsPlaces } from './gazetteer';
-import { geocodingAnswer, placeFeature, regionFeature } from './geocoding-features';
-import { normalizeName, PlaceIndex } from './place-index';
-import { searchPlaces } from './place-search';
-import { regionLookup, type RegionLookup } from './region-lookup';
-
-// Read-only data, the same for every app of the process: built once, at the first use.
-let places: Promise<PlaceIndex> | undefined;
-let regions: RegionLookup | undefined;
-/** The gazetteer's index; the first call loads it (about half a second), a failed load is tried again. */
-export function placeIndex(): Promise<PlaceIndex> {
-  places ??= loadUsPlaces().then(
-    (loaded) => new PlaceIndex(loaded),
-    (error: unknown) => {
-      places = undefined;
-      throw error;
-    },
-  );
-  return places;
-}
-const lookupRegion = (): RegionLookup => (regions ??= regionLookup());
+import { gazetteerSource, placeIndex } from './gazetteer-source';
+import { GeocoderUnavailable, openGeocoder } from './geocoders/index';
+import { geocodingAnswer } from './geocoding-features';
+import { normalizeName } from './place-index';
+import { MAX_SEARCH_LENGTH } from './place-search';
 
 const COORDINATES = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -49,16 +33,20 @@ const geocodingQuery = z.object({
 const allows = (list: string[] | undefined, item: string) => !list || list.includes(item);
 
 /**
- * The offline place search and region lookup, in the map service's Geocoding API version 5 format:
- * "<text>.json" searches US places, "<lon>,<lat>.json" gives the US state at a point.
+ * The place search and region lookup in the map service's Geocoding API version 5 format, from the
+ * gazetteer or, with `GEOCODER_URL`, translated from an open geocoder's answers: "<text>.json" searches
+ * US places, "<lon>,<lat>.json" gives the US state at a point. A geocoder that fails answers 503.
  */
 const geocoding: FastifyPluginAsyncZod = async (fastify) => {
+  const setting = fastify.config.geocoder;
+  const source = setting ? openGeocoder(setting) : gazetteerSource;
   // A listening server loads the gazetteer before its first search; tests through inject load it on use.
-  fastify.addHook('onListen', async () => {
-    placeIndex().catch((error: unknown) =>
-      fastify.log.error({ err: error }, 'The place search could not load'),
-    );
-  });
+  if (!setting)
+    fastify.addHook('onListen', async () => {
+      placeIndex().catch((error: unknown) =>
+        fastify.log.error({ err: error }, 'The place search could not load'),
+      );
+    });
 
   fastify.get(
     '/geocoding/v5/mapbox.places/*',
@@ -68,27 +56,38 @@ const geocoding: FastifyPluginAsyncZod = async (fastify) => {
         hide: true,
         params: z.object({ '*': z.string() }),
         querystring: geocodingQuery,
-        response: { 200: geocodingAnswerSchema },
+        response: { 200: geocodingAnswerSchema, 503: z.object({ status: z.string() }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const path = request.params['*'];
       if (!path.endsWith('.json') || path.includes('/'))
         throw new HttpError(404, `Not found: ${request.method} ${request.url.split('?')[0]}`);
       const text = path.slice(0, -'.json'.length);
       const q = request.query;
       const inUs = allows(q.country, 'us');
-      const point = COORDINATES.exec(text);
-      if (point) {
-        const [lon, lat] = [Number(point[1]), Number(point[2])];
-        const outline = inUs && allows(q.types, 'region') ? lookupRegion()(lon, lat) : null;
-        return geocodingAnswer([lon, lat], outline ? [regionFeature(outline)] : []);
+      try {
+        const point = COORDINATES.exec(text);
+        if (point) {
+          const [lon, lat] = [Number(point[1]), Number(point[2])];
+          const found =
+            inUs && allows(q.types, 'region')
+              ? await source.region(lon, lat)
+              : { features: [], attribution: '' };
+          return geocodingAnswer([lon, lat], found.features, found.attribution);
+        }
+        const words = normalizeName(text).split(' ').filter(Boolean);
+        if (!inUs || !words.length || text.length > MAX_SEARCH_LENGTH) return geocodingAnswer(words, []);
+        const found = await source.search(text, { autocomplete: q.autocomplete, limit: q.limit });
+        const features = found.features.filter((feature) =>
+          feature.place_type.some((type) => allows(q.types, type)),
+        );
+        return geocodingAnswer(words, features, found.attribution);
+      } catch (error) {
+        if (!(error instanceof GeocoderUnavailable)) throw error;
+        request.log.warn({ err: error }, 'the geocoder failed');
+        return reply.code(503).send({ status: error.message });
       }
-      const found =
-        inUs && allows(q.types, 'place')
-          ? searchPlaces(await placeIndex(), text, { autocomplete: q.autocomplete, limit: q.limit })
-          : [];
-      return geocodingAnswer(normalizeName(text).split(' ').filter(Boolean), found.map(placeFeature));
     },
   );
 };

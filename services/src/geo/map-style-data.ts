@@ -6,6 +6,8 @@ import polylabel from 'polylabel';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
+import type { Place } from './place-index';
+
 const require = createRequire(import.meta.url);
 
 /** Natural Earth's country number of the United States, drawn from the finer state outlines instead. */
@@ -69,16 +71,36 @@ function unwrapped<P>(collection: FeatureCollection<Geometry, P>): FeatureCollec
   return collection;
 }
 
+/** The towns of the gazetteer as labelled points, with their population to rank the labels by. */
+export function townPoints(
+  places: readonly Place[],
+): FeatureCollection<Point, { name: string; population: number }> {
+  return {
+    type: 'FeatureCollection',
+    features: places.map((place) => ({
+      type: 'Feature',
+      properties: { name: place.name, population: place.population },
+      geometry: { type: 'Point', coordinates: [place.lon, place.lat] },
+    })),
+  };
+}
+
+/** County FIPS codes begin with their state's: a border between two counties of one state. */
+const sameState = (a: { id?: string | number }, b: { id?: string | number }) =>
+  a !== b && String(a.id).slice(0, 2) === String(b.id).slice(0, 2);
+
 /**
  * The GeoJSON layers of the offline site map, by file name: land of every other country with the
  * borders between countries (Natural Earth 1:50m), and the US states (US Census), their borders and a
- * label point each. Water is the style's background; the states leave out lakes and bays.
+ * label point each, and the borders between the counties of each state. Water is the style's
+ * background; the states leave out lakes and bays.
  */
 export function mapStyleData(): Record<string, FeatureCollection | MultiLineString> {
   const world = topology('world-atlas/countries-50m.json');
   const countries = world.objects['countries'] as GeometryCollection<Named>;
   const us = topology('us-atlas/states-10m.json');
   const states = us.objects['states'] as GeometryCollection<Named>;
+  const counties = topology('us-atlas/counties-10m.json');
   const stateShapes = unwrapped(feature(us, states) as FeatureCollection<Geometry, Named>);
   const land = unwrapped(feature(world, countries) as FeatureCollection<Geometry, Named>);
   return {
@@ -90,6 +112,7 @@ export function mapStyleData(): Record<string, FeatureCollection | MultiLineStri
     'states.json': stateShapes,
     'state-borders.json': mesh(us, states, (a, b) => a !== b),
     'state-labels.json': labelPoints(stateShapes),
+    'county-borders.json': mesh(counties, counties.objects['counties'] as GeometryCollection, sameState),
   };
 }
 

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,5 +88,51 @@ describe('offline site map', () => {
         expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       },
     );
+  });
+});
+
+describe('a PMTiles base map named by MAP_TILES_FILE', () => {
+  let t: TestApp;
+  let dir: string;
+  // The services only serve the file's bytes: its header's magic is all they check.
+  const archive = Buffer.concat([Buffer.from('PMTiles\x03', 'latin1'), Buffer.alloc(600, 7)]);
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tiles-'));
+    writeFileSync(join(dir, 'region.pmtiles'), archive);
+    t = await buildTestApp({ config: { mapTilesFile: join(dir, 'region.pmtiles') } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives a style of the Protomaps basemap layers over the file, credited, with our glyphs', async () => {
+    const style = (
+      await t.app.inject({ url: '/geo/styles/site-map.json', headers: { host: 'phone.test:8100' } })
+    ).json();
+    expect(style.sources).toEqual({
+      protomaps: {
+        type: 'vector',
+        url: 'pmtiles://http://phone.test:8100/geo/tiles/region.pmtiles',
+        attribution: expect.stringContaining('OpenStreetMap'),
+      },
+    });
+    expect(style.glyphs).toBe('http://phone.test:8100/geo/fonts/{fontstack}/{range}.pbf');
+    const ids = style.layers.map((layer: { id: string }) => layer.id);
+    expect(ids).toEqual(
+      expect.arrayContaining(['water', 'roads_highway', 'landuse_park', 'places_locality']),
+    );
+    // No sprite is served, so no layer asks for icons, and labels use the one label font there is.
+    const layouts = style.layers.map((layer: { layout?: object }) => JSON.stringify(layer.layout ?? {}));
+    expect(layouts.filter((layout: string) => layout.includes('"icon-'))).toEqual([]);
+    expect(layouts.filter((layout: string) => /Noto Sans (Medium|Italic)/.test(layout))).toEqual([]);
+  });
+
+  it('serves the file in byte ranges, and nothing else of its folder', async () => {
+    const range = await t.app.inject({ url: '/geo/tiles/region.pmtiles', headers: { range: 'bytes=0-126' } });
+    expect(range.statusCode).toBe(206);
+    expect(range.rawPayload).toEqual(archive.subarray(0, 127));
+    writeFileSync(join(dir, 'secret.txt'), 'no');
+    expect((await t.app.inject({ url: '/geo/tiles/secret.txt' })).statusCode).toBe(404);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Match, normalizeName, PlaceIndex, type Place } from './place-index';
+import { Match, normalizeName, oneSlipApart, PlaceIndex, type Place } from './place-index';
 import { stateOfCode } from './us-states';
 
 const place = (id: number, name: string, population: number, code = 'TX'): Place => ({
@@ -57,5 +57,29 @@ describe('PlaceIndex.search', () => {
     expect(search('dallas', { prefix: false, accept: (p) => p.state.code === 'OR' })).toEqual([
       [4, Match.Whole],
     ]);
+  });
+});
+
+describe('oneSlipApart', () => {
+  it.each([
+    ['dallas', 'dallas', true],
+    ['dallsa', 'dallas', true],
+    ['dalas', 'dallas', true],
+    ['dalllas', 'dallas', true],
+    ['dsllas', 'dallas', true],
+    ['adllas', 'dallas', true],
+    ['dalsla', 'dallas', false],
+    ['dlas', 'dallas', false],
+    ['austin', 'dallas', false],
+  ])('%s and %s: %s', (a, b, apart) => expect(oneSlipApart(a, b)).toBe(apart));
+});
+
+describe('PlaceIndex.searchNear', () => {
+  it('finds whole names one slip away, or with prefix the names that start so, largest first', () => {
+    const near = (text: string, prefix: boolean) =>
+      index.searchNear(text, { prefix, limit: 5 }).map(({ place }) => place.id);
+    expect(near('dalals', false)).toEqual([2, 4]);
+    expect(near('dalsa', true)).toEqual([2, 4, 3]);
+    expect(near('dal', true)).toEqual([]);
   });
 });

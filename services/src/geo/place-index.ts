@@ -137,6 +137,34 @@ export class PlaceIndex {
     return best;
   }
 
+  /**
+   * The best `limit` places whose whole name is one typing slip (a letter wrong, missing, extra, or two
+   * swapped) from a normalized text, or, with `prefix`, whose name starts that close to it. For texts of
+   * `MIN_SLIP_LENGTH` or more: in a shorter one a slip could be any name.
+   */
+  searchNear(
+    text: string,
+    options: { prefix: boolean; limit: number; accept?: (place: Place) => boolean },
+  ): Ranked[] {
+    const best: Ranked[] = [];
+    if (text.length < MIN_SLIP_LENGTH || options.limit < 1) return best;
+    const close = options.prefix
+      ? (key: string) => [-1, 0, 1].some((d) => oneSlipApart(text, key.slice(0, text.length + d)))
+      : (key: string) => oneSlipApart(text, key);
+    // In rank order: the first that are close enough are the largest.
+    const [first, second] = text;
+    for (const entry of this.wholeByRank) {
+      if (best.length === options.limit) break;
+      const { key } = entry;
+      // One slip leaves one of the first two letters in place or swaps them: most names fail this at once.
+      if (key[0] !== first && key[1] !== second && key[0] !== second && key[1] !== first) continue;
+      if (Math.abs(key.length - text.length) > 1 && !options.prefix) continue;
+      if (options.accept && !options.accept(entry.place)) continue;
+      if (close(key)) keepBest(best, { place: entry.place, match: Match.Start }, options.limit);
+    }
+    return best;
+  }
+
   private lowerBound(text: string): number {
     let [low, high] = [0, this.entries.length];
     while (low < high) {
@@ -146,6 +174,22 @@ export class PlaceIndex {
     }
     return low;
   }
+}
+
+/** The shortest text a typing slip is looked for in. */
+export const MIN_SLIP_LENGTH = 4;
+
+/** Whether two texts are the same but for one letter wrong, missing, extra, or two neighbours swapped. */
+export function oneSlipApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length)
+    return (
+      a.slice(i + 1) === b.slice(i + 1) ||
+      (a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2))
+    );
+  return a.length < b.length ? a.slice(i) === b.slice(i + 1) : a.slice(i + 1) === b.slice(i);
 }
 
 /** Keeps `best` the sorted top `limit`, each place once with its best match. */

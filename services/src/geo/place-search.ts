@@ -4,6 +4,9 @@ import { allStates, type UsState } from './us-states';
 /** Texts longer than this are no place name (the map service refuses them); they find nothing. */
 export const MAX_SEARCH_LENGTH = 256;
 
+/** How much of its relevance a name keeps when it is found only with a typing slip. */
+const SLIP_SHARE = 0.8;
+
 /** A place found for a search text, with the share of the text its name and state account for. */
 export interface Found extends Ranked {
   relevance: number;
@@ -56,7 +59,8 @@ function trailingState(part: string): { name: string; state: UsState } | undefin
  * Places for a search text as people type it: "dallas", "dallas, tx", "springfield il", or an address
  * such as "123 Main St, Dallas, TX 75201", which finds the city it names. Parts after the first that
  * name a state keep the places to that state; the country is ignored. The place name is taken from the
- * first part that finds any, street-like parts last.
+ * first part that finds any, street-like parts last; and when no part finds any, from the first that
+ * finds a name one typing slip away ("dallsa").
  */
 export function searchPlaces(index: PlaceIndex, text: string, options: SearchOptions): Found[] {
   if (text.length > MAX_SEARCH_LENGTH) return [];
@@ -74,21 +78,27 @@ export function searchPlaces(index: PlaceIndex, text: string, options: SearchOpt
     else used += part.length;
   });
   const candidates = [...names.filter((part) => !looksLikeStreet(part)), ...names.filter(looksLikeStreet)];
-  const found = (name: string, within: Set<UsState>, extra: number): Found[] => {
+  const found = (name: string, within: Set<UsState>, extra: number, slip: boolean): Found[] => {
     const accept = within.size ? (place: Place) => within.has(place.state) : undefined;
-    const relevance = Math.round(((used + extra) / total) * 100) / 100;
-    return index
-      .search(name, { prefix: options.autocomplete, limit: options.limit, accept })
-      .map((ranked) => ({ ...ranked, relevance }));
+    // A name found only with a slip accounts for less of the text.
+    const relevance = Math.round(((used + extra) / total) * (slip ? SLIP_SHARE : 1) * 100) / 100;
+    const search = { prefix: options.autocomplete, limit: options.limit, accept };
+    return (slip ? index.searchNear(name, search) : index.search(name, search)).map((ranked) => ({
+      ...ranked,
+      relevance,
+    }));
   };
-  for (const name of candidates) {
-    const places = found(name, states, name.length);
-    if (places.length) return places;
-    const split = trailingState(name);
-    if (split) {
-      const inState = found(split.name, new Set([...states, split.state]), name.length);
-      if (inState.length) return inState;
+  // A street or a number with a slip is no town's name.
+  const slipCandidates = candidates.filter((part) => !looksLikeStreet(part));
+  for (const slip of [false, true])
+    for (const name of slip ? slipCandidates : candidates) {
+      const places = found(name, states, name.length, slip);
+      if (places.length) return places;
+      const split = trailingState(name);
+      if (split) {
+        const inState = found(split.name, new Set([...states, split.state]), name.length, slip);
+        if (inState.length) return inState;
+      }
     }
-  }
   return [];
 }

@@ -1,4 +1,5 @@
-import { Map as KitMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import { Map as KitMap, addProtocol, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import { Protocol } from 'pmtiles';
 
 import { mapServiceRequest } from './mapbox-url';
 import type { MapSettings } from './map-settings';
@@ -9,6 +10,14 @@ const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
 const STYLESHEET = 'maplibre-gl.css';
 
 let stylesheet: Promise<void> | undefined;
+let pmtilesRead = false;
+
+/** Lets styles name PMTiles archives ("pmtiles://https://…/basemap.pmtiles"), read by byte ranges. */
+function readPmtiles(): void {
+  if (pmtilesRead) return;
+  addProtocol('pmtiles', new Protocol().tile);
+  pmtilesRead = true;
+}
 
 /** Puts the map kit's stylesheet on the page once; resolves when it applies (or could not be loaded). */
 export function loadMapKitStyles(doc: Document = document): Promise<void> {
@@ -28,6 +37,7 @@ export function loadMapKitStyles(doc: Document = document): Promise<void> {
 export function createMap(style: string | StyleSpecification, settings: MapSettings) {
   return (containerId: string): KitMap => {
     setWorkerUrl(new URL(WORKER_PATH, document.baseURI).href);
+    readPmtiles();
     return new KitMap({
       container: containerId,
       style,

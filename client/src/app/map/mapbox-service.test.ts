@@ -6,6 +6,8 @@ import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environmentLayers } from '../app/environment';
 import { WITHOUT_APPLICATION_HEADER } from '../app/service-request-interceptor';
 import { queryOf } from '../data/data-testing';
+import { OFFLINE_PLACES_ATTRIBUTION } from '@vantor/wire/place-credit';
+
 import { MapboxService, stateCodeOf } from './mapbox-service';
 
 const region = (properties: { short_code?: string }) => ({
@@ -42,8 +44,24 @@ describe('MapboxService', () => {
       );
       expect(queryOf(request)).toEqual({ autocomplete: 'true', country: 'US' });
       expect(request.request.context.get(WITHOUT_APPLICATION_HEADER)).toBe(true);
-      request.flush({ type: 'FeatureCollection', query: [], features: [region({})], attribution: '' });
-      expect(await suggestions).toEqual([region({})]);
+      request.flush({
+        type: 'FeatureCollection',
+        query: [],
+        features: [region({})],
+        attribution: OFFLINE_PLACES_ATTRIBUTION,
+      });
+      expect(await suggestions).toEqual({
+        features: [region({})],
+        credit: 'Offline place list · GeoNames (CC BY 4.0)',
+      });
+    });
+
+    it('credits a real place search as its answer does', async () => {
+      const { mapbox, http } = setUp();
+      const suggestions = firstValueFrom(mapbox.locationAutocomplete('dallas'));
+      const attribution = 'Search by Photon. Data © OpenStreetMap contributors (ODbL).';
+      http.expectOne(() => true).flush({ type: 'FeatureCollection', query: [], features: [], attribution });
+      expect(await suggestions).toEqual({ features: [], credit: attribution });
     });
 
     it('goes to the map service of the settings with its token', () => {

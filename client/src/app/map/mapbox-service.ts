@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type { GeocodingAnswer, GeocodingFeature } from '@vantor/wire';
 import { Observable, map } from 'rxjs';
 
+import { OFFLINE_PLACES_ATTRIBUTION } from '@vantor/wire/place-credit';
+
 import { ENVIRONMENT } from '../app/environment';
 import { WITHOUT_APPLICATION_HEADER } from '../app/service-request-interceptor';
 import { mapSettings } from './map-settings';
@@ -26,6 +28,21 @@ export function stateCodeOf(answer: Pick<GeocodingAnswer, 'features'>): string |
   return pieces.length > 1 ? pieces[1] : null;
 }
 
+/** The places a search found, and the line that says where they come from. */
+export interface PlaceSuggestions {
+  features: GeocodingFeature[];
+  credit: string;
+}
+
+/** The label of the offline place list, the services' stand-in for a real place search. */
+export const OFFLINE_PLACE_LIST = 'Offline place list';
+
+/** What a place search's source says of itself: the offline list by its label, a real geocoder its credit. */
+export function placeSearchCredit(attribution: string | undefined): string {
+  if (attribution === OFFLINE_PLACES_ATTRIBUTION) return `${OFFLINE_PLACE_LIST} · GeoNames (CC BY 4.0)`;
+  return attribution?.trim() ?? '';
+}
+
 /**
  * The place search client of the new-site view, on the map service's Geocoding API version 5. These
  * requests go to the map service: with its token, never with ours or "kx-application".
@@ -35,10 +52,10 @@ export class MapboxService {
   private readonly http = inject(HttpClient);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
 
-  /** The suggestions of the map service for a search text. */
-  locationAutocomplete(text: string): Observable<GeocodingFeature[]> {
+  /** The suggestions of the map service for a search text, with the credit of the answer's source. */
+  locationAutocomplete(text: string): Observable<PlaceSuggestions> {
     return this.get(placeSearchPath(text), { autocomplete: 'true', country: 'US' }).pipe(
-      map((answer) => answer.features),
+      map((answer) => ({ features: answer.features, credit: placeSearchCredit(answer.attribution) })),
     );
   }
 

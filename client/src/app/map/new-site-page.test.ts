@@ -10,7 +10,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { CacheService } from '../data/cache-service';
 import { LedraService } from '../data/ledra-service';
-import { MapboxService } from './mapbox-service';
+import { MapboxService, type PlaceSuggestions } from './mapbox-service';
 import { NOT_CREATED, NOT_IN_US, NewSitePage } from './new-site-page';
 
 const suggestion = (name: string, center: [number, number]): GeocodingFeature => ({
@@ -26,11 +26,20 @@ const suggestion = (name: string, center: [number, number]): GeocodingFeature =>
 });
 const DALLAS = suggestion('Dallas, Texas, United States', [-96.7969, 32.7763]);
 const DENVER = suggestion('Denver, Colorado, United States', [-104.9847, 39.7392]);
+const found = (...features: GeocodingFeature[]): PlaceSuggestions => ({
+  features,
+  credit: 'Offline place list',
+});
 
 /** A map that records what the view does to it. */
 function fakeMap() {
   const log: string[] = [];
-  let onTap: ((event: { lngLat: { lng: number; lat: number } }) => void) | undefined;
+  type Handler = (event: {
+    lngLat: { lng: number; lat: number };
+    points?: unknown[];
+    preventDefault?: () => void;
+  }) => void;
+  const handlers = new Map<string, Handler>();
   const location = { data: undefined as unknown, setData: (data: unknown) => void (location.data = data) };
   const map = {
     resize: () => log.push('resize'),
@@ -38,10 +47,18 @@ function fakeMap() {
     addSource: (id: string) => log.push(`source ${id}`),
     addLayer: (layer: { id: string; paint: object }) =>
       log.push(`layer ${layer.id} ${JSON.stringify(layer.paint)}`),
-    on: (type: string, handler: typeof onTap) => {
-      log.push(`on ${type}`);
-      onTap = handler;
+    // Layer events (the dot's drag) are kept apart from the map's own, and not logged.
+    on: (type: string, layerOrHandler: string | Handler, handler?: Handler) => {
+      if (typeof layerOrHandler === 'string') handlers.set(`${type} ${layerOrHandler}`, handler!);
+      else {
+        log.push(`on ${type}`);
+        handlers.set(type, layerOrHandler);
+      }
     },
+    once: (type: string, handler: Handler) => handlers.set(type, handler),
+    off: (type: string) => handlers.delete(type),
+    getCanvasContainer: () => ({ style: {} }),
+    getStyle: () => ({ sources: { states: { type: 'geojson' } } }),
     getSource: (id: string) => (id === 'location' ? location : undefined),
     flyTo: ({ center, zoom }: { center: number[]; zoom: number }) => log.push(`fly ${center} ${zoom}`),
   };
@@ -49,12 +66,22 @@ function fakeMap() {
     map: map as unknown as KitMap,
     log,
     location,
-    tap: (lng: number, lat: number) => onTap!({ lngLat: { lng, lat } }),
+    tap: (lng: number, lat: number) => handlers.get('click')!({ lngLat: { lng, lat } }),
+    /** Presses on the dot, moves through the points and lets go at the last. */
+    drag: (...path: [number, number][]) => {
+      handlers.get('mousedown location')!({
+        lngLat: { lng: path[0][0], lat: path[0][1] },
+        preventDefault: () => undefined,
+      });
+      for (const [lng, lat] of path.slice(1)) handlers.get('mousemove')!({ lngLat: { lng, lat } });
+      const [lng, lat] = path[path.length - 1];
+      handlers.get('mouseup')!({ lngLat: { lng, lat } });
+    },
   };
 }
 
 describe('NewSitePage', () => {
-  let searches: { text: string; answer: Subject<GeocodingFeature[]> }[];
+  let searches: { text: string; answer: Subject<PlaceSuggestions> }[];
   let stateCode: () => Observable<string | null>;
   let created: unknown[][];
   let creation: () => Observable<number>;
@@ -90,7 +117,7 @@ describe('NewSitePage', () => {
           provide: MapboxService,
           useValue: {
             locationAutocomplete: (text: string) => {
-              const answer = new Subject<GeocodingFeature[]>();
+              const answer = new Subject<PlaceSuggestions>();
               searches.push({ text, answer });
               return answer;
             },
@@ -162,17 +189,17 @@ describe('NewSitePage', () => {
       type(page, 'de');
       type(page, 'den');
       expect(searches.map((search) => search.text)).toEqual(['d', 'de', 'den']);
-      searches[1].answer.next([DALLAS, DENVER]);
+      searches[1].answer.next(found(DALLAS, DENVER));
       expect(page.locationSuggestions()).toEqual([DALLAS, DENVER]);
-      searches[2].answer.next([DENVER]);
-      searches[0].answer.next([DALLAS]);
+      searches[2].answer.next(found(DENVER));
+      searches[0].answer.next(found(DALLAS));
       expect(page.locationSuggestions()).toEqual([DENVER]);
     });
 
     it('keeps the suggestions when a search fails, and drops them for an empty field without asking', () => {
       const page = create();
       type(page, 'dal');
-      searches[0].answer.next([DALLAS]);
+      searches[0].answer.next(found(DALLAS));
       type(page, 'dall');
       searches[1].answer.error(new Error('offline'));
       expect(page.locationSuggestions()).toEqual([DALLAS]);
@@ -181,13 +208,27 @@ describe('NewSitePage', () => {
       expect(page.locationSuggestions()).toBeUndefined();
     });
 
+    it('says "No places found." for an answer without places, until the next that has some', () => {
+      const page = create();
+      type(page, 'qqq');
+      searches[0].answer.next(found());
+      expect([page.noPlacesFound(), page.placeCredit()]).toEqual([true, 'Offline place list']);
+      type(page, 'dallas');
+      searches[1].answer.next(found(DALLAS));
+      expect(page.noPlacesFound()).toBe(false);
+      type(page, 'qqq');
+      searches[2].answer.next(found());
+      page.formLocationClear();
+      expect(page.noPlacesFound()).toBe(false);
+    });
+
     it('takes a picked suggestion into the field, closes the list and ignores searches still on their way', () => {
       const page = create();
       const { map, log: mapLog } = fakeMap();
       page.setupMap(map);
       type(page, 'dallas');
       page.locationAdd(DALLAS);
-      searches[0].answer.next([DALLAS, DENVER]);
+      searches[0].answer.next(found(DALLAS, DENVER));
       expect(page.newSiteForm.controls.locationSearch.value).toBe('Dallas, Texas, United States');
       expect(page.locationSuggestions()).toEqual([]);
       expect(page.selectedLocation()).toEqual({
@@ -195,7 +236,7 @@ describe('NewSitePage', () => {
         lat: 32.7763,
         address: 'Dallas, Texas, United States',
       });
-      expect(mapLog.slice(-2)).toEqual(['resize', 'fly -96.7969,32.7763 6']);
+      expect(mapLog.slice(-2)).toEqual(['resize', 'fly -96.7969,32.7763 10']);
     });
   });
 
@@ -219,8 +260,26 @@ describe('NewSitePage', () => {
         geometry: { type: 'Point', coordinates: [-96.797, 32.7767] },
         properties: {},
       });
-      expect(mapLog.at(-1)).toBe('fly -96.797,32.7767 6');
+      expect(mapLog.at(-1)).toBe('fly -96.797,32.7767 10');
       expect(page.newSiteForm.controls.locationSearch.value).toBe('dal');
+    });
+
+    it('moves the dot with a drag and chooses where it is let go, with its coordinates in the field', () => {
+      const page = create();
+      const { map, log: mapLog, location, drag } = fakeMap();
+      page.setupMap(map);
+      page.locationAdd(DALLAS);
+      const flights = mapLog.filter((entry) => entry.startsWith('fly')).length;
+      drag([-96.7969, 32.7763], [-96.79, 32.78], [-96.781234, 32.785678]);
+      expect(page.selectedLocation()).toEqual({
+        lon: -96.7812,
+        lat: 32.7857,
+        address: '[32.7857, -96.7812]',
+      });
+      expect(page.newSiteForm.controls.locationSearch.value).toBe('[32.7857, -96.7812]');
+      expect(location.data).toMatchObject({ geometry: { coordinates: [-96.7812, 32.7857] } });
+      // The map stays where the user put the dot.
+      expect(mapLog.filter((entry) => entry.startsWith('fly'))).toHaveLength(flights);
     });
 
     it('shows a suggestion picked before the map had loaded once it has', () => {
@@ -228,7 +287,7 @@ describe('NewSitePage', () => {
       page.locationAdd(DALLAS);
       const { map, log: mapLog } = fakeMap();
       page.setupMap(map);
-      expect(mapLog.at(-1)).toBe('fly -96.7969,32.7763 6');
+      expect(mapLog.at(-1)).toBe('fly -96.7969,32.7763 10');
     });
   });
 

@@ -41,12 +41,14 @@ import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
 import { MapboxService } from './mapbox-service';
 import { mapSettings } from './map-settings';
-import { newSiteMapView } from './new-site-map-view';
+import { dragLocation } from './location-drag';
+import { locationZoom, newSiteMapStyle, TOWN_ZOOM } from './new-site-map-view';
 import { TextScale } from '../platform/text-scale';
 import { safeLoad } from './safe-load';
 
 export const NOT_IN_US = 'Choose a location in the United States.';
 export const NOT_CREATED = 'The site could not be created.';
+export const NO_PLACES = 'No places found.';
 
 const LOCATION = 'location';
 let mapCount = 0;
@@ -81,7 +83,7 @@ export class NewSitePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly textScale = inject(TextScale);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
-  private readonly view = newSiteMapView(this.settings);
+  private readonly style = newSiteMapStyle(this.settings);
   private readonly siteNameInput = viewChild.required<IonInput>('siteNameInput');
   /** At large text a label stands above its field, where it has the whole width to wrap in. */
   protected readonly labelPlacement = computed(() => (this.textScale.large() ? 'stacked' : 'floating'));
@@ -97,17 +99,24 @@ export class NewSitePage {
   /** The features of the last place search answer shown; unset until one arrives. */
   readonly locationSuggestions = signal<GeocodingFeature[] | undefined>(undefined);
   readonly selectedLocation = signal<ChosenLocation | undefined>(undefined);
+  /** Set when the last search that answered found nothing for a text. */
+  readonly noPlacesFound = signal(false);
+  /** Where the places of the last answer come from: "Offline place list", or a geocoder's credit. */
+  readonly placeCredit = signal('');
   /** The view's map, once it has loaded and holds the "location" source. */
   readonly map = signal<KitMap | undefined>(undefined);
   /** Ionic may keep two of these views in its stack: each needs a container id of its own. */
   protected readonly containerId = `new-site-map-${++mapCount}`;
   protected readonly creating = signal(false);
+  protected readonly noPlaces = NO_PLACES;
   /** Set when the map did not load in time; the place search still works, and the view offers to retry. */
   protected readonly mapFailed = signal(false);
   protected readonly canCreate = computed(
     () => !this.creating() && canCreateSite(this.siteName(), this.selectedLocation()),
   );
   private madeMap: KitMap | undefined;
+  /** Street level once the loaded style turns out to draw streets. */
+  private zoom = TOWN_ZOOM;
   private searchesSent = 0;
   private searchShown = 0;
 
@@ -128,25 +137,29 @@ export class NewSitePage {
       // The map service has no answer for an empty text; the list just goes.
       this.searchShown = sent;
       this.locationSuggestions.set(undefined);
+      this.noPlacesFound.set(false);
       return;
     }
     this.mapbox
       .locationAutocomplete(text)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (features) => {
+        next: ({ features, credit }) => {
           // Answers may come out of order: one to an older keystroke never replaces a newer one.
           if (sent < this.searchShown) return;
           this.searchShown = sent;
           this.locationSuggestions.set(features);
+          this.noPlacesFound.set(features.length === 0);
+          this.placeCredit.set(credit);
         },
         // A failed search leaves the suggestions as they were.
         error: () => undefined,
       });
   }
 
-  /** Prepares the loaded map: the whole contiguous US in view, the "location" layer, and taps. */
+  /** Prepares the loaded map: the whole contiguous US in view, the "location" layer, taps and drags. */
   setupMap(map: KitMap): void {
+    this.zoom = locationZoom(map);
     map.resize();
     fitToContiguousUnitedStates(map, 25);
     map.addSource(LOCATION, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
@@ -157,6 +170,10 @@ export class NewSitePage {
       paint: { 'circle-radius': 10, 'circle-color': '#00A4E4', 'circle-stroke-width': 0 },
     });
     map.on('click', (event) => this.onClick(event));
+    dragLocation(map, LOCATION, {
+      moved: (lngLat) => this.markLocation(map, lngLat.lng, lngLat.lat),
+      dropped: (lngLat) => this.locationDropped(lngLat.lng, lngLat.lat),
+    });
     this.map.set(map);
     // A suggestion picked while the map was loading is shown now.
     const chosen = this.selectedLocation();
@@ -175,23 +192,36 @@ export class NewSitePage {
     const map = this.map();
     if (!map) return;
     map.resize();
-    map.getSource<GeoJSONSource>(LOCATION)?.setData({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [lon, lat] },
-      properties: {},
-    });
-    map.flyTo({ center: [lon, lat], zoom: this.view.locationZoom });
+    this.markLocation(map, lon, lat);
+    map.flyTo({ center: [lon, lat], zoom: this.zoom });
+  }
+
+  /**
+   * Chooses the point the dot was dragged to, to 4 decimals as a tap; the search field shows its
+   * coordinates, the address the site gets, and the map stays where the user put it.
+   */
+  locationDropped(lon: number, lat: number): void {
+    const chosen = locationFromTap(lon, lat);
+    this.selectedLocation.set(chosen);
+    this.newSiteForm.controls.locationSearch.setValue(chosen.address);
+    this.locationSuggestions.set([]);
+    this.noPlacesFound.set(false);
+    this.searchShown = ++this.searchesSent;
+    const map = this.map();
+    if (map) this.markLocation(map, chosen.lon, chosen.lat);
   }
 
   /** Empties the search field; the name, the suggestions and the chosen location stay. */
   formLocationClear(): void {
     this.newSiteForm.controls.locationSearch.setValue('');
+    this.noPlacesFound.set(false);
   }
 
   /** Chooses a suggestion as the location; its name goes into the search field without a new search. */
   locationAdd(suggestion: GeocodingFeature): void {
     this.newSiteForm.controls.locationSearch.setValue(suggestion.place_name);
     this.locationSuggestions.set([]);
+    this.noPlacesFound.set(false);
     // Searches still on their way were for the text before the choice.
     this.searchShown = ++this.searchesSent;
     const chosen = locationFromSuggestion(suggestion);
@@ -245,10 +275,18 @@ export class NewSitePage {
     void this.openMap();
   }
 
+  private markLocation(map: KitMap, lon: number, lat: number): void {
+    map.getSource<GeoJSONSource>(LOCATION)?.setData({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [lon, lat] },
+      properties: {},
+    });
+  }
+
   private async openMap(): Promise<void> {
     this.mapFailed.set(false);
     await loadMapKitStyles();
-    const map = createMap(this.view.style, this.settings)(this.containerId);
+    const map = createMap(this.style, this.settings)(this.containerId);
     this.madeMap = map;
     try {
       await safeLoad(map);

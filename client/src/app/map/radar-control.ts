@@ -33,6 +33,7 @@ import {
   getLightningLayerId,
 } from './lightning-symbol';
 import { mapSettings } from './map-settings';
+import { radarSourceLabel, SIMULATED_LIGHTNING } from './source-labels';
 import {
   FRAME_STEP_MINUTES,
   formatFrameTime,
@@ -75,7 +76,11 @@ export class RadarControl implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly overlayDelayMs = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
-  private readonly radarWmsUrl = mapSettings(inject(ENVIRONMENT), location.origin).radarWmsUrl;
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly radarWmsUrl = mapSettings(this.environment, location.origin).radarWmsUrl;
+  /** Whether the radar is the stand-in, or which service draws it. */
+  protected readonly radarSource = radarSourceLabel(this.environment);
+  protected readonly lightningSource = SIMULATED_LIGHTNING;
 
   readonly map = input.required<KitMap>();
   /** The layer below which every radar and lightning layer goes. */
