@@ -116,7 +116,7 @@ describe('forecast alert mails', () => {
     expect(parsed.html).toContain('href="http://localhost:8100/sites/31/calendar?date=2026-07-16"');
     // Nobody set the seed's list through the app, so the mail names the company's site manager.
     expect(parsed.text).toContain(
-      'set by a site manager of Test Builders (Mona Manager (manager@test.example))',
+      'ask a site manager of Test Builders to take it off the list: Mona Manager (manager@test.example).',
     );
 
     expect(await t.app.dispatcher.runPass()).toEqual({ mails: 0, pushes: 0, failures: 0 });

@@ -60,10 +60,8 @@ const personText = (p: Person) => `${p.name} (${p.email})`;
 export function ownerText(owner: ListOwner, siteName: string): string {
   if ('setBy' in owner)
     return `You get this mail because ${personText(owner.setBy)} of ${owner.setBy.companyName} put your address on the alert recipients of ${siteName}. To stop these mails, ask them to take it off the list.`;
-  const who = owner.managers.length
-    ? `a site manager of ${owner.companyName} (${owner.managers.map(personText).join(', ')})`
-    : `a site manager of ${owner.companyName}`;
-  return `You get this mail because your address is on the alert recipients of ${siteName}, set by ${who}. To stop these mails, ask them to take it off the list.`;
+  const managers = owner.managers.length ? `: ${owner.managers.map(personText).join(', ')}` : '';
+  return `You get this mail because your address is on the alert recipients of ${siteName}. To stop these mails, ask a site manager of ${owner.companyName} to take it off the list${managers}.`;
 }
 
 /** The mail of a forecast or post-event alert day. */
