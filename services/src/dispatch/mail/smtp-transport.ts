@@ -19,7 +19,8 @@ export class SmtpTransport implements MailTransport {
     ]
       .filter((secret) => secret.length > 0)
       .sort((a, b) => b.length - a.length);
-    this.transporter = nodemailer.createTransport(url, {
+    this.transporter = nodemailer.createTransport({
+      url,
       // A server that stops answering fails the try, which is tried again later, instead of hanging the pass.
       connectionTimeout: 10_000,
       greetingTimeout: 10_000,
