@@ -111,7 +111,7 @@ async function main() {
   };
   const counted = db.withPlugin(counting);
   const transports = {
-    mail: mailTransportFor(config.delivery, silent),
+    mail: mailTransportFor(config.delivery, silent, config.clock),
     push: pushTransportFor(config.delivery, silent),
   };
 

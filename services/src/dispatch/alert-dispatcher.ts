@@ -26,7 +26,7 @@ export class AlertDispatcher {
     private readonly log: DispatchLog,
   ) {
     this.transports = {
-      mail: mailTransportFor(config.delivery, log),
+      mail: mailTransportFor(config.delivery, log, config.clock),
       push: pushTransportFor(config.delivery, log),
     };
   }

@@ -21,8 +21,12 @@ export interface MailTransport {
 }
 
 /** SMTP when `SMTP_URL` names a server, else `.eml` files in `MAIL_OUTBOX`. */
-export function mailTransportFor(settings: DeliverySettings, log: DispatchLog): MailTransport {
+export function mailTransportFor(
+  settings: DeliverySettings,
+  log: DispatchLog,
+  clock: () => Date,
+): MailTransport {
   return settings.smtpUrl
     ? new SmtpTransport(settings.smtpUrl, settings.mailFrom)
-    : new OutboxTransport(settings.mailOutbox, settings.mailFrom, log);
+    : new OutboxTransport(settings.mailOutbox, settings.mailFrom, log, clock);
 }

@@ -18,6 +18,7 @@ export class OutboxTransport implements MailTransport {
     private readonly folder: string,
     private readonly from: string,
     private readonly log: DispatchLog,
+    private readonly clock: () => Date,
   ) {
     this.transporter = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   }
@@ -31,7 +32,7 @@ export class OutboxTransport implements MailTransport {
       html: mail.html,
     })) as { message: Buffer };
     await mkdir(this.folder, { recursive: true });
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const stamp = this.clock().toISOString().replace(/[:.]/g, '-');
     const id = createHash('sha256').update(mail.key).digest('hex').slice(0, 12);
     const file = join(this.folder, `${stamp}-${id}.eml`);
     await writeFile(file, info.message);
