@@ -1,3 +1,4 @@
+import type { SiteContext } from '../alerts/site-alerts';
 import type { Config } from '../config';
 import { SiteScope } from '../site-scope/site-scope';
 import {
@@ -11,9 +12,10 @@ import {
 } from '../store/alert-audience';
 import type { Db } from '../store/database';
 import { listPhases, type Phase } from '../store/phases';
+import type { Site } from '../store/sites';
 import { failAbandonedMessages, listMessageKeys } from '../store/sent-messages';
 import type { ListOwner } from './alert-mail';
-import { deliver, type DeliveryCount, type Transports } from './deliver';
+import { deliver, type DeliveryCount, type PlannedMessage, type Transports } from './deliver';
 import type { DispatchLog } from './log';
 import { announcedBands } from './message-keys';
 import { planSite, type SiteAudience } from './plan';
@@ -52,6 +54,11 @@ function distinctAddresses(addresses: readonly string[]): string[] {
     seen.add(key);
     return true;
   });
+}
+
+/** What a site's alerts are computed from, through the site plumbing the routes use, at the pass's instant. */
+async function siteContext(scope: SiteScope, site: Site, phases: Phase[], now: Date): Promise<SiteContext> {
+  return { ...scope.base(site), now: now.getTime(), phases };
 }
 
 /**
@@ -112,11 +119,12 @@ export async function runDispatchPass({ db, config, transports, log }: PassDeps)
     publicUrl: config.delivery.publicUrl,
     announced: announcedBands(told),
   };
-  const planned = heard.flatMap((site) => {
+  const planned: PlannedMessage[] = [];
+  for (const site of heard) {
     const sitePhases = phases.get(site.id);
-    if (!sitePhases) return [];
-    const ctx = { ...scope.base(site), now: now.getTime(), phases: sitePhases };
-    return planSite(ctx, audienceOf(site.id, site.companyId), settings);
-  });
+    if (!sitePhases) continue;
+    const ctx = await siteContext(scope, site, sitePhases, now);
+    planned.push(...planSite(ctx, audienceOf(site.id, site.companyId), settings));
+  }
   return deliver(db, planned, transports, config.delivery, config.clock, log);
 }
