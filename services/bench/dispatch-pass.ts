@@ -4,6 +4,7 @@
 // Run with `npm run bench:dispatch -w services`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 import type { KyselyPlugin } from 'kysely';
@@ -115,17 +116,24 @@ async function main() {
     push: pushTransportFor(config.delivery, silent),
   };
 
-  const rows = [['', 'time (ms)', 'statements', 'per site', 'mails', 'notices', 'heap (MB)']];
+  const rows = [
+    ['', 'time (ms)', 'longest stall (ms)', 'statements', 'per site', 'mails', 'notices', 'heap (MB)'],
+  ];
   const heap = () => (process.memoryUsage().heapUsed / 2 ** 20).toFixed(0);
 
   for (const pass of [1, 2]) {
     statements = 0;
+    // How long a request to the same server would wait behind the pass at worst.
+    const stalls = monitorEventLoopDelay({ resolution: 5 });
+    stalls.enable();
     const started = performance.now();
     const count = await runDispatchPass({ db: counted, config, transports, log: silent });
     const ms = performance.now() - started;
+    stalls.disable();
     rows.push([
       `pass ${pass}`,
       ms.toFixed(0),
+      (stalls.max / 1e6).toFixed(0),
       String(statements),
       (statements / SITES).toFixed(3),
       String(count.mails),
@@ -148,6 +156,7 @@ async function main() {
     rows.push([
       'floor: 2,000 summaries',
       (performance.now() - started).toFixed(0),
+      '-',
       '2',
       '-',
       '-',

@@ -1,3 +1,5 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import type { SiteContext } from '../alerts/site-alerts';
 import type { Config } from '../config';
 import { SiteScope } from '../site-scope/site-scope';
@@ -123,6 +125,8 @@ export async function runDispatchPass({ db, config, transports, log }: PassDeps)
   for (const site of heard) {
     const sitePhases = phases.get(site.id);
     if (!sitePhases) continue;
+    // The server answers requests between two sites, instead of waiting for the whole pass.
+    await nextTurn();
     const ctx = await siteContext(scope, site, sitePhases, now);
     planned.push(...planSite(ctx, audienceOf(site.id, site.companyId), settings));
   }
