@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 /** A running services process on a fresh database. */
 export interface RunningServices {
   readonly url: string;
+  /** The folder the services write their mails into (no SMTP server in the tests). */
+  readonly outbox: string;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function startServices(
     PORT: '0',
     DATABASE: join(dataDir, 'e2e.sqlite'),
     LOG_LEVEL: 'warn',
+    MAIL_OUTBOX: join(dataDir, 'outbox'),
     ...options.env,
   };
   if (options.seed) env['SEED'] = resolve(__dirname, '..', 'fixtures', options.seed);
@@ -46,6 +49,7 @@ export async function startServices(
   });
   return {
     url,
+    outbox: env['MAIL_OUTBOX'],
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((done) => child.once('exit', done));

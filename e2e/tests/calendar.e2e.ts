@@ -298,3 +298,12 @@ test("today's forecast alerts hold only the hours still to come, as the day's fo
   expect(hours.filter((hour) => hour <= now.hour)).toEqual([]);
   if (now.hour < 23) expect(hours.length).toBeGreaterThan(0);
 });
+
+test("an alert mail's link opens that day of the site", async ({ page }, testInfo) => {
+  const day = siteToday().plus({ days: 2 });
+  await openCalendar(page);
+  await page.goto(`/sites/${SITE}/calendar?date=${day.toISODate()}`);
+  await expect(page.locator('app-site-calendar ion-title')).toHaveText(ordinal(day));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('calendar-from-mail.png') });
+});

@@ -36,6 +36,7 @@ import tamric from './tamric/index';
 import velm from './velm/index';
 import { loadSeedIfEmpty, readSeedFile } from './seed/load-seed';
 import type { SeedFile } from './seed/seed-format';
+import { AlertDispatcher } from './dispatch/alert-dispatcher';
 import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './store/database';
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
@@ -55,6 +56,8 @@ declare module 'fastify' {
     climatology: ClimatologyService;
     /** The request limits, counted in the database for every process on it. */
     limits: LimitCounter;
+    /** Alert mails, push notices and reset mails: passes on a schedule (started by the server) and single sends. */
+    dispatcher: AlertDispatcher;
   }
 }
 
@@ -174,6 +177,9 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   );
   fastify.decorate('climatology', climatology);
   fastify.addHook('onClose', async () => climatology.close());
+  const dispatcher = new AlertDispatcher(db, config, fastify.log);
+  fastify.decorate('dispatcher', dispatcher);
+  fastify.addHook('onClose', async () => dispatcher.close());
   fastify.decorateRequest('user', null as never);
   fastify.decorateRequest('tokenHash', null);
 

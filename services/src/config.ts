@@ -76,6 +76,7 @@ export interface Config {
   geocoder: GeocoderSetting | null;
   /** A PMTiles base map served to the map views (`MAP_TILES_FILE`); null for the offline style. */
   mapTilesFile: string | null;
+  delivery: DeliverySettings;
 }
 
 /** The open geocoders the place search can ask. */
@@ -86,6 +87,31 @@ export type GeocoderKind = (typeof GEOCODERS)[number];
 export interface GeocoderSetting {
   kind: GeocoderKind;
   url: string;
+}
+
+/** OneSignal's REST API, which push notices go through once an app id and its key are set. */
+export interface OneSignalSettings {
+  appId: string;
+  /** Secret: sent only to `apiUrl`, never logged. */
+  restApiKey: string;
+  apiUrl: string;
+}
+
+/** Where alert mails, push notices and reset mails go. */
+export interface DeliverySettings {
+  /** `SMTP_URL`, secret (it holds the password); null writes each mail into `mailOutbox` instead. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  mailOutbox: string;
+  /** The address users open the product at, for the links of the mails. */
+  publicUrl: string;
+  /** Null logs push notices instead of sending them. */
+  oneSignal: OneSignalSettings | null;
+  /** Tries of one message before it is recorded as failed, and the wait before the second. */
+  attempts: number;
+  firstRetryMs: number;
+  /** Minutes between two passes of the alert dispatcher in the server; 0 runs none. */
+  alertIntervalMinutes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -243,14 +269,55 @@ function parseMapTilesFile(env: Env): string | null {
   return file;
 }
 
+// Neither the address nor the key is quoted back: they hold secrets.
+function parseSmtpUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  const protocol = URL.canParse(value) ? new URL(value).protocol : null;
+  if (protocol !== 'smtp:' && protocol !== 'smtps:')
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@host:587');
+  return value;
+}
+
+function parseHttpUrl(name: string, value: string): string {
+  const protocol = URL.canParse(value) ? new URL(value).protocol : null;
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  return value.replace(/\/+$/, '');
+}
+
+function parseOneSignal(env: Env): OneSignalSettings | null {
+  const appId = env['ONESIGNAL_APP_ID'];
+  const restApiKey = env['ONESIGNAL_REST_API_KEY'];
+  if (!appId && !restApiKey) return null;
+  if (!appId || !restApiKey)
+    throw new Error('ONESIGNAL_APP_ID and ONESIGNAL_REST_API_KEY are set together or not at all');
+  const apiUrl = parseHttpUrl('ONESIGNAL_API_URL', env['ONESIGNAL_API_URL'] || 'https://api.onesignal.com');
+  return { appId, restApiKey, apiUrl };
+}
+
+/** Where mails and push notices go: SMTP and OneSignal when named, else the outbox folder and the log. */
+export function deliveryFrom(env: Env, port: number): DeliverySettings {
+  return {
+    smtpUrl: parseSmtpUrl(env['SMTP_URL']),
+    mailFrom: env['MAIL_FROM'] || 'VantorConstruction Alerts <alerts@localhost>',
+    mailOutbox: resolvePath(env, env['MAIL_OUTBOX'] || join(repoRoot, 'services', 'data', 'outbox')),
+    publicUrl: parseHttpUrl('PUBLIC_URL', env['PUBLIC_URL'] || `http://localhost:${port || 8100}`),
+    oneSignal: parseOneSignal(env),
+    attempts: 3,
+    firstRetryMs: 2000,
+    alertIntervalMinutes: parseWhole('ALERT_INTERVAL_MINUTES', env['ALERT_INTERVAL_MINUTES'], 15, 0, 1440),
+  };
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = parseDatabaseUrl(env['DATABASE_URL']);
   const database = resolvePath(env, env['DATABASE'] || join(repoRoot, 'services', 'data', 'vantor.sqlite'));
   if (!databaseUrl) createFolder(dirname(database));
   const workers = parseWhole('WORKERS', env['WORKERS'], 1, 1, 1024);
+  const port = parseWhole('PORT', env['PORT'], 8100, 0, 65535);
   return {
-    port: parseWhole('PORT', env['PORT'], 8100, 0, 65535),
+    port,
     host: env['HOST'] || 'localhost',
     database,
     databaseUrl,
@@ -291,5 +358,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustedProxies: parseTrustedProxies(env['TRUST_PROXY']),
     geocoder: parseGeocoder(env['GEOCODER'], env['GEOCODER_URL']),
     mapTilesFile: parseMapTilesFile(env),
+    delivery: deliveryFrom(env, port),
   };
 }

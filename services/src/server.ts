@@ -18,7 +18,11 @@ async function listen(config: Config): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
   if (worker) process.send!({ listening: port } satisfies WorkerListening);
-  else reportListening(config, port, demoUsers);
+  else {
+    reportListening(config, port, demoUsers);
+    // With workers, their primary runs the alert passes.
+    app.dispatcher.start();
+  }
 }
 
 try {

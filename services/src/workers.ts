@@ -2,6 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { prepareStore } from './app';
 import type { Config } from './config';
+import { AlertDispatcher } from './dispatch/alert-dispatcher';
+import { consoleLog } from './dispatch/console-log';
 import { describeStore, openDatabase } from './store/database';
 import { demoSignIns, reportListening } from './start-report';
 
@@ -38,6 +40,11 @@ export async function superviseWorkers(config: Config): Promise<void> {
     demoUsers = await demoSignIns(db);
   } finally {
     await db.destroy();
+  }
+
+  // The primary runs the alert passes for its workers, on a database handle of its own.
+  if (config.delivery.alertIntervalMinutes > 0) {
+    new AlertDispatcher(await openDatabase(config), config, consoleLog).start();
   }
 
   const settings = workerSettings(config);

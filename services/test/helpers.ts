@@ -96,7 +96,8 @@ export async function buildTestApp(
   const store = options.store ?? (await freshStore(dir));
   const clock = testClock();
   const config: Config = {
-    ...loadConfig({ ...store.env, LOG_LEVEL: 'silent' }),
+    // Mails of the tests go into the test's own folder, never the repository's outbox.
+    ...loadConfig({ ...store.env, LOG_LEVEL: 'silent', MAIL_OUTBOX: join(dir, 'outbox') }),
     clock,
     ...options.config,
   };

@@ -28,7 +28,7 @@ export interface ServerStart {
 
 /**
  * Starts `src/server.ts` as `npm start` does, with `env` over the caller's own environment (warnings
- * only, no built client unless `CLIENT_DIR` says where).
+ * only, no built client unless `CLIENT_DIR` says where, no alert passes unless `ALERT_INTERVAL_MINUTES` asks).
  */
 export function startServer(
   env: Record<string, string>,
@@ -38,7 +38,14 @@ export function startServer(
   const child = spawn(process.execPath, [...preloads, 'src/server.ts'], {
     ...user,
     cwd: servicesDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', CLIENT_DIR: join(servicesDir, 'no-client'), ...env },
+    // No alert passes: their mails would land in the repository's outbox.
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      CLIENT_DIR: join(servicesDir, 'no-client'),
+      ALERT_INTERVAL_MINUTES: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

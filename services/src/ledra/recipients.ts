@@ -9,6 +9,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireSiteManager } from '../auth/authenticate';
 import { errorAnswers } from '../error-answers';
 import { HttpError } from '../errors';
+import { recordRecipientSetter } from '../store/alert-audience';
+import { inTransaction } from '../store/database';
 import { listRecipients, setRecipients } from '../store/sites';
 
 /** The recipients of a site's daily alert mail. */
@@ -48,7 +50,11 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
       // The client's rule, so an address it lets through is never refused here, and none it refuses is kept.
       const invalid = request.body.filter((email) => !isEmailAddress(email));
       if (invalid.length) throw new HttpError(400, `The following emails are invalid: ${invalid.join(' ')}`);
-      await setRecipients(db, site.id, request.body);
+      // The alert mails name who set the list, as the one to ask to be taken off it.
+      await inTransaction(db, async (trx) => {
+        await setRecipients(trx, site.id, request.body);
+        await recordRecipientSetter(trx, site.id, request.user.id, fastify.config.clock().toISOString());
+      });
       return { data: await listRecipients(db, site.id) };
     },
   );

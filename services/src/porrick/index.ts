@@ -13,19 +13,14 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
 import { listCompanyMessages } from '../store/companies';
 import { registerDevice } from '../store/devices';
-import {
-  deleteExpiredPasswordResets,
-  deleteUserPasswordResets,
-  insertPasswordReset,
-  takePasswordReset,
-} from '../store/password-resets';
-import { deleteExpiredSessions, deleteSession, deleteUserSessions, insertSession } from '../store/sessions';
+import { deleteExpiredPasswordResets, insertPasswordReset } from '../store/password-resets';
+import { deleteExpiredSessions, deleteSession, insertSession } from '../store/sessions';
 import {
   findCredentials,
   findUserByEmail,
@@ -33,8 +28,10 @@ import {
   normaliseEmail,
   recordLicenseAccepted,
   recordLogin,
-  setPasswordHash,
 } from '../store/users';
+import { CODE_REFUSED, changePasswordWithCode } from './password-change';
+import { resetLink, resetMail } from './reset-mail';
+import resetPage from './reset-page';
 import { SignInThrottle } from './sign-in-throttle';
 import { toUserRecord } from './user-record';
 
@@ -164,7 +161,7 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
     {
       config: { public: true, rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
       schema: {
-        summary: 'Mails a password reset code to the address, if it is known',
+        summary: 'Mails a link that sets a new password to the address, if it is known',
         operationId: 'requestPasswordReset',
         params: z.object({ email: z.string().min(1).max(TEXT_LIMITS.email) }),
         querystring: passwordResetQuerySchema,
@@ -180,18 +177,30 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
         const expiresAt = new Date(
           now.getTime() + config.passwordResetLifetimeMinutes * 60_000,
         ).toISOString();
-        await insertPasswordReset(db, { tokenHash: hashToken(token), userId: user.id, expiresAt });
-        // The log stands in for the mail service: the mail goes nowhere else.
-        request.log.info(
-          {
-            mail: {
-              to: user.email,
-              subject: 'Reset your password',
-              text: `Hello ${user.firstName}, a new password was asked for your account (portal ${request.query.p}). Set one with this code before ${expiresAt}: ${token}`,
-            },
-          },
-          'password reset mail',
+        const tokenHash = hashToken(token);
+        await insertPasswordReset(db, { tokenHash, userId: user.id, expiresAt });
+        const key = `password-reset|user ${user.id}|${tokenHash.slice(0, 16)}`;
+        const mail = resetMail(
+          user,
+          resetLink(config.delivery.publicUrl, token),
+          config.passwordResetLifetimeMinutes,
         );
+        // Not awaited: the answer comes as soon for a known address as for an unknown one, and a
+        // slow or refusing mail server (tried again, then recorded as failed) never holds it up.
+        void fastify.dispatcher
+          .send({
+            record: {
+              key,
+              kind: 'password-reset',
+              siteId: null,
+              recipient: user.email,
+              subject: mail.subject,
+            },
+            mail: { key, to: user.email, ...mail },
+          })
+          .catch((error: unknown) =>
+            request.log.error({ err: error }, 'The reset mail could not be recorded'),
+          );
       }
       return { status: RESET_ANSWER };
     },
@@ -209,15 +218,13 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const reset = await takePasswordReset(db, hashToken(request.body.token), config.clock().toISOString());
-      if (!reset)
-        throw new HttpError(400, 'This reset code is unknown or has expired. Please ask for a new one.');
-      await setPasswordHash(db, reset.userId, await hashPassword(request.body.password));
-      await deleteUserSessions(db, reset.userId);
-      await deleteUserPasswordResets(db, reset.userId);
+      if (!(await changePasswordWithCode(db, request.body.token, request.body.password, config.clock())))
+        throw new HttpError(400, CODE_REFUSED);
       return reply.code(204).send(null);
     },
   );
+
+  await fastify.register(resetPage, { perClientPerMinute: limits.perClientPerMinute });
 
   fastify.get(
     '/api/v1/messages/company',

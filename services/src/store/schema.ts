@@ -73,6 +73,28 @@ export interface LimitHitTable {
   expires_at: string;
 }
 
+/** A message recorded under its unique key before it went to its transport. */
+export interface SentMessageTable {
+  key: string;
+  kind: string;
+  site_id: number | null;
+  recipient: string;
+  subject: string;
+  /** "sending" while a process owns it, then "sent" or "failed". */
+  status: string;
+  attempts: number;
+  created_at: string;
+  finished_at: string | null;
+  error: string | null;
+}
+
+/** Who last set a site's alert recipients. */
+export interface RecipientSetterTable {
+  site_id: number;
+  user_id: number;
+  set_at: string;
+}
+
 /** Every table of the database. ISO 8601 UTC texts for instants, so they compare as text. */
 export interface Database extends SiteTables {
   companies: CompanyTable;
@@ -83,4 +105,6 @@ export interface Database extends SiteTables {
   password_resets: PasswordResetTable;
   limit_keys: LimitKeyTable;
   limit_hits: LimitHitTable;
+  sent_messages: SentMessageTable;
+  recipient_setters: RecipientSetterTable;
 }

@@ -76,4 +76,17 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
   },
   push_setup_sites: { user_id: 'number', site_id: 'number', position: 'number' },
   climatology: { key: 'text', value: 'text' },
+  sent_messages: {
+    key: 'text',
+    kind: 'text',
+    site_id: 'number or null',
+    recipient: 'text',
+    subject: 'text',
+    status: 'text',
+    attempts: 'number',
+    created_at: 'text',
+    finished_at: 'text or null',
+    error: 'text or null',
+  },
+  recipient_setters: { site_id: 'number', user_id: 'number', set_at: 'text' },
 };

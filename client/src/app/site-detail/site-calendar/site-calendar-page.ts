@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription, first } from 'rxjs';
+import { Observable, Subscription, first, map } from 'rxjs';
 
 import { SiteService } from '../../data/site-service';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
@@ -29,6 +30,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
               [allHistoricalAlertData]="historical"
               [forecastAlertData]="forecast"
               [phaseData]="phaseData()"
+              [openDate]="openDate()"
             />
           }
         }
@@ -49,6 +51,11 @@ export class SiteCalendarPage {
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The day of the address ("?date=YYYY-MM-DD", where alert mails link to), if any. */
+  protected readonly openDate = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.get('date'))),
+    { initialValue: null },
+  );
   protected readonly siteId = signal<string | undefined>(undefined);
   protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   protected readonly forecastAlertData = signal<CalendarForecastAlerts | undefined>(undefined);

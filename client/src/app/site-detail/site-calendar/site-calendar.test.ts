@@ -153,6 +153,25 @@ describe('SiteCalendar', () => {
     expect(overlayLeftOpen()).toBe(false);
   });
 
+  it('opens on the day the address asks for, as an alert mail links to it, and moves when it asks for another', async () => {
+    TestBed.overrideComponent(SiteCalendar, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(SiteCalendar);
+    fixture.componentRef.setInput('siteId', '31');
+    fixture.componentRef.setInput('allHistoricalAlertData', { alerts: [], lightningAlerts: [] });
+    fixture.componentRef.setInput('forecastAlertData', { alerts: [], timeZoneId: zone });
+    fixture.componentRef.setInput('openDate', '2020-03-03');
+    fixture.detectChanges();
+    await settle();
+    const view = fixture.componentInstance;
+    expect(view.selectedDate().toISO()).toBe('2020-03-03T00:00:00.000-06:00');
+    expect(requests).toContain('post-event 31 03/03/2020');
+
+    fixture.componentRef.setInput('openDate', '2020-03-07');
+    fixture.detectChanges();
+    await settle();
+    expect(view.selectedDate().toISODate()).toBe('2020-03-07');
+  });
+
   it('keeps the forecast summary when every hour of today is observed, and sums up no empty source', async () => {
     const lateEvening = DateTime.fromISO('2020-03-05T23:30', { zone }).toMillis();
     Settings.now = () => lateEvening;

@@ -37,6 +37,7 @@ import {
   withoutObservedHours,
 } from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
+import { openingDay } from './opening-day';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
@@ -77,6 +78,8 @@ export class SiteCalendar {
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
   readonly forecastAlertData = input.required<CalendarForecastAlerts>();
   readonly phaseData = input<readonly CalendarPhase[] | null | undefined>([]);
+  /** The day the address asks for ("YYYY-MM-DD", as alert mails link to); today when none. */
+  readonly openDate = input<string | null | undefined>(null);
 
   /** The site's zone: its days and hours are the site's, whatever the phone's zone is. */
   private readonly learnedZone = signal<string | undefined>(undefined);
@@ -124,14 +127,17 @@ export class SiteCalendar {
   private overlay?: LoadingOverlay;
 
   constructor() {
-    // Today opens once the site's records are at hand, and again if the site's zone turns out to differ.
+    // The asked day (else today) opens once the site's records are at hand, again if the site's zone
+    // turns out to differ, and whenever the address asks for another day.
+    let asked: string | null | undefined;
     effect(() => {
       const zone = this.zone();
+      const openDate = this.openDate();
       untracked(() => {
-        const today = DateTime.now().setZone(zone).startOf('day');
-        if (!this.opened || this.selectedDate().zoneName !== zone) {
+        if (!this.opened || this.selectedDate().zoneName !== zone || openDate !== asked) {
           this.opened = true;
-          this.setSelectedDate(today);
+          asked = openDate;
+          this.setSelectedDate(openingDay(openDate, zone));
         }
       });
     });

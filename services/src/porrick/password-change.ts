@@ -1,0 +1,27 @@
+import { hashPassword } from '../auth/passwords';
+import { hashToken } from '../auth/tokens';
+import type { Db } from '../store/database';
+import { deleteUserPasswordResets, takePasswordReset } from '../store/password-resets';
+import { deleteUserSessions } from '../store/sessions';
+import { setPasswordHash } from '../store/users';
+
+/** What a reset page or request hears when its code no longer works. */
+export const CODE_REFUSED = 'This reset code is unknown or has expired. Please ask for a new one.';
+
+/**
+ * Sets a new password with the code of a reset mail, once: the code is taken out as it is used, and
+ * every session and every other open code of the user ends. False for an unknown, used or expired code.
+ */
+export async function changePasswordWithCode(
+  db: Db,
+  code: string,
+  password: string,
+  now: Date,
+): Promise<boolean> {
+  const reset = await takePasswordReset(db, hashToken(code), now.toISOString());
+  if (!reset) return false;
+  await setPasswordHash(db, reset.userId, await hashPassword(password));
+  await deleteUserSessions(db, reset.userId);
+  await deleteUserPasswordResets(db, reset.userId);
+  return true;
+}
