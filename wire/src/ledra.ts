@@ -84,6 +84,8 @@ export const sitePhaseSchema = z.looseObject({
   phaseTemplate: z.string().nullable(),
   /** Height of the wind-at-altitude peril in feet. */
   altitude: z.number().nullable(),
+  /** Grows with every update; an update or delete sends it back as `If-Match` so it cannot overwrite a newer change. */
+  revision: z.number().int().optional(),
 });
 export type SitePhase = z.infer<typeof sitePhaseSchema>;
 
@@ -103,7 +105,11 @@ export type PhasePerilThreshold = z.infer<typeof phasePerilThresholdSchema>;
 export const phasePerilsAnswerSchema = z.looseObject({ data: z.array(phasePerilThresholdSchema) });
 
 /** GET "/api/v2/construction/config/site/emails", query siteId: the recipients of the daily alert mail. */
-export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.string()) });
+export const alertRecipientsAnswerSchema = z.looseObject({
+  data: z.array(z.string()),
+  /** Grows with every save; a save sends it back as `If-Match`. */
+  revision: z.number().int().optional(),
+});
 /** The query of the recipients requests. */
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
@@ -238,6 +244,8 @@ export const lostWeatherDaysSetupSchema = z.looseObject({
 /** The answer of a rules save: the rules as kept. */
 export const lostWeatherDaysSaveAnswerSchema = z.looseObject({
   data: z.looseObject({ window: z.string(), units: z.string(), perils: z.array(lostWeatherDayPerilSchema) }),
+  /** The rules' new revision. */
+  revision: z.number().int().optional(),
 });
 export type LostWeatherDaysSetup = z.infer<typeof lostWeatherDaysSetupSchema>;
 
@@ -246,6 +254,8 @@ export type LostWeatherDaysSetup = z.infer<typeof lostWeatherDaysSetupSchema>;
  * No setup (absent or null) means the site counts no lost weather days.
  */
 export const lostWeatherDaysAnswerSchema = z.looseObject({
+  /** Grows with every save of the rules; a save sends it back as `If-Match`. */
+  rulesRevision: z.number().int().optional(),
   lostWeatherDaysSetup: lostWeatherDaysSetupSchema.nullable().optional(),
   lostWeatherDays: z
     .looseObject({

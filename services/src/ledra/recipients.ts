@@ -2,6 +2,7 @@ import {
   alertRecipientsAnswerSchema,
   alertRecipientsBodySchema,
   alertRecipientsQuerySchema,
+  foldEmailAddresses,
   isEmailAddress,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -9,7 +10,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireSiteManager } from '../auth/authenticate';
 import { errorAnswers } from '../error-answers';
 import { HttpError } from '../errors';
-import { listRecipients, setRecipients } from '../store/sites';
+import { listRecipients, setRecipients, siteListRevision } from '../store/sites';
+import { STALE_WRITE, editedRevision, refuseStale } from './edited-revision';
 
 /** The recipients of a site's daily alert mail. */
 const recipients: FastifyPluginAsyncZod = async (fastify) => {
@@ -27,7 +29,10 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const site = await siteScope.companySite(request, request.query.siteId);
-      return { data: await listRecipients(db, site.id) };
+      return {
+        data: await listRecipients(db, site.id),
+        revision: await siteListRevision(db, site.id, 'recipients_revision'),
+      };
     },
   );
 
@@ -39,7 +44,7 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'setAlertRecipients',
         querystring: alertRecipientsQuerySchema,
         body: alertRecipientsBodySchema,
-        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -48,8 +53,11 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
       // The client's rule, so an address it lets through is never refused here, and none it refuses is kept.
       const invalid = request.body.filter((email) => !isEmailAddress(email));
       if (invalid.length) throw new HttpError(400, `The following emails are invalid: ${invalid.join(' ')}`);
-      await setRecipients(db, site.id, request.body);
-      return { data: await listRecipients(db, site.id) };
+      const edited = editedRevision(request);
+      const revision = await refuseStale(STALE_WRITE.recipients, () =>
+        setRecipients(db, site.id, foldEmailAddresses(request.body), edited),
+      );
+      return { data: await listRecipients(db, site.id), revision };
     },
   );
 };
