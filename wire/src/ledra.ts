@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
 import { TEXT_LIMITS } from './limits';
+import { MAX_PHASE_ALTITUDE } from './perils';
 import { decimalText } from './numbers';
 import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
 import { isUsStateCode } from './us-states';
@@ -142,8 +143,6 @@ export const createSiteBodySchema = z.looseObject({}).nullish();
 export const createSiteAnswerSchema = z.looseObject({ object: z.looseObject({ siteId: z.number().int() }) });
 export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
-/** The highest wind altitude in feet a phase may set: winds are computed up to that height. */
-export const MAX_PHASE_ALTITUDE = 490;
 const PHASE_ALTITUDE_RANGE = `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`;
 
 /** A day of a phase the editor may have emptied: null and "" are refused with what is missing. */

@@ -23,6 +23,9 @@ export const PERIL_NAMES = {
   DRYING_DAYS: { display: 'Drying Days', imperial: 'inches' },
 } as const satisfies Record<ConstructionPerilKey, { display: string; lwdDisplay?: string; imperial: string }>;
 
+/** The highest wind altitude in feet a phase may set: winds are computed up to that height. */
+export const MAX_PHASE_ALTITUDE = 490;
+
 /** The thresholds a phase alert may take: the only allowed values, or inclusive bounds. */
 export type AlertThresholds =
   { readonly options: readonly number[] } | { readonly min: number; readonly max: number };

@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { provideIonic } from './ionic-providers';
 import { SignedInShell } from './signed-in-shell';
 import { signInGuard } from './sign-in-guard';
+import { siteManagerGuard } from './site-manager-guard';
 
 const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 
@@ -29,7 +30,7 @@ export const SIGNED_IN_ROUTES: Routes = [
       },
       {
         path: 'sites/new',
-        canActivate: [signInGuard],
+        canActivate: [signInGuard, siteManagerGuard],
         loadComponent: () => import('../map/new-site-page').then((m) => m.NewSitePage),
       },
       {
@@ -57,7 +58,7 @@ export const SIGNED_IN_ROUTES: Routes = [
       },
       {
         path: 'edit/:siteId',
-        canActivate: [signInGuard],
+        canActivate: [signInGuard, siteManagerGuard],
         loadChildren: () => import('../site-edit/site-edit.routes').then((m) => m.SITE_EDIT_ROUTES),
       },
       // Any other address: the sites list, whose guard sends a signed-out user to login.

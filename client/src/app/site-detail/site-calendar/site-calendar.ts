@@ -112,15 +112,18 @@ export class SiteCalendar {
   private overlay?: LoadingOverlay;
 
   constructor() {
-    // Today opens once the site's records are at hand, and again if the site's zone turns out to differ.
+    // Today opens once the site's records are at hand, and again if the site's zone turns out to differ;
+    // new records of the site (after a write) show the same day again, its cards and marked hours anew.
     effect(() => {
       const zone = this.zone();
+      this.forecastAlertData();
+      this.allHistoricalAlertData();
       untracked(() => {
         const today = DateTime.now().setZone(zone).startOf('day');
         if (!this.opened || this.selectedDate().zoneName !== zone) {
           this.opened = true;
           this.setSelectedDate(today);
-        }
+        } else this.setSelectedDate(this.selectedDate());
       });
     });
     inject(DestroyRef).onDestroy(() => this.finishLoad());
