@@ -99,7 +99,11 @@ describe('phase writes', () => {
         peril('COLD', { historicalThreshold: -51 }),
         /^Cold must be from -50 to 120 °F\.$/,
       ],
-      ['gusts above 180 mph', peril('WIND_GUST', { forecastThreshold: 181 }), /^Surface Wind Gust must be from 0 to 180 mph\.$/],
+      [
+        'gusts above 180 mph',
+        peril('WIND_GUST', { forecastThreshold: 181 }),
+        /^Surface Wind Gust must be from 0 to 180 mph\.$/,
+      ],
       [
         'an alert turned on without its threshold',
         peril('SNOWFALL', { forecastThreshold: null }),

@@ -189,7 +189,9 @@ export const phaseBodySchema = z.object({
 export type PhaseBody = z.input<typeof phaseBodySchema>;
 
 /** The answer of a phase create; `object.id` is the new phase. */
-export const createPhaseAnswerSchema = z.looseObject({ object: z.looseObject({ id: z.number().int() }) });
+export const createPhaseAnswerSchema = z.looseObject({
+  object: z.looseObject({ id: z.number().int(), revision: z.number().int().optional() }),
+});
 export type CreatePhaseAnswer = z.infer<typeof createPhaseAnswerSchema>;
 
 export const lostWeatherDayPerilSchema = z.looseObject({

@@ -80,7 +80,9 @@ export class SiteCalendarPage {
       .subscribe(() => (this.outdated = true));
     navigationEnds(this.router)
       .pipe(
-        filter((url) => this.outdated && siteTabAt(url, 'sites', this.siteId() ?? '', 'calendar') === 'calendar'),
+        filter(
+          (url) => this.outdated && siteTabAt(url, 'sites', this.siteId() ?? '', 'calendar') === 'calendar',
+        ),
         takeUntilDestroyed(),
       )
       .subscribe(() => this.retry());

@@ -24,7 +24,8 @@ export function validate(phase: PhaseForDisplay): string[] {
   if (!phase.perilsForDisplay.some((peril) => peril.forc.enabled || peril.hist.enabled))
     messages.push('No perils selected.');
   const altitude = altitudeNumber(phase.altitude);
-  if (hasAltitude(phase.altitude) && altitude === null) messages.push('Altitude is not valid; must be numeric');
+  if (hasAltitude(phase.altitude) && altitude === null)
+    messages.push('Altitude is not valid; must be numeric');
   else if (altitude !== null && (altitude < 0 || altitude > MAX_PHASE_ALTITUDE))
     messages.push(`Phase Wind at Altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`);
   const altitudeAlert = phase.perilsForDisplay.some(
