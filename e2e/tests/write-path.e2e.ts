@@ -74,8 +74,11 @@ test('a value typed into an unticked gust threshold is saved as on, and the cale
   await alertTab(page, 'FORECAST ALERT').click();
   const gust = perilRow(page, 'Surface Wind Gust');
   await expect(gust.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
-  await gust.locator('ion-input input').fill('1');
+  await gust.locator('ion-input input:not(.cloned-input)').fill('1');
   await expect(gust.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+  await expect(gust.locator('ion-input input:not(.cloned-input)')).toHaveValue('1');
+  // Ionic draws a copy of the field while it scrolls the focused one into view.
+  await expect(gust.locator('input.cloned-input')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('typed-gust-ticked.png') });
   await save(page);
   await expect(toast(page, 'Your phase has been created.')).toBeVisible();
@@ -138,7 +141,7 @@ test('a range the services enforce is checked before Save and named as the form 
   await openEditor(page, MANAGER, 604);
   await alertTab(page, 'FORECAST ALERT').click();
   const gust = perilRow(page, 'Surface Wind Gust');
-  await gust.locator('ion-input input').fill('-5');
+  await gust.locator('ion-input input:not(.cloned-input)').fill('-5');
   await expect(gust.locator('ion-input')).toHaveClass(/invalid/);
   await save(page);
   await expect(dialog(page)).toContainText('Error');
@@ -149,7 +152,7 @@ test('a range the services enforce is checked before Save and named as the form 
 
   // Unticked again, the value stays in sight and no longer counts.
   await gust.locator('ion-checkbox').click();
-  await expect(gust.locator('ion-input input')).toHaveValue('-5');
+  await expect(gust.locator('ion-input input:not(.cloned-input)')).toHaveValue('-5');
   await expect(gust.locator('ion-input')).toHaveClass(/off/);
   await save(page);
   await expect(toast(page, 'Your phase has been updated.')).toBeVisible();
