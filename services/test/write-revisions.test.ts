@@ -104,6 +104,12 @@ describe.each(kinds)('$kind', ({ revision, write, stored, status }) => {
     expect(await stored()).toEqual(kept);
   });
 
+  it('lets one of two writes of the same revision sent at once through, and refuses the other', async () => {
+    const read = String(await revision());
+    const answers = await Promise.all([write(read, 7), write(read, 8)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+  });
+
   it.each([['no If-Match'], ['If-Match *']])('writes as before with %s (older callers)', async (how) => {
     const answer = await write(how === 'no If-Match' ? undefined : '*', 5);
     expect(answer.statusCode).toBe(200);
