@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -58,10 +58,13 @@ export class AlertRecipientsPage implements LeaveGuarded {
   readonly tags = signal<string[]>([]);
   readonly formIsDirty = signal(false);
   private saving = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
   /** The revision of the list as loaded or last saved, which a save sends back. */
   private revision: number | undefined;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
     const siteId = this.siteId();
     this.ledra.getSite
       .get({ siteId })
@@ -114,7 +117,7 @@ export class AlertRecipientsPage implements LeaveGuarded {
       this.formIsDirty.set(false);
       await showToast(this.toasts, 'Your recipient list has been updated.', SAVED_TOAST_MS);
     } catch (error) {
-      if (isStaleWrite(error)) {
+      if (isStaleWrite(error) && !this.closed) {
         await this.offerReload(error);
         return;
       }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -104,6 +104,8 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
    */
   private readonly fields = signal({ drawn: 0, thresholds: new Map<string, number | null>() });
   private saving = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
   /** Loads asked for by the user rather than by a navigation. */
   private readonly reloads = new Subject<void>();
 
@@ -121,6 +123,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   });
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
     merge(
       navigationEndsAt(this.router, LWD_URL).pipe(filter((url) => LWD_URL.exec(url)?.[1] === this.siteId())),
       this.reloads,
@@ -166,7 +169,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       this.formIsDirty.set(false);
       await showToast(this.toasts, 'Your Lost Weather Day settings have been updated.', SAVED_TOAST_MS);
     } catch (error) {
-      if (isStaleWrite(error)) {
+      if (isStaleWrite(error) && !this.closed) {
         await this.offerReload(error);
         return;
       }

@@ -89,6 +89,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   private saving = false;
   /** The user left with unsaved changes ("No" or "Yes") or an unsaved new phase. */
   private leftWithChanges = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
 
   protected readonly choices = computed<PhaseChoice[]>(() => {
     this.revision();
@@ -104,6 +106,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
 
   constructor() {
     this.load();
+    this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
   /** Loads the site's risk record and its phases with their thresholds, then selects `phaseId` if it is still there. */
@@ -213,7 +216,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
       },
       error: (error: unknown) => {
         this.saving = false;
-        if (isStaleWrite(error)) {
+        if (isStaleWrite(error) && !this.closed) {
           void this.offerReload(error, phase.id);
           return;
         }
