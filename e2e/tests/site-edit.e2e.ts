@@ -4,8 +4,8 @@ import { expect, test } from '../support/fixtures';
 import { expectAccessible } from './accessibility-steps';
 import { dialog, loadingOverlay, signIn } from './login-steps';
 
-// Midday at the Denver site, with the phone on the same date: a new phase starts on the phone's today,
-// and today's forecast alerts count only the hours still to come.
+// Midday at the Denver site: a new phase starts on the site's today, and today's forecast alerts count
+// only the hours still to come.
 test.use({ seed: 'site-edit.json', clockNow: '2026-12-24T19:00:00Z' });
 
 const MANAGER = { email: 'manager@cedar.example', password: 'cedar-manager' };
@@ -61,11 +61,9 @@ const threshold = (page: Page, peril: string) =>
 const toast = (page: Page, message: string) => page.locator('ion-toast', { hasText: message });
 
 /** Opens the phases editor of a site from the site's own view, as a site manager reaches it. */
-async function openEditor(page: Page, name: string, user = MANAGER): Promise<void> {
-  await openSite(page, name, user);
-  // A field user has no edit button; the address still opens the editor.
-  if (user === MANAGER) await editButton(page).click();
-  else await page.goto(page.url().replace(/\/sites\/(\d+).*$/, '/edit/$1'));
+async function openEditor(page: Page, name: string): Promise<void> {
+  await openSite(page, name);
+  await editButton(page).click();
   await expect(phasesEditor(page)).toBeVisible();
   await expect(loadingOverlay(page)).toHaveCount(0);
 }
@@ -216,16 +214,21 @@ test.describe('phases and alerts editor', () => {
     );
   });
 
-  test("a field user meets the services' refusal, and nothing changes", async ({ page }) => {
-    await openEditor(page, 'Granite Works', FIELD);
-    await alertTab(page, 'FORECAST ALERT').click();
-    await threshold(page, 'Rainfall').fill('9');
-    await save(page);
-    await expect(dialog(page)).toContainText('An error occurred saving your phase:');
-    await expect(dialog(page)).toContainText('Only a site manager can change this.');
-    await page.screenshot({ path: test.info().outputPath('field-user-refused.png') });
-    await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(threshold(page, 'Rainfall')).toHaveValue('9');
+  test('a field user who types the address of an editor lands on the calendar, and nothing changes', async ({
+    page,
+  }) => {
+    await openSite(page, 'Granite Works', FIELD);
+    await expect(editButton(page)).toHaveCount(0);
+    for (const tab of ['phases', 'lost-weather-days', 'alert-recipients']) {
+      await page.goto(`/edit/404/${tab}`);
+      await expect(page).toHaveURL(/\/sites\/404\/calendar$/);
+      await expect(toast(page, 'Only a site manager can change this site.')).toBeVisible();
+      await expect(editor(page)).toHaveCount(0);
+    }
+    await page.screenshot({ path: test.info().outputPath('field-user-sent-to-calendar.png') });
+    await page.goto('/sites/new');
+    await expect(page).toHaveURL(/\/sites$/);
+    await expect(toast(page, 'Only a site manager can add a site.')).toBeVisible();
 
     await page.goto('/sites/404/phase-risk-summary');
     expect(await summaryAlerts(page)).toEqual([

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'authorization, content-type, kx-application';
+const ALLOWED_HEADERS = 'authorization, content-type, if-match, kx-application';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
 
 /**

@@ -5,6 +5,7 @@ const MEANINGS = {
   401: 'No valid sign-in.',
   403: 'The signed-in user lacks the right.',
   404: 'No such record in the user company.',
+  409: 'The record was changed by someone else since the revision in `If-Match` was read.',
   429: 'Too many attempts; try again later.',
 } as const;
 

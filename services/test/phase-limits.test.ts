@@ -47,7 +47,7 @@ describe('phase thresholds', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
-      status: 'The forecast threshold of RAINFALL must be from 0.01 to 10.',
+      status: 'Rainfall must be from 0.01 to 10 inches.',
     });
   });
 });

@@ -85,25 +85,29 @@ describe('phase writes', () => {
       [
         'a hail size the kind does not offer',
         peril('HAIL', { historicalThreshold: 0.3 }),
-        /HAIL must be one of 0.01/,
+        /Hail must be one of 0.01/,
       ],
       ['a tornado risk other than 1', peril('TORNADIC_STORM', { forecastThreshold: 2 }), /one of 1/],
       [
         'rainfall above 10 inches',
         peril('RAINFALL', { forecastThreshold: 10.5 }),
-        /RAINFALL must be from 0.01 to 10/,
+        /^Rainfall must be from 0.01 to 10 inches\.$/,
       ],
       ['no rainfall at all as a threshold', peril('RAINFALL', { historicalThreshold: 0 }), /from 0.01 to 10/],
       [
         'a cold threshold below -50 °F',
         peril('COLD', { historicalThreshold: -51 }),
-        /COLD must be from -50 to 120/,
+        /^Cold must be from -50 to 120 °F\.$/,
       ],
-      ['gusts above 180 mph', peril('WIND_GUST', { forecastThreshold: 181 }), /from 0 to 180/],
+      [
+        'gusts above 180 mph',
+        peril('WIND_GUST', { forecastThreshold: 181 }),
+        /^Surface Wind Gust must be from 0 to 180 mph\.$/,
+      ],
       [
         'an alert turned on without its threshold',
         peril('SNOWFALL', { forecastThreshold: null }),
-        /SNOWFALL needs a forecast threshold/,
+        /Snowfall needs a forecast threshold/,
       ],
       [
         'a kind the peril does not offer',

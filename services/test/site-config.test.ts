@@ -108,6 +108,7 @@ describe('phases', () => {
       phaseEnd: '09/30/2026',
       phaseTemplate: 'framing',
       altitude: 150,
+      revision: 0,
     });
     expect((await call('GET', `${CONFIG}/sites/12/phases/${id}/perils`)).json().data).toEqual([
       { name: 'RAINFALL', units: 'imperial', forecastThreshold: 4, historicalThreshold: 4 },
@@ -168,6 +169,7 @@ describe('alert recipients', () => {
   it('reads the seeded list and replaces it with the whole new list', async () => {
     expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({
       data: ['first@test.example', 'second@test.example'],
+      revision: 1,
     });
     expect(
       (await call('POST', `${CONFIG}/site/emails?siteId=11`, ['new@test.example', 'first@test.example']))
@@ -175,13 +177,14 @@ describe('alert recipients', () => {
     ).toBe(200);
     expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({
       data: ['new@test.example', 'first@test.example'],
+      revision: 2,
     });
     await call('POST', `${CONFIG}/site/emails?siteId=11`, []);
-    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: [] });
+    expect((await call('GET', `${CONFIG}/site/emails?siteId=11`)).json()).toEqual({ data: [], revision: 3 });
   });
 
   it.each<[string, string[], number]>([
-    ['capitals, kept as typed', ['Ana.Lopez@Test.EXAMPLE'], 200],
+    ['capitals, kept lower-cased', ['Ana.Lopez@Test.EXAMPLE'], 200],
     ['an IPv4 literal', ['ops@[10.0.0.7]'], 200],
     ['a quoted local part', ['"ana lopez"@test.example'], 200],
     ['a last label of one letter', ['ok@test.example', 'ana@test.c'], 400],
@@ -191,7 +194,7 @@ describe('alert recipients', () => {
     await call('POST', `${CONFIG}/site/emails?siteId=12`, ['kept@test.example']);
     expect((await call('POST', `${CONFIG}/site/emails?siteId=12`, emails)).statusCode).toBe(code);
     expect((await call('GET', `${CONFIG}/site/emails?siteId=12`)).json().data).toEqual(
-      code === 200 ? emails : ['kept@test.example'],
+      code === 200 ? emails.map((email) => email.toLowerCase()) : ['kept@test.example'],
     );
   });
 });
@@ -201,6 +204,7 @@ describe('lost weather days', () => {
 
   it('answers a site without rules with no setup', async () => {
     expect((await call('GET', `${LWD}/12/?units=imperial`)).json()).toEqual({
+      rulesRevision: 0,
       lostWeatherDaysSetup: null,
       lostWeatherDays: null,
     });
@@ -230,7 +234,7 @@ describe('lost weather days', () => {
       },
     );
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().status).toMatch(/SNOWFALL/);
+    expect(refused.json().status).toMatch(/Snowfall/);
     expect((await call('GET', `${LWD}/11/?units=imperial`)).json().lostWeatherDaysSetup).toEqual(before);
   });
 

@@ -223,7 +223,7 @@ describe('bad input', () => {
         url: '/ledra/api/v2/construction/config/sites/11/lost_weather_days/?units=imperial&window=24HR',
         payload: { perils: [{ name: 'SNOWFALL', threshold: 25, units: 'imperial' }] },
       },
-      /SNOWFALL must be from 0.01 to 20/,
+      /Snowfall must be from 0.01 to 20 inches\./,
     ],
     [
       'Drying Days without Rainfall',

@@ -8,3 +8,8 @@ export const EMAIL_ADDRESS =
 export function isEmailAddress(text: string): boolean {
   return EMAIL_ADDRESS.test(text.toLowerCase());
 }
+
+/** A recipient list as kept: each address lower-cased, as the e-mail test reads it, and once, in first-given order. */
+export function foldEmailAddresses(addresses: readonly string[]): string[] {
+  return [...new Set(addresses.map((address) => address.toLowerCase()))];
+}

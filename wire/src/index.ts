@@ -1,6 +1,7 @@
 // The records the client and the services exchange, as zod schemas; the client imports only their
-// types, and its constants from "@vantor/wire/keys" and "@vantor/wire/email-address".
+// types, and its constants from "@vantor/wire/keys" "@vantor/wire/email-address" and "@vantor/wire/perils".
 export * from './keys';
+export * from './perils';
 export * from './email-address';
 export * from './days';
 export * from './limits';

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { wireDaySchema } from './days';
 import { CONSTRUCTION_PERIL_KEYS, LOST_WEATHER_DAY_WINDOW_KEYS, PHASE_TEMPLATE_KEYS, UNITS } from './keys';
 import { TEXT_LIMITS } from './limits';
+import { MAX_PHASE_ALTITUDE } from './perils';
 import { decimalText } from './numbers';
 import { bodyIdSchema, idSchema, unitsSchema } from './site-requests';
 import { isUsStateCode } from './us-states';
@@ -84,6 +85,8 @@ export const sitePhaseSchema = z.looseObject({
   phaseTemplate: z.string().nullable(),
   /** Height of the wind-at-altitude peril in feet. */
   altitude: z.number().nullable(),
+  /** Grows with every update; an update or delete sends it back as `If-Match` so it cannot overwrite a newer change. */
+  revision: z.number().int().optional(),
 });
 export type SitePhase = z.infer<typeof sitePhaseSchema>;
 
@@ -103,7 +106,11 @@ export type PhasePerilThreshold = z.infer<typeof phasePerilThresholdSchema>;
 export const phasePerilsAnswerSchema = z.looseObject({ data: z.array(phasePerilThresholdSchema) });
 
 /** GET "/api/v2/construction/config/site/emails", query siteId: the recipients of the daily alert mail. */
-export const alertRecipientsAnswerSchema = z.looseObject({ data: z.array(z.string()) });
+export const alertRecipientsAnswerSchema = z.looseObject({
+  data: z.array(z.string()),
+  /** Grows with every save; a save sends it back as `If-Match`. */
+  revision: z.number().int().optional(),
+});
 /** The query of the recipients requests. */
 export const alertRecipientsQuerySchema = z.object({ siteId: idSchema });
 /** POST "/api/v2/construction/config/site/emails", query siteId: the whole new list. */
@@ -136,8 +143,6 @@ export const createSiteBodySchema = z.looseObject({}).nullish();
 export const createSiteAnswerSchema = z.looseObject({ object: z.looseObject({ siteId: z.number().int() }) });
 export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
-/** The highest wind altitude in feet a phase may set: winds are computed up to that height. */
-export const MAX_PHASE_ALTITUDE = 490;
 const PHASE_ALTITUDE_RANGE = `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`;
 
 /** A day of a phase the editor may have emptied: null and "" are refused with what is missing. */
@@ -184,7 +189,9 @@ export const phaseBodySchema = z.object({
 export type PhaseBody = z.input<typeof phaseBodySchema>;
 
 /** The answer of a phase create; `object.id` is the new phase. */
-export const createPhaseAnswerSchema = z.looseObject({ object: z.looseObject({ id: z.number().int() }) });
+export const createPhaseAnswerSchema = z.looseObject({
+  object: z.looseObject({ id: z.number().int(), revision: z.number().int().optional() }),
+});
 export type CreatePhaseAnswer = z.infer<typeof createPhaseAnswerSchema>;
 
 export const lostWeatherDayPerilSchema = z.looseObject({
@@ -238,6 +245,8 @@ export const lostWeatherDaysSetupSchema = z.looseObject({
 /** The answer of a rules save: the rules as kept. */
 export const lostWeatherDaysSaveAnswerSchema = z.looseObject({
   data: z.looseObject({ window: z.string(), units: z.string(), perils: z.array(lostWeatherDayPerilSchema) }),
+  /** The rules' new revision. */
+  revision: z.number().int().optional(),
 });
 export type LostWeatherDaysSetup = z.infer<typeof lostWeatherDaysSetupSchema>;
 
@@ -246,6 +255,8 @@ export type LostWeatherDaysSetup = z.infer<typeof lostWeatherDaysSetupSchema>;
  * No setup (absent or null) means the site counts no lost weather days.
  */
 export const lostWeatherDaysAnswerSchema = z.looseObject({
+  /** Grows with every save of the rules; a save sends it back as `If-Match`. */
+  rulesRevision: z.number().int().optional(),
   lostWeatherDaysSetup: lostWeatherDaysSetupSchema.nullable().optional(),
   lostWeatherDays: z
     .looseObject({

@@ -20,29 +20,8 @@ export const HISTORICAL_PERILS: ReadonlySet<string> = new Set([
 /** Perils whose post-event alert is the day's total rather than hours. */
 export const ACCUMULATING_PERILS: ReadonlySet<string> = new Set(['RAINFALL', 'SNOWFALL', 'FREEZING_RAIN']);
 
-/** The thresholds a phase alert may take: the only allowed values, or inclusive bounds. */
-export type AlertThresholds =
-  { readonly options: readonly number[] } | { readonly min: number; readonly max: number };
-
-const TEMPERATURE = { min: -50, max: 120 };
-const WIND = { min: 0, max: 180 };
-const ACCUMULATION = { min: 0.01, max: 10 };
-
-/** Allowed forecast and historical thresholds of each peril, as the phases editor offers them. */
-export const ALERT_THRESHOLDS: Readonly<
-  Record<string, { readonly forecast?: AlertThresholds; readonly historical?: AlertThresholds }>
-> = {
-  HAIL: { forecast: { options: [0.3, 1] }, historical: { options: [0.01] } },
-  TORNADIC_STORM: { forecast: { options: [1] } },
-  RAINFALL: { forecast: ACCUMULATION, historical: ACCUMULATION },
-  SNOWFALL: { forecast: { min: 0.01, max: 20 }, historical: { min: 0.01, max: 20 } },
-  FREEZING_RAIN: { forecast: ACCUMULATION, historical: ACCUMULATION },
-  HEAT: { forecast: TEMPERATURE, historical: TEMPERATURE },
-  COLD: { forecast: TEMPERATURE, historical: TEMPERATURE },
-  WIND_GUST: { forecast: WIND, historical: WIND },
-  WIND_GUST_AT_ALTITUDE: { forecast: WIND, historical: WIND },
-  HEAT_INDEX: { forecast: { min: -50, max: 150 } },
-};
+/** The thresholds a phase alert may take, shared with the client's forms. */
+export { ALERT_THRESHOLDS, type AlertThresholds } from '@vantor/wire';
 
 /** Lost-weather-day timeframes and their local hours [from, to). */
 export const LOST_WEATHER_DAY_WINDOWS: Readonly<Record<LostWeatherDayWindow, { from: number; to: number }>> =

@@ -92,6 +92,7 @@ describe('rulesOn', () => {
     end,
     template: null,
     altitude,
+    revision: 0,
     perils,
   });
   const peril = (

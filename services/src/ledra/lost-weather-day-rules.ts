@@ -1,4 +1,9 @@
-import { LOST_WEATHER_DAY_PERIL_BOUNDS, type lostWeatherDaysBodySchema } from '@vantor/wire';
+import {
+  LOST_WEATHER_DAY_PERIL_BOUNDS,
+  lostWeatherDayPerilName,
+  thresholdRangeMessage,
+  type lostWeatherDaysBodySchema,
+} from '@vantor/wire';
 import type { z } from 'zod';
 
 type Rules = z.output<typeof lostWeatherDaysBodySchema>['perils'];
@@ -8,11 +13,11 @@ export function lostWeatherDayProblems(perils: Rules): string[] {
   const problems: string[] = [];
   const names = new Set<string>();
   for (const p of perils) {
-    if (names.has(p.name)) problems.push(`The peril ${p.name} is listed twice.`);
+    const name = lostWeatherDayPerilName(p.name);
+    if (names.has(p.name)) problems.push(`The peril ${name} is listed twice.`);
     names.add(p.name);
     const { min, max } = LOST_WEATHER_DAY_PERIL_BOUNDS[p.name];
-    if (p.threshold < min || p.threshold > max)
-      problems.push(`Value for ${p.name} must be from ${min} to ${max}.`);
+    if (p.threshold < min || p.threshold > max) problems.push(thresholdRangeMessage(p.name, min, max, name));
   }
   const rain = perils.find((p) => p.name === 'RAINFALL');
   const drying = perils.find((p) => p.name === 'DRYING_DAYS');

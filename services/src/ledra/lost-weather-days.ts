@@ -13,6 +13,8 @@ import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
 import { findLostWeatherDaySetup, setLostWeatherDaySetup } from '../store/lost-weather-days';
+import { siteListRevision } from '../store/sites';
+import { STALE_WRITE, editedRevision, refuseStale } from './edited-revision';
 import { lostWeatherDayProblems } from './lost-weather-day-rules';
 import { latLongIdOf, monthlyLostDays } from './monthly-lost-days';
 
@@ -34,8 +36,10 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
     async (request) => {
       const site = await siteScope.companySite(request, request.params.siteId);
       const setup = await findLostWeatherDaySetup(db, site.id);
-      if (!setup) return { lostWeatherDaysSetup: null, lostWeatherDays: null };
+      const rulesRevision = await siteListRevision(db, site.id, 'rules_revision');
+      if (!setup) return { rulesRevision, lostWeatherDaysSetup: null, lostWeatherDays: null };
       return {
+        rulesRevision,
         lostWeatherDaysSetup: {
           units: setup.units,
           window: setup.window as LostWeatherDayWindow,
@@ -58,7 +62,7 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
         params: siteParamsSchema,
         querystring: lostWeatherDaysQuerySchema,
         body: lostWeatherDaysBodySchema,
-        response: { 200: lostWeatherDaysSaveAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+        response: { 200: lostWeatherDaysSaveAnswerSchema, ...errorAnswers(400, 401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -67,8 +71,11 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
       const problems = lostWeatherDayProblems(request.body.perils);
       if (problems.length) throw new HttpError(400, problems.join(' '));
       const setup = { window: request.query.window, units: request.query.units, perils: request.body.perils };
-      await setLostWeatherDaySetup(db, site.id, setup);
-      return { data: setup };
+      const edited = editedRevision(request);
+      const revision = await refuseStale(STALE_WRITE.rules, () =>
+        setLostWeatherDaySetup(db, site.id, setup, edited),
+      );
+      return { data: setup, revision };
     },
   );
 };

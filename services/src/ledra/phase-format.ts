@@ -1,4 +1,12 @@
-import { PHASE_DAY_RANGE, UNITS, isoFromWireDay, wireDayFromIso, type phaseBodySchema } from '@vantor/wire';
+import {
+  PHASE_DAY_RANGE,
+  UNITS,
+  isoFromWireDay,
+  perilDisplayName,
+  thresholdRangeMessage,
+  wireDayFromIso,
+  type phaseBodySchema,
+} from '@vantor/wire';
 import type { z } from 'zod';
 
 import { ALERT_THRESHOLDS, type AlertThresholds } from '../alerts/perils';
@@ -16,6 +24,7 @@ export function sitePhaseOf(phase: Phase) {
     phaseEnd: wireDayFromIso(phase.end),
     phaseTemplate: phase.template,
     altitude: phase.altitude,
+    revision: phase.revision,
   };
 }
 
@@ -38,16 +47,17 @@ function thresholdProblem(
 ): string | null {
   if (value === undefined) return null;
   const allowed: AlertThresholds | undefined = ALERT_THRESHOLDS[peril]?.[kind];
-  if (!allowed) return value === null ? null : `${peril} has no ${kind} alert.`;
+  const name = perilDisplayName(peril);
+  if (!allowed) return value === null ? null : `${name} has no ${kind} alert.`;
   // An alert that is turned on carries its threshold; an emptied field must not pass for "off".
-  if (value === null) return `${peril} needs a ${kind} threshold.`;
+  if (value === null) return `${name} needs a ${kind} threshold.`;
   if ('options' in allowed)
     return allowed.options.includes(value)
       ? null
-      : `The ${kind} threshold of ${peril} must be one of ${allowed.options.join(', ')}.`;
+      : `The ${kind} threshold of ${name} must be one of ${allowed.options.join(', ')}.`;
   return value >= allowed.min && value <= allowed.max
     ? null
-    : `The ${kind} threshold of ${peril} must be from ${allowed.min} to ${allowed.max}.`;
+    : thresholdRangeMessage(peril, allowed.min, allowed.max);
 }
 
 /** The stored form of a phase body, or the readable reason it cannot be stored. */

@@ -14,6 +14,7 @@ import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
 import { deletePhase, insertPhase, listSitePhases, updatePhase, type Phase } from '../store/phases';
+import { STALE_WRITE, editedRevision, refuseStale } from './edited-revision';
 import { perilThresholdsOf, phaseFromBody, sitePhaseOf, type PhaseBody } from './phase-format';
 
 const noPhase = (siteId: number, phaseId: number) =>
@@ -101,13 +102,17 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'updatePhase',
         params: phaseParamsSchema,
         body: phaseBodySchema,
-        response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+        response: { 200: createPhaseAnswerSchema, ...errorAnswers(400, 401, 403, 404, 409) },
       },
     },
     async (request) => {
       const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const { phaseId } = request.params;
-      if (!(await updatePhase(db, site.id, phaseId, phase))) throw noPhase(site.id, phaseId);
+      const edited = editedRevision(request);
+      const found = await refuseStale(STALE_WRITE.phase, () =>
+        updatePhase(db, site.id, phaseId, phase, edited),
+      );
+      if (!found) throw noPhase(site.id, phaseId);
       return phaseObject((await storedPhase(site.id, phaseId))!);
     },
   );
@@ -119,14 +124,16 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
         summary: 'Deletes a phase of a site',
         operationId: 'deletePhase',
         params: phaseParamsSchema,
-        response: { 204: z.null().describe('Deleted.'), ...errorAnswers(400, 401, 403, 404) },
+        response: { 204: z.null().describe('Deleted.'), ...errorAnswers(400, 401, 403, 404, 409) },
       },
     },
     async (request, reply) => {
       requireSiteManager(request);
       const site = await siteScope.companySite(request, request.params.siteId);
       const { phaseId } = request.params;
-      if (!(await deletePhase(db, site.id, phaseId))) throw noPhase(site.id, phaseId);
+      const edited = editedRevision(request);
+      const found = await refuseStale(STALE_WRITE.phase, () => deletePhase(db, site.id, phaseId, edited));
+      if (!found) throw noPhase(site.id, phaseId);
       return reply.code(204).send(null);
     },
   );

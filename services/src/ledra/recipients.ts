@@ -2,6 +2,7 @@ import {
   alertRecipientsAnswerSchema,
   alertRecipientsBodySchema,
   alertRecipientsQuerySchema,
+  foldEmailAddresses,
   isEmailAddress,
 } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -11,7 +12,8 @@ import { errorAnswers } from '../error-answers';
 import { HttpError } from '../errors';
 import { recordRecipientSetter } from '../store/alert-audience';
 import { inTransaction } from '../store/database';
-import { listRecipients, setRecipients } from '../store/sites';
+import { listRecipients, setRecipients, siteListRevision } from '../store/sites';
+import { STALE_WRITE, editedRevision, refuseStale } from './edited-revision';
 
 /** The recipients of a site's daily alert mail. */
 const recipients: FastifyPluginAsyncZod = async (fastify) => {
@@ -29,7 +31,10 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const site = await siteScope.companySite(request, request.query.siteId);
-      return { data: await listRecipients(db, site.id) };
+      return {
+        data: await listRecipients(db, site.id),
+        revision: await siteListRevision(db, site.id, 'recipients_revision'),
+      };
     },
   );
 
@@ -41,7 +46,7 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'setAlertRecipients',
         querystring: alertRecipientsQuerySchema,
         body: alertRecipientsBodySchema,
-        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404) },
+        response: { 200: alertRecipientsAnswerSchema, ...errorAnswers(400, 401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -50,12 +55,16 @@ const recipients: FastifyPluginAsyncZod = async (fastify) => {
       // The client's rule, so an address it lets through is never refused here, and none it refuses is kept.
       const invalid = request.body.filter((email) => !isEmailAddress(email));
       if (invalid.length) throw new HttpError(400, `The following emails are invalid: ${invalid.join(' ')}`);
+      const edited = editedRevision(request);
       // The alert mails name who set the list, as the one to ask to be taken off it.
-      await inTransaction(db, async (trx) => {
-        await setRecipients(trx, site.id, request.body);
-        await recordRecipientSetter(trx, site.id, request.user.id, fastify.config.clock().toISOString());
-      });
-      return { data: await listRecipients(db, site.id) };
+      const revision = await refuseStale(STALE_WRITE.recipients, () =>
+        inTransaction(db, async (trx) => {
+          const kept = await setRecipients(trx, site.id, foldEmailAddresses(request.body), edited);
+          await recordRecipientSetter(trx, site.id, request.user.id, fastify.config.clock().toISOString());
+          return kept;
+        }),
+      );
+      return { data: await listRecipients(db, site.id), revision };
     },
   );
 };

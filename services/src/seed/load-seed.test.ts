@@ -162,7 +162,7 @@ describe('a seed that the API would refuse', () => {
     [
       'a lost-weather-day threshold out of range',
       { sites: [site({ lostWeatherDays: { perils: [{ name: 'RAINFALL', threshold: 50 }] } })] },
-      'sites/0 (site 5)/lostWeatherDays: Value for RAINFALL must be from 0.01 to 10.',
+      'sites/0 (site 5)/lostWeatherDays: Rainfall must be from 0.01 to 10 inches.',
     ],
     [
       'a recipient that is no address',

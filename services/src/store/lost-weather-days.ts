@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { writeSite } from './sites';
+import { moveSiteListRevision, writeSite } from './sites';
 
 /** One lost-weather-day rule: the peril counts when it crosses the threshold. */
 export interface LostWeatherDayPeril {
@@ -33,9 +33,21 @@ export async function findLostWeatherDaySetup(db: Db, siteId: number): Promise<L
   return { window: setup.window, units: setup.units, perils };
 }
 
-/** Replaces the site's rules. */
-export function setLostWeatherDaySetup(db: Db, siteId: number, setup: LostWeatherDaySetup): Promise<void> {
-  return writeSite(db, siteId, (trx) => writeLostWeatherDaySetup(trx, siteId, setup));
+/**
+ * Replaces the site's rules and gives their new revision; with `expected`, rules changed since are left
+ * alone (`StaleRevisionError`).
+ */
+export function setLostWeatherDaySetup(
+  db: Db,
+  siteId: number,
+  setup: LostWeatherDaySetup,
+  expected?: number,
+): Promise<number> {
+  return writeSite(db, siteId, async (trx) => {
+    const revision = await moveSiteListRevision(trx, siteId, 'rules_revision', expected);
+    await writeLostWeatherDaySetup(trx, siteId, setup);
+    return revision;
+  });
 }
 
 async function writeLostWeatherDaySetup(db: Db, siteId: number, setup: LostWeatherDaySetup): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { writeSite } from './sites';
+import { checkRevision } from './stale-revision';
 
 /** A threshold of one peril in a phase; null where the phase has no alert of that kind. */
 export interface PhasePeril {
@@ -19,17 +20,19 @@ export interface Phase {
   end: string;
   template: string | null;
   altitude: number | null;
+  /** Grows with every update, so a write from an older copy is refused. */
+  revision: number;
   perils: PhasePeril[];
 }
 
-export type PhaseInput = Omit<Phase, 'id' | 'siteId'>;
+export type PhaseInput = Omit<Phase, 'id' | 'siteId' | 'revision'>;
 
 /** Every phase of the sites, with perils, by start day then id. */
 export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Phase[]> {
   if (siteIds.length === 0) return [];
   const rows = await db
     .selectFrom('phases')
-    .select(['id', 'site_id', 'name', 'start_day', 'end_day', 'template', 'altitude'])
+    .select(['id', 'site_id', 'name', 'start_day', 'end_day', 'template', 'altitude', 'revision'])
     .where('site_id', 'in', siteIds)
     .orderBy('start_day')
     .orderBy('id')
@@ -65,6 +68,7 @@ export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Ph
     end: row.end_day,
     template: row.template,
     altitude: row.altitude,
+    revision: row.revision,
     perils: byPhase.get(row.id) ?? [],
   }));
 }
@@ -114,17 +118,46 @@ async function insertPhaseRows(db: Db, siteId: number, phase: PhaseInput): Promi
   return row.id;
 }
 
-/** Replaces a phase of the site and its perils; false when the site has no such phase. */
-export function updatePhase(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
+/**
+ * Replaces a phase of the site and its perils; false when the site has no such phase. With `expected`,
+ * a phase whose revision has moved on since is left alone (`StaleRevisionError`).
+ */
+export function updatePhase(
+  db: Db,
+  siteId: number,
+  phaseId: number,
+  phase: PhaseInput,
+  expected?: number,
+): Promise<boolean> {
   return writeSite(
     db,
     siteId,
-    (trx) => updatePhaseRows(trx, siteId, phaseId, phase),
+    (trx) => updatePhaseRows(trx, siteId, phaseId, phase, expected),
     (found) => found,
   );
 }
 
-async function updatePhaseRows(db: Db, siteId: number, phaseId: number, phase: PhaseInput): Promise<boolean> {
+/** The stored revision of the site's phase, null when it has none; read after the site is held. */
+async function phaseRevision(db: Db, siteId: number, phaseId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('phases')
+    .select('revision')
+    .where('id', '=', phaseId)
+    .where('site_id', '=', siteId)
+    .executeTakeFirst();
+  return row?.revision ?? null;
+}
+
+async function updatePhaseRows(
+  db: Db,
+  siteId: number,
+  phaseId: number,
+  phase: PhaseInput,
+  expected: number | undefined,
+): Promise<boolean> {
+  const revision = await phaseRevision(db, siteId, phaseId);
+  if (revision === null) return false;
+  checkRevision(revision, expected);
   const result = await db
     .updateTable('phases')
     .set({
@@ -133,6 +166,7 @@ async function updatePhaseRows(db: Db, siteId: number, phaseId: number, phase: P
       end_day: phase.end,
       template: phase.template,
       altitude: phase.altitude,
+      revision: revision + 1,
     })
     .where('id', '=', phaseId)
     .where('site_id', '=', siteId)
@@ -142,12 +176,15 @@ async function updatePhaseRows(db: Db, siteId: number, phaseId: number, phase: P
   return true;
 }
 
-/** Deletes a phase of the site with its perils; false when the site has no such phase. */
-export function deletePhase(db: Db, siteId: number, phaseId: number): Promise<boolean> {
+/** Deletes a phase of the site with its perils; false when the site has no such phase. `expected` as for updates. */
+export function deletePhase(db: Db, siteId: number, phaseId: number, expected?: number): Promise<boolean> {
   return writeSite(
     db,
     siteId,
     async (trx) => {
+      const revision = await phaseRevision(trx, siteId, phaseId);
+      if (revision === null) return false;
+      checkRevision(revision, expected);
       const result = await trx
         .deleteFrom('phases')
         .where('id', '=', phaseId)

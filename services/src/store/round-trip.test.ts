@@ -118,7 +118,9 @@ describe('the store keeps types on either database', () => {
     const phaseId = await insertPhase(db, BIG_ID, phase);
     expect(typeof phaseId).toBe('number');
     expect(await updatePhase(db, BIG_ID, phaseId + 1000, phase)).toBe(false);
-    expect(await listSitePhases(db, BIG_ID)).toEqual([{ id: phaseId, siteId: BIG_ID, ...phase }]);
+    expect(await listSitePhases(db, BIG_ID)).toEqual([
+      { id: phaseId, siteId: BIG_ID, ...phase, revision: 0 },
+    ]);
     expect(await findCompanySite(db, 7, BIG_ID)).toEqual({ id: BIG_ID, ...site, revision: 1 });
     expect((await listCompanySites(db, 7)).map((s) => s.id)).toEqual([BIG_ID, next]);
     expect(await companyRevision(db, 7)).toBe(3);

@@ -13,6 +13,10 @@ export interface SiteTable {
   lon: number;
   /** Counts every change of the site's configuration, so computed answers know when they are stale. */
   revision: number;
+  /** Counts the writes of the site's lost-weather-day rules, so a write from an older copy is refused. */
+  rules_revision: Generated<number>;
+  /** Counts the writes of the site's recipient list, likewise. */
+  recipients_revision: Generated<number>;
 }
 
 export interface PhaseTable {
@@ -24,6 +28,8 @@ export interface PhaseTable {
   end_day: string;
   template: string | null;
   altitude: number | null;
+  /** Counts the writes of the phase, so a write from an older copy is refused. */
+  revision: Generated<number>;
 }
 
 export interface PhasePerilTable {

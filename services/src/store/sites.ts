@@ -1,4 +1,5 @@
 import { followGivenIds, inTransaction, type Db } from './database';
+import { checkRevision } from './stale-revision';
 
 /** A construction site of a company. */
 export interface Site {
@@ -158,6 +159,35 @@ export function deleteSite(db: Db, siteId: number): Promise<void> {
   });
 }
 
+/** A list of a site that is written whole and carries its own revision. */
+export type SiteListRevision = 'rules_revision' | 'recipients_revision';
+
+/** The stored revision of one of the site's lists; 0 for a site unknown here. */
+export async function siteListRevision(db: Db, siteId: number, list: SiteListRevision): Promise<number> {
+  const row = await db.selectFrom('sites').select(list).where('id', '=', siteId).executeTakeFirst();
+  return row ? Number(row[list]) : 0;
+}
+
+/**
+ * Moves the revision of one of the site's lists inside a write that holds the site, and gives the new one;
+ * a write that names an older revision than the stored one is refused (`StaleRevisionError`).
+ */
+export async function moveSiteListRevision(
+  trx: Db,
+  siteId: number,
+  list: SiteListRevision,
+  expected: number | undefined,
+): Promise<number> {
+  const stored = await siteListRevision(trx, siteId, list);
+  checkRevision(stored, expected);
+  await trx
+    .updateTable('sites')
+    .set(list === 'rules_revision' ? { rules_revision: stored + 1 } : { recipients_revision: stored + 1 })
+    .where('id', '=', siteId)
+    .execute();
+  return stored + 1;
+}
+
 /** The e-mail recipients of a site's daily alert mail, in order. */
 export async function listRecipients(db: Db, siteId: number): Promise<string[]> {
   const rows = await db
@@ -169,15 +199,25 @@ export async function listRecipients(db: Db, siteId: number): Promise<string[]> 
   return rows.map((row) => row.email);
 }
 
-/** Replaces the recipients of a site with `emails`, in that order; all or nothing, so no half list is kept. */
-export function setRecipients(db: Db, siteId: number, emails: readonly string[]): Promise<void> {
+/**
+ * Replaces the recipients of a site with `emails`, in that order; all or nothing, so no half list is kept.
+ * Gives the list's new revision; with `expected`, a list changed since is left alone (`StaleRevisionError`).
+ */
+export function setRecipients(
+  db: Db,
+  siteId: number,
+  emails: readonly string[],
+  expected?: number,
+): Promise<number> {
   return inTransaction(db, async (trx) => {
     await holdSite(trx, siteId);
+    const revision = await moveSiteListRevision(trx, siteId, 'recipients_revision', expected);
     await trx.deleteFrom('site_recipients').where('site_id', '=', siteId).execute();
-    if (emails.length === 0) return;
+    if (emails.length === 0) return revision;
     await trx
       .insertInto('site_recipients')
       .values(emails.map((email, position) => ({ site_id: siteId, position, email })))
       .execute();
+    return revision;
   });
 }

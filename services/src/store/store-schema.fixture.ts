@@ -45,6 +45,8 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
     lat: 'number',
     lon: 'number',
     revision: 'number',
+    rules_revision: 'number',
+    recipients_revision: 'number',
   },
   phases: {
     id: 'number',
@@ -54,6 +56,7 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
     end_day: 'text',
     template: 'text or null',
     altitude: 'number or null',
+    revision: 'number',
   },
   phase_perils: {
     phase_id: 'number',

@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { provideIonic } from './ionic-providers';
 import { SignedInShell } from './signed-in-shell';
 import { signInGuard } from './sign-in-guard';
+import { siteManagerGuard } from './site-manager-guard';
 import { VIEW_LOADERS } from './view-loaders';
 
 /** The site frame's route file; the preloads fetch it ahead through this too. */
@@ -31,7 +32,7 @@ export const SIGNED_IN_ROUTES: Routes = [
       },
       {
         path: 'sites/new',
-        canActivate: [signInGuard],
+        canActivate: [signInGuard, siteManagerGuard],
         loadComponent: VIEW_LOADERS.newSite,
       },
       {
@@ -58,7 +59,7 @@ export const SIGNED_IN_ROUTES: Routes = [
       },
       {
         path: 'edit/:siteId',
-        canActivate: [signInGuard],
+        canActivate: [signInGuard, siteManagerGuard],
         loadChildren: () => import('../site-edit/site-edit.routes').then((m) => m.SITE_EDIT_ROUTES),
       },
       // Any other address: the sites list, whose guard sends a signed-out user to login.

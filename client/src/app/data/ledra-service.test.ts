@@ -252,7 +252,7 @@ describe('LedraService', () => {
         url: `${L}/api/v2/construction/config/sites/7`,
         query: {},
         body: null,
-        cleared: [],
+        cleared: [...site7, 'summary'],
       },
       {
         name: 'updateAlertRecipients',
@@ -276,7 +276,7 @@ describe('LedraService', () => {
           siteState: 'TX',
         },
         body: {},
-        cleared: [],
+        cleared: ['summary'],
       },
     ];
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
   CreatePhaseAnswer,
@@ -24,9 +24,9 @@ import { shiftedLightningSample } from './lightning-sample';
 import { LostWeatherDays, toLostWeatherDays } from './lost-weather-days';
 import { MiscCacheables } from './misc-cacheables';
 import { APPLICATION_HEADERS, segment } from './service-request';
+import { CACHE_KEY_SUMMARY, CACHE_PREFIX, StaleAfterWrite } from './stale-after-write';
 
-/** The key of the dashboard summary; views clear it by this name. */
-export const CACHE_KEY_SUMMARY = 'summary';
+export { CACHE_KEY_SUMMARY } from './stale-after-write';
 
 /** Arguments of the reads of one site. */
 export interface SiteArgs {
@@ -41,6 +41,7 @@ export class LedraService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(CacheService);
   private readonly misc = inject(MiscCacheables);
+  private readonly stale = inject(StaleAfterWrite);
   private readonly baseUrl = inject(ENVIRONMENT).LEDRA_URL;
 
   private readonly siteGroup = ({ siteId }: SiteArgs) => [SITE(siteId)];
@@ -92,8 +93,11 @@ export class LedraService {
     clearGroups: this.siteGroup,
   });
 
-  readonly getAlertRecipients = this.cache.bindCacheableObservable<SiteArgs, { data: string[] }>({
-    keyPrefix: 'sitealertrecipients-',
+  readonly getAlertRecipients = this.cache.bindCacheableObservable<
+    SiteArgs,
+    { data: string[]; revision?: number }
+  >({
+    keyPrefix: CACHE_PREFIX.recipients,
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
       this.read('/api/v2/construction/config/site/emails', { siteId: String(siteId) }),
@@ -117,7 +121,7 @@ export class LedraService {
   });
 
   readonly getLWD = this.cache.bindCacheableObservable<SiteArgs, LostWeatherDays>({
-    keyPrefix: 'siteLWD-',
+    keyPrefix: CACHE_PREFIX.lostWeatherDays,
     makeKeySuffix: ({ siteId }) => siteId,
     getObservable: ({ siteId }) =>
       this.read<LostWeatherDaysAnswer>(`/api/v2/construction/weatherdays/sites/${segment(siteId)}/`, {
@@ -127,7 +131,10 @@ export class LedraService {
     clearGroups: this.siteGroup,
   });
 
-  /** Creates a site; delivers the new site's id. The caller clears the summary. */
+  // Every write names what it makes stale in one table (`STALE_AFTER_WRITE`); `revision` is the one the
+  // editor read, sent as If-Match so a copy someone has changed since is refused rather than written over.
+
+  /** Creates a site; delivers the new site's id. */
   createSite(
     latitude: number,
     longitude: number,
@@ -144,62 +151,84 @@ export class LedraService {
         siteState,
       },
     });
-    return this.http
+    const request = this.http
       .post<CreateSiteAnswer>(this.url(CONFIG_SITES), {}, { headers: APPLICATION_HEADERS, params })
       .pipe(map((answer) => answer.object.siteId));
+    return this.stale.around('site-create', '', request);
   }
 
   createPhase(siteId: string | number, body: PhaseBody): Observable<CreatePhaseAnswer> {
-    this.clearSiteAndSummary(siteId);
-    return this.http.post<CreatePhaseAnswer>(
+    const request = this.http.post<CreatePhaseAnswer>(
       this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/`),
       body,
       { headers: APPLICATION_HEADERS },
     );
+    return this.stale.around('phase-create', siteId, request);
   }
 
-  updatePhase(siteId: string | number, phaseId: string | number, body: PhaseBody): Observable<unknown> {
-    this.clearSiteAndSummary(siteId);
-    return this.http.post(
+  updatePhase(
+    siteId: string | number,
+    phaseId: string | number,
+    body: PhaseBody,
+    revision?: number,
+  ): Observable<CreatePhaseAnswer> {
+    const request = this.http.post<CreatePhaseAnswer>(
       this.url(`${CONFIG_SITES}${segment(siteId)}/phase_and_perils/${segment(phaseId)}/update`),
       body,
+      { headers: editedHeaders(revision) },
+    );
+    return this.stale.around('phase-update', siteId, request);
+  }
+
+  deletePhase(siteId: string | number, phaseId: string | number, revision?: number): Observable<unknown> {
+    const request = this.http.delete(
+      this.url(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}`),
+      { headers: editedHeaders(revision) },
+    );
+    return this.stale.around('phase-delete', siteId, request);
+  }
+
+  deleteSite(siteId: string | number): Observable<unknown> {
+    const request = this.http.delete(this.url(`${CONFIG_SITES}${segment(siteId)}`), {
+      headers: APPLICATION_HEADERS,
+    });
+    return this.stale.around('site-delete', siteId, request);
+  }
+
+  /** Replaces the recipients of the site's daily alert mail; delivers the list as kept, with its revision. */
+  updateAlertRecipients(
+    siteId: string | number,
+    emails: string[],
+    revision?: number,
+  ): Observable<{ data: string[]; revision?: number }> {
+    const request = this.http.post<{ data: string[]; revision?: number }>(
+      this.url('/api/v2/construction/config/site/emails'),
+      emails,
       {
-        headers: APPLICATION_HEADERS,
+        headers: editedHeaders(revision),
+        params: new HttpParams({ fromObject: { siteId: String(siteId) } }),
       },
     );
+    return this.stale.around('recipients', siteId, request);
   }
 
-  deletePhase(siteId: string | number, phaseId: string | number): Observable<unknown> {
-    this.clearSiteAndSummary(siteId);
-    return this.http.delete(this.url(`${CONFIG_SITES}${segment(siteId)}/phases/${segment(phaseId)}`), {
-      headers: APPLICATION_HEADERS,
-    });
-  }
-
-  /** Deletes a site; the caller clears the summary. */
-  deleteSite(siteId: string | number): Observable<unknown> {
-    return this.http.delete(this.url(`${CONFIG_SITES}${segment(siteId)}`), { headers: APPLICATION_HEADERS });
-  }
-
-  /** Replaces the recipients of the site's daily alert mail; the caller clears the recipients key. */
-  updateAlertRecipients(siteId: string | number, emails: string[]): Observable<unknown> {
-    return this.http.post(this.url('/api/v2/construction/config/site/emails'), emails, {
-      headers: APPLICATION_HEADERS,
-      params: new HttpParams({ fromObject: { siteId: String(siteId) } }),
-    });
-  }
-
+  /** Replaces the lost-weather-day rules; delivers the rules' new revision when the services give one. */
   postLWD(
     siteId: string | number,
     body: LostWeatherDaysBody,
     units: string,
     window: string,
-  ): Observable<unknown> {
-    this.cache.clearGroup(SITE(siteId));
-    return this.http.post(this.url(`${CONFIG_SITES}${segment(siteId)}/lost_weather_days/`), body, {
-      headers: APPLICATION_HEADERS,
-      params: new HttpParams({ fromObject: { units, window } }),
-    });
+    revision?: number,
+  ): Observable<{ revision?: number }> {
+    const request = this.http.post<{ revision?: number }>(
+      this.url(`${CONFIG_SITES}${segment(siteId)}/lost_weather_days/`),
+      body,
+      {
+        headers: editedHeaders(revision),
+        params: new HttpParams({ fromObject: { units, window } }),
+      },
+    );
+    return this.stale.around('lost-weather-day-rules', siteId, request);
   }
 
   /** The active lightning; every call asks the service. */
@@ -213,12 +242,6 @@ export class LedraService {
     return timer(1000).pipe(map(() => ({ filtered: true, events })));
   }
 
-  // Clears happen at the call, before the request and whatever its outcome, so nothing stale outlives a write.
-  private clearSiteAndSummary(siteId: string | number): void {
-    this.cache.clearGroup(SITE(siteId));
-    this.cache.clear(CACHE_KEY_SUMMARY);
-  }
-
   private read<T>(path: string, query?: Record<string, string>): Observable<T> {
     return this.http.get<T>(this.url(path), {
       headers: APPLICATION_HEADERS,
@@ -229,4 +252,9 @@ export class LedraService {
   private url(path: string): string {
     return `${this.baseUrl}${path}`;
   }
+}
+
+/** The headers of a write of a copy read at `revision`; none names no revision, so the write goes through as before. */
+function editedHeaders(revision: number | undefined): HttpHeaders {
+  return revision === undefined ? APPLICATION_HEADERS : APPLICATION_HEADERS.set('If-Match', `"${revision}"`);
 }

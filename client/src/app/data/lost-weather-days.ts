@@ -37,10 +37,12 @@ export interface ConfiguredLostWeatherDays {
   latLngId?: unknown;
   /** January first; null when the service sent no counts. */
   days: LostWeatherDayCount[] | null;
+  /** The rules' revision, which a save sends back; absent from services that keep none. */
+  rulesRevision?: number;
 }
 
 /** A site's lost weather days, or the marker of a site without rules. */
-export type LostWeatherDays = ConfiguredLostWeatherDays | { notConfigured: true };
+export type LostWeatherDays = ConfiguredLostWeatherDays | { notConfigured: true; rulesRevision?: number };
 
 export function isConfigured(record: LostWeatherDays): record is ConfiguredLostWeatherDays {
   return !('notConfigured' in record);
@@ -49,7 +51,8 @@ export function isConfigured(record: LostWeatherDays): record is ConfiguredLostW
 /** The record of a lost-weather-days answer. */
 export function toLostWeatherDays(answer: LostWeatherDaysAnswer): LostWeatherDays {
   const setup = answer.lostWeatherDaysSetup;
-  if (setup === undefined || setup === null) return { notConfigured: true };
+  const revision = answer.rulesRevision === undefined ? {} : { rulesRevision: answer.rulesRevision };
+  if (setup === undefined || setup === null) return { notConfigured: true, ...revision };
   const counts = answer.lostWeatherDays;
   const record: ConfiguredLostWeatherDays = {
     units: setup.units,
@@ -61,6 +64,7 @@ export function toLostWeatherDays(answer: LostWeatherDaysAnswer): LostWeatherDay
     days: counts?.monthlyLostDays
       ? counts.monthlyLostDays.map((count, index) => ({ count, month: { index, long: MONTHS[index] } }))
       : null,
+    ...revision,
   };
   if (counts) record.latLngId = counts.latLongId;
   return record;

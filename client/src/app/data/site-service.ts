@@ -1,7 +1,18 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ForecastAlerts, PhasePerilThreshold, SitePhase } from '@vantor/wire';
-import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, mergeMap, of, tap } from 'rxjs';
+import { DateTime } from 'luxon';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  distinctUntilChanged,
+  filter,
+  map,
+  mergeMap,
+  of,
+  tap,
+} from 'rxjs';
 
 import type { PhaseRisk } from '../perils/phase-risk';
 import type { CacheableBinding } from './cache-service';
@@ -11,6 +22,7 @@ import type { LostWeatherDays } from './lost-weather-days';
 import { MiscCacheables } from './misc-cacheables';
 import { OstrinService } from './ostrin-service';
 import { RunningReads } from './running-reads';
+import { siteZoneOf } from './site-zone';
 import { VelmService } from './velm-service';
 
 /** The open site, the phase risk delivered for its phases and its reads still on their way. */
@@ -54,6 +66,17 @@ export class SiteService {
 
   getForecastAlerts(): Observable<ForecastAlerts> {
     return this.read(this.velm.forecastAlerts, { siteId: this.siteId });
+  }
+
+  /**
+   * The site's IANA zone, whose day is "today" on every view of the site; the phone's own zone only when
+   * the forecast alerts that name it cannot be read.
+   */
+  getZone(): Observable<string> {
+    return this.getForecastAlerts().pipe(
+      map((alerts) => siteZoneOf(alerts) ?? DateTime.local().zoneName),
+      catchError(() => of(DateTime.local().zoneName)),
+    );
   }
 
   getHistoricalAlerts(): Observable<HistoricalAlerts> {

@@ -8,7 +8,6 @@ import type { GeocodingFeature } from '@vantor/wire';
 import type { Map as KitMap } from 'maplibre-gl';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { CacheService } from '../data/cache-service';
 import { LedraService } from '../data/ledra-service';
 import { MapboxService, type PlaceSuggestions } from './mapbox-service';
 import { NOT_CREATED, NOT_IN_US, NewSitePage } from './new-site-page';
@@ -136,7 +135,6 @@ describe('NewSitePage', () => {
             },
           },
         },
-        { provide: CacheService, useValue: { clear: (key: string) => log.push(`clear ${key}`) } },
         {
           provide: Router,
           useValue: {
@@ -308,7 +306,7 @@ describe('NewSitePage', () => {
       expect(canCreate()).toBe(false);
     });
 
-    it('looks up the state, creates the site, clears the summary and opens its calendar', async () => {
+    it('looks up the state, creates the site and opens its calendar', async () => {
       const page = create();
       page.newSiteForm.controls.siteName.setValue(' Yard ');
       page.locationAdd(DALLAS);
@@ -317,7 +315,6 @@ describe('NewSitePage', () => {
       expect(created).toEqual([[32.7763, -96.7969, 'Dallas, Texas, United States', 'Yard', 'TX']]);
       expect(log.filter((line) => !line.startsWith('loading'))).toEqual([
         'state at -96.7969, 32.7763',
-        'clear summary',
         'navigate /sites/42/calendar {"replaceUrl":true}',
       ]);
       expect(onScreen).toBe(0);

@@ -28,8 +28,7 @@ import { of, switchMap } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { MenuButton } from '../app/menu-button';
-import { CacheService } from '../data/cache-service';
-import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { LedraService } from '../data/ledra-service';
 import { withLoadingOverlay } from '../shared/loading-overlay';
 import {
   canCreateSite,
@@ -74,7 +73,6 @@ let mapCount = 0;
 export class NewSitePage {
   private readonly mapbox = inject(MapboxService);
   private readonly ledra = inject(LedraService);
-  private readonly cache = inject(CacheService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -256,7 +254,6 @@ export class NewSitePage {
             void this.alerts.create({ message: NOT_IN_US, buttons: ['OK'] }).then((alert) => alert.present());
             return;
           }
-          this.cache.clear(CACHE_KEY_SUMMARY);
           // The form is done with: going back from the calendar leads to the list, not to the form.
           void this.router.navigateByUrl(`/sites/${siteId}/calendar`, { replaceUrl: true });
         },

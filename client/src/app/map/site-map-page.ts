@@ -80,6 +80,7 @@ export class SiteMapPage {
 
   private loading: LoadingOverlay | undefined;
   private routeParams: Subscription | undefined;
+  private entered = false;
 
   constructor() {
     afterNextRender(() => void this.open());
@@ -116,6 +117,27 @@ export class SiteMapPage {
     this.map()?.remove();
     this.map.set(undefined);
     void this.open();
+  }
+
+  /** Ionic keeps the map while a site or its editor is open: back on it, the dots show what was written meanwhile. */
+  ionViewWillEnter(): void {
+    if (this.entered && this.map()?.getSource(SITES)) this.refreshMapPoints();
+    this.entered = true;
+  }
+
+  /** Places the sites of the summary again, without moving the map; a failure leaves the dots as they were. */
+  private refreshMapPoints(): void {
+    this.ledra.summary
+      .get({})
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (summary) => {
+          const sites = summary?.data ?? [];
+          this.siteDataHash = makeSiteDataHash(sites);
+          this.map()?.getSource<GeoJSONSource>(SITES)?.setData(siteFeatures(sites));
+        },
+        error: () => undefined,
+      });
   }
 
   /** Asks for the sites again after the summary failed. */

@@ -1,4 +1,5 @@
 import { CONSTRUCTION_PERIL_KEYS, type ConstructionPerilKey } from '@vantor/wire/keys';
+import { PERIL_NAMES } from '@vantor/wire/perils';
 
 /** A fixed threshold choice of an alert kind that offers only a few values. */
 export interface PerilOption {
@@ -26,12 +27,12 @@ export interface ConstructionPeril {
   readonly hist?: AlertKindOffer;
 }
 
-/** The perils of phases and lost-weather-day rules, in the order every view lists them. */
+/** The perils of phases and lost-weather-day rules, in the order every view lists them; names and units are the services' too. */
 export const constructionPerils = {
   HAIL: {
-    display: 'Hail',
+    display: PERIL_NAMES.HAIL.display,
     label: 'Maximum Hail Size',
-    imperial: 'inches',
+    imperial: PERIL_NAMES.HAIL.imperial,
     metric: 'cm',
     default: { forc: 1, hist: 0.01 },
     lwd: false,
@@ -44,9 +45,9 @@ export const constructionPerils = {
     hist: { options: [{ name: 'Any Size', value: 0.01 }] },
   },
   TORNADIC_STORM: {
-    display: 'Tornadic Storm',
+    display: PERIL_NAMES.TORNADIC_STORM.display,
     label: 'Tornadic Storm',
-    imperial: 'Risk',
+    imperial: PERIL_NAMES.TORNADIC_STORM.imperial,
     metric: 'Risk',
     default: { forc: 1 },
     lwd: false,
@@ -54,9 +55,9 @@ export const constructionPerils = {
     hist: false,
   },
   RAINFALL: {
-    display: 'Rainfall',
+    display: PERIL_NAMES.RAINFALL.display,
     label: 'Accumulated Rainfall',
-    imperial: 'inches',
+    imperial: PERIL_NAMES.RAINFALL.imperial,
     metric: 'cm',
     min: 0.01,
     max: 10,
@@ -66,9 +67,9 @@ export const constructionPerils = {
     hist: true,
   },
   SNOWFALL: {
-    display: 'Snowfall',
+    display: PERIL_NAMES.SNOWFALL.display,
     label: 'Accumulated Snowfall',
-    imperial: 'inches',
+    imperial: PERIL_NAMES.SNOWFALL.imperial,
     metric: 'cm',
     min: 0.01,
     max: 20,
@@ -78,9 +79,9 @@ export const constructionPerils = {
     hist: true,
   },
   FREEZING_RAIN: {
-    display: 'Freezing Rain',
+    display: PERIL_NAMES.FREEZING_RAIN.display,
     label: 'Accumulated Freezing Rain',
-    imperial: 'inches',
+    imperial: PERIL_NAMES.FREEZING_RAIN.imperial,
     metric: 'cm',
     default: { forc: 1, hist: 1 },
     lwd: false,
@@ -88,9 +89,9 @@ export const constructionPerils = {
     hist: true,
   },
   HEAT: {
-    display: 'Heat',
+    display: PERIL_NAMES.HEAT.display,
     label: 'Maximum Temperature',
-    imperial: '°F',
+    imperial: PERIL_NAMES.HEAT.imperial,
     metric: '°C',
     min: -50,
     max: 120,
@@ -100,9 +101,9 @@ export const constructionPerils = {
     hist: true,
   },
   COLD: {
-    display: 'Cold',
+    display: PERIL_NAMES.COLD.display,
     label: 'Minimum Temperature',
-    imperial: '°F',
+    imperial: PERIL_NAMES.COLD.imperial,
     metric: '°C',
     min: -50,
     max: 120,
@@ -112,10 +113,10 @@ export const constructionPerils = {
     hist: true,
   },
   WIND_GUST: {
-    display: 'Surface Wind Gust',
+    display: PERIL_NAMES.WIND_GUST.display,
     label: 'Maximum Surface Wind Gust',
-    lwdDisplay: 'Average Surface Wind Speed',
-    imperial: 'mph',
+    lwdDisplay: PERIL_NAMES.WIND_GUST.lwdDisplay,
+    imperial: PERIL_NAMES.WIND_GUST.imperial,
     metric: 'kph',
     min: 0,
     max: 180,
@@ -125,12 +126,11 @@ export const constructionPerils = {
     hist: true,
   },
   WIND_GUST_AT_ALTITUDE: {
-    // The trailing blank is part of the name.
-    display: 'Wind Gust At Altitude ',
+    display: PERIL_NAMES.WIND_GUST_AT_ALTITUDE.display,
     label: 'Maximum Wind Speed',
-    lwdDisplay: 'Average Wind Speed',
+    lwdDisplay: PERIL_NAMES.WIND_GUST_AT_ALTITUDE.lwdDisplay,
     altitude: true,
-    imperial: 'mph',
+    imperial: PERIL_NAMES.WIND_GUST_AT_ALTITUDE.imperial,
     metric: 'kph',
     default: { forc: 35, hist: 35 },
     lwd: false,
@@ -138,9 +138,9 @@ export const constructionPerils = {
     hist: true,
   },
   HEAT_INDEX: {
-    display: 'Heat Index',
+    display: PERIL_NAMES.HEAT_INDEX.display,
     label: 'Heat Index',
-    imperial: '°F',
+    imperial: PERIL_NAMES.HEAT_INDEX.imperial,
     metric: '°C',
     default: { forc: 115 },
     lwd: false,
@@ -148,10 +148,10 @@ export const constructionPerils = {
     hist: false,
   },
   DRYING_DAYS: {
-    display: 'Drying Days',
+    display: PERIL_NAMES.DRYING_DAYS.display,
     label: 'Drying Days',
     lwdDisplay: 'Drying Days',
-    imperial: 'inches',
+    imperial: PERIL_NAMES.DRYING_DAYS.imperial,
     metric: 'cm',
     min: 0.01,
     max: 10,

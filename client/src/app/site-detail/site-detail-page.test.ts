@@ -8,8 +8,7 @@ import { DateTime } from 'luxon';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
 import { AccessControlService } from '../app/access-control-service';
-import { CacheService } from '../data/cache-service';
-import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { LedraService } from '../data/ledra-service';
 import { SiteService } from '../data/site-service';
 import { SiteDetailPage } from './site-detail-page';
 
@@ -45,7 +44,10 @@ describe('SiteDetailPage', () => {
             init: (id: string) => log.push(`init ${id}`),
             getHistoricalAlerts: () => historical(),
             getPhases: () => phases(),
-            getForecastAlerts: () => log.push('forecast alerts asked for ahead'),
+            getZone: () => {
+              log.push('zone asked for ahead');
+              return of(DateTime.local().zoneName);
+            },
           },
         },
         {
@@ -57,7 +59,6 @@ describe('SiteDetailPage', () => {
             },
           },
         },
-        { provide: CacheService, useValue: { clear: (key: string) => log.push(`clear ${key}`) } },
         {
           provide: AlertController,
           useValue: {
@@ -170,7 +171,7 @@ describe('SiteDetailPage', () => {
       create();
       navigationEnd('/sites/12/phase-risk-summary');
       params.next(convertToParamMap({ siteId: '13' }));
-      expect(log).toEqual(['init 12', 'init 12', 'forecast alerts asked for ahead', 'init 13']);
+      expect(log).toEqual(['init 12', 'init 12', 'zone asked for ahead', 'init 13']);
     });
 
     it.each(['/sites', '/sites/map', '/edit/12', '/sites/99/calendar'])(
@@ -225,7 +226,7 @@ describe('SiteDetailPage', () => {
       expect(log.filter((entry) => entry.startsWith('delete'))).toEqual([]);
     });
 
-    it('deletes, drops the summary, shows the toast and returns to the sites list', async () => {
+    it('deletes, shows the toast and returns to the sites list', async () => {
       const page = create();
       log.length = 0;
       await confirm(page, 'Delete');
@@ -234,7 +235,6 @@ describe('SiteDetailPage', () => {
         'loading Deleting site...',
         'delete 12',
         'loading closed',
-        `clear ${CACHE_KEY_SUMMARY}`,
         'back /sites',
         'toast Your site has been deleted. 2000',
       ]);

@@ -26,14 +26,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DateTime } from 'luxon';
-import { filter, map } from 'rxjs';
+import { filter, map, switchMap } from 'rxjs';
 
 import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { SiteFrameTitle } from '../app/site-frame-title';
 import { SiteNameFold } from '../app/site-name-fold';
-import { CacheService } from '../data/cache-service';
-import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
+import { LedraService } from '../data/ledra-service';
 import { SiteService, provideSiteScope } from '../data/site-service';
 import { openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
@@ -78,7 +77,6 @@ export class SiteDetailPage {
   private readonly accessControl = inject(AccessControlService);
   private readonly siteService = inject(SiteService);
   private readonly ledra = inject(LedraService);
-  private readonly cache = inject(CacheService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -132,8 +130,9 @@ export class SiteDetailPage {
     this.canEditSite.set(this.accessControl.isSiteManager());
     if (this.notFound()) return;
     this.siteService.init(this.siteId());
-    // Asked for beside the header's records: the calendar tab needs it the moment the phases are in.
-    this.siteService.getForecastAlerts();
+    // The forecast alerts name the site's zone, whose day decides the current phases; the calendar tab
+    // needs them the moment the phases are in.
+    const zone = this.siteService.getZone();
     this.siteService
       .getHistoricalAlerts()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -146,11 +145,14 @@ export class SiteDetailPage {
       });
     this.siteService
       .getPhases()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        switchMap((phases) => zone.pipe(map((siteZone) => ({ phases, siteZone })))),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
-        next: (phases) => {
+        next: ({ phases, siteZone }) => {
           const list = phases ?? [];
-          this.activePhaseNames.set(currentPhaseNames(list, DateTime.local()));
+          this.activePhaseNames.set(currentPhaseNames(list, DateTime.now().setZone(siteZone)));
           this.hasPhases.set(list.length > 0);
           this.phasesFailed.set(false);
         },
@@ -192,7 +194,6 @@ export class SiteDetailPage {
       next: () => undefined,
       complete: () => {
         overlay.close();
-        this.cache.clear(CACHE_KEY_SUMMARY);
         void this.toasts
           .create({ message: 'Your site has been deleted.', duration: 2000 })
           .then((toast) => toast.present());

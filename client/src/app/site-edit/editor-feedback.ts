@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -27,4 +28,40 @@ export async function showMessageBox(
   const box = await alerts.create({ header, message, buttons: ['OK'] });
   await box.present();
   await box.onDidDismiss();
+}
+
+/** The readable reason in a refused request's body. */
+export function statusOf(error: unknown): string | undefined {
+  const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+  const status =
+    typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
+  return typeof status === 'string' && status ? status : undefined;
+}
+
+/** A write refused because someone changed the record since this editor read it. */
+export function isStaleWrite(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 409;
+}
+
+/**
+ * Tells that someone else changed what the editor holds; true once the user chooses "Reload", which
+ * drops the editor's copy. "Keep editing" leaves every edit in place, to copy elsewhere before reloading.
+ */
+export async function askToReload(
+  alerts: Pick<AlertController, 'create'>,
+  error: unknown,
+  fallback: string,
+): Promise<boolean> {
+  const box = await alerts.create({
+    header: 'Changed by someone else',
+    message: statusOf(error) ?? fallback,
+    backdropDismiss: false,
+    buttons: [
+      { text: 'Keep editing', role: 'cancel' },
+      { text: 'Reload', role: 'reload' },
+    ],
+  });
+  await box.present();
+  const { role } = await box.onDidDismiss();
+  return role === 'reload';
 }

@@ -170,7 +170,7 @@ describe.skipIf(!base)('data clients against the real services', () => {
       expect.objectContaining({ display: 'Rainfall' }),
       12,
     ]);
-    expect(await value(ledra.getLWD.get({ siteId: '8' }))).toEqual({ notConfigured: true });
+    expect(await value(ledra.getLWD.get({ siteId: '8' }))).toEqual({ notConfigured: true, rulesRevision: 0 });
 
     const lightning = await value(ledra.getLightning());
     expect(typeof lightning.filtered).toBe('boolean');
@@ -236,6 +236,13 @@ describe.skipIf(!base)('data clients against the real services', () => {
     const created = await value(ledra.createPhase(siteId, body));
     const phaseId = created.object.id;
     await value(ledra.updatePhase(siteId, phaseId, { ...body, phaseName: 'Framing and Roof' }));
+    expect((await value(ledra.phases.get({ siteId }))).data.map((phase) => phase.name)).toEqual([
+      'Framing and Roof',
+    ]);
+    // A copy read before that update is refused with 409, and the update stays.
+    await expect(
+      value(ledra.updatePhase(siteId, phaseId, { ...body, phaseName: 'Stale' }, created.object.revision)),
+    ).rejects.toMatchObject({ status: 409 });
     expect((await value(ledra.phases.get({ siteId }))).data.map((phase) => phase.name)).toEqual([
       'Framing and Roof',
     ]);

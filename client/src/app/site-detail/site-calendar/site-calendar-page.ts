@@ -1,17 +1,23 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription, first, map } from 'rxjs';
+import { Observable, Subscription, filter, first, map, switchMap } from 'rxjs';
 
 import { SiteService } from '../../data/site-service';
+import { StaleAfterWrite } from '../../data/stale-after-write';
+import { navigationEnds } from '../../shared/navigation-ends-at';
+import { siteTabAt } from '../../shared/site-tab-at';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
 
-/** The calendar tab of a site: loads the site-wide alerts and phases once and hosts the day view. */
+/**
+ * The calendar tab of a site: loads the site-wide alerts and phases and hosts the day view. Ionic keeps
+ * it while the site's editor is open, so after a write of the site it loads again when it is shown again.
+ */
 @Component({
   selector: 'app-site-calendar-page',
   imports: [IonButton, IonContent, SiteCalendar],
@@ -47,6 +53,8 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
 })
 export class SiteCalendarPage {
   private readonly siteService = inject(SiteService);
+  private readonly stale = inject(StaleAfterWrite);
+  private readonly router = inject(Router);
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly destroyRef = inject(DestroyRef);
@@ -65,14 +73,31 @@ export class SiteCalendarPage {
 
   private load?: Subscription;
   private overlay?: LoadingOverlay;
+  /** A write of the site ended since the records on show were read. */
+  private outdated = false;
 
   constructor() {
     this.siteService.siteIds.pipe(takeUntilDestroyed()).subscribe((siteId) => this.loadSite(siteId));
+    this.siteService.siteIds
+      .pipe(
+        switchMap((siteId) => this.stale.siteWrites(siteId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => (this.outdated = true));
+    navigationEnds(this.router)
+      .pipe(
+        filter(
+          (url) => this.outdated && siteTabAt(url, 'sites', this.siteId() ?? '', 'calendar') === 'calendar',
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.retry());
     this.destroyRef.onDestroy(() => this.endLoad());
   }
 
   private loadSite(siteId: string): void {
     this.endLoad();
+    this.outdated = false;
     this.siteId.set(siteId);
     this.loadFailed.set(false);
     const overlay = openLoadingOverlay(this.loadingController, 'Loading site...', this.overlayDelay);

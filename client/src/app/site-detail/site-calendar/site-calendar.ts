@@ -128,17 +128,20 @@ export class SiteCalendar {
 
   constructor() {
     // The asked day (else today) opens once the site's records are at hand, again if the site's zone
-    // turns out to differ, and whenever the address asks for another day.
+    // turns out to differ, and whenever the address asks for another day; new records of the site (after
+    // a write) show the same day again, its cards and marked hours anew.
     let asked: string | null | undefined;
     effect(() => {
       const zone = this.zone();
       const openDate = this.openDate();
+      this.forecastAlertData();
+      this.allHistoricalAlertData();
       untracked(() => {
         if (!this.opened || this.selectedDate().zoneName !== zone || openDate !== asked) {
           this.opened = true;
           asked = openDate;
           this.setSelectedDate(openingDay(openDate, zone));
-        }
+        } else this.setSelectedDate(this.selectedDate());
       });
     });
     inject(DestroyRef).onDestroy(() => this.finishLoad());

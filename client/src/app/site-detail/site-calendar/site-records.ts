@@ -11,8 +11,4 @@ export type CalendarHistoricalAlerts = HistoricalAlerts;
 /** A construction phase as the calendar reads it. */
 export type CalendarPhase = Pick<SitePhase, 'phaseStart'>;
 
-/** The site's IANA zone as the forecast alerts name it. */
-export function siteZoneOf(forecast: Readonly<Record<string, unknown>> | undefined): string | undefined {
-  const zone = forecast?.['timeZoneId'];
-  return typeof zone === 'string' && zone ? zone : undefined;
-}
+export { siteZoneOf } from '../../data/site-zone';

@@ -10,7 +10,7 @@ const EMAILS = `${TEST_URLS.LEDRA_URL}/api/v2/construction/config/site/emails`;
 const FAIL = { status: 500, statusText: 'down' };
 
 describe('AlertRecipientsPage', () => {
-  async function open(site: 'ok' | 'fails', recipients: string[] | 'fails') {
+  async function open(site: 'ok' | 'fails', recipients: string[] | 'fails', revision?: number) {
     const overlays = fakeOverlays();
     const route = fakeEditorRoute('31', 'alert-recipients');
     TestBed.configureTestingModule({ providers: [...overlays.providers, ...route.providers] });
@@ -24,7 +24,7 @@ describe('AlertRecipientsPage', () => {
     if (site === 'ok') siteCall.flush({ data: [{ siteName: 'Harbor Point' }] });
     else siteCall.flush({}, FAIL);
     if (recipients === 'fails') listCall.flush({}, FAIL);
-    else listCall.flush({ data: recipients });
+    else listCall.flush({ data: recipients, ...(revision === undefined ? {} : { revision }) });
     await settle(fixture);
 
     const field = () => element.querySelector('input')!;
@@ -140,10 +140,13 @@ describe('AlertRecipientsPage', () => {
       expect(overlays.toasts.at(-1)?.message).toBe('Your recipient list has been updated.');
     });
 
-    it('sends the entries as typed once however often it is tapped, then clears the mark and the kept list', async () => {
-      const { typeText, field, saveChanges, overlays, sent, page } = await open('ok', ['ana@site.example']);
+    it('sends the entries lower-cased and each once, once however often it is tapped, then clears the mark and the kept list', async () => {
+      const { typeText, field, saveChanges, overlays, sent, page, chips } = await open('ok', [
+        'ana@site.example',
+      ]);
       const cache = TestBed.inject(CacheService);
       await typeText('Ops@[10.0.0.7] ');
+      await typeText('ANA@Site.Example ');
       // Typed but not confirmed: leaving the field for Save makes it a chip.
       field().focus();
       field().value = 'last@site.example';
@@ -153,8 +156,10 @@ describe('AlertRecipientsPage', () => {
       const requests = sent();
       expect(requests).toHaveLength(1);
       expect(requests[0].request.params.get('siteId')).toBe('31');
-      expect(requests[0].request.body).toEqual(['ana@site.example', 'Ops@[10.0.0.7]', 'last@site.example']);
-      expect(cache.getRecord('sitealertrecipients-31')).toBeDefined();
+      expect(requests[0].request.body).toEqual(['ana@site.example', 'ops@[10.0.0.7]', 'last@site.example']);
+      expect(requests[0].request.headers.has('If-Match')).toBe(false);
+      // Cleared as the write is sent, so no view reads the old list meanwhile.
+      expect(cache.getRecord('sitealertrecipients-31')).toBeUndefined();
       requests[0].flush({ data: requests[0].request.body });
       await settle({ whenStable: async () => undefined });
       expect(overlays.toasts).toEqual([{ message: 'Your recipient list has been updated.', duration: 2000 }]);
@@ -162,6 +167,41 @@ describe('AlertRecipientsPage', () => {
       expect(cache.getRecord('sitealertrecipients-31')).toBeUndefined();
       expect(page.formIsDirty()).toBe(false);
       expect(page.canDeactivate()).toBe(true);
+      expect(chips()).toEqual(['ana@site.example', 'ops@[10.0.0.7]', 'last@site.example']);
+    });
+
+    describe('a list someone else changed meanwhile', () => {
+      it.each([
+        ['keeps the chips on "Keep editing"', 'cancel', ['ana@site.example', 'mine@site.example']],
+        ['reads the list anew on "Reload"', 'reload', ['theirs@site.example']],
+      ])('is refused with the dialog and %s', async (_, answer, shown) => {
+        const { typeText, saveChanges, sent, overlays, http, chips, page } = await open(
+          'ok',
+          ['ana@site.example'],
+          4,
+        );
+        await typeText('mine@site.example ');
+        await saveChanges();
+        const request = sent()[0];
+        expect(request.request.headers.get('If-Match')).toBe('"4"');
+        overlays.answers.push(answer);
+        request.flush(
+          { status: 'This recipient list was changed by someone else. Reload it to see their change.' },
+          { status: 409, statusText: 'Conflict' },
+        );
+        await settle({ whenStable: async () => undefined });
+        expect(overlays.boxes.at(-1)).toMatchObject({
+          header: 'Changed by someone else',
+          message: 'This recipient list was changed by someone else. Reload it to see their change.',
+        });
+        if (answer === 'reload')
+          http
+            .expectOne((r) => r.url === EMAILS && r.method === 'GET')
+            .flush({ data: ['theirs@site.example'], revision: 5 });
+        await settle({ whenStable: async () => undefined });
+        expect(chips()).toEqual(shown);
+        expect(page.formIsDirty()).toBe(answer !== 'reload');
+      });
     });
 
     it('sends an empty list once every chip is removed', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,15 +10,20 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { isEmailAddress } from '@vantor/wire/email-address';
-import { EMPTY, catchError, firstValueFrom } from 'rxjs';
+import { foldEmailAddresses, isEmailAddress } from '@vantor/wire/email-address';
+import { EMPTY, catchError, firstValueFrom, tap } from 'rxjs';
 
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
-import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
 import { SiteService } from '../../data/site-service';
 import { withLoadingOverlay } from '../../shared/loading-overlay';
-import { SAVE_FAILED_TOAST_MS, SAVED_TOAST_MS, showToast } from '../editor-feedback';
+import {
+  SAVE_FAILED_TOAST_MS,
+  SAVED_TOAST_MS,
+  askToReload,
+  isStaleWrite,
+  showToast,
+} from '../editor-feedback';
 import { ChipsInput } from './chips-input';
 import { invalidRecipientsMessage } from './recipient-check';
 
@@ -41,7 +46,6 @@ import { invalidRecipientsMessage } from './recipient-check';
 })
 export class AlertRecipientsPage implements LeaveGuarded {
   private readonly ledra = inject(LedraService);
-  private readonly cache = inject(CacheService);
   private readonly siteService = inject(SiteService);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
@@ -54,8 +58,13 @@ export class AlertRecipientsPage implements LeaveGuarded {
   readonly tags = signal<string[]>([]);
   readonly formIsDirty = signal(false);
   private saving = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
+  /** The revision of the list as loaded or last saved, which a save sends back. */
+  private revision: number | undefined;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
     const siteId = this.siteId();
     this.ledra.getSite
       .get({ siteId })
@@ -64,17 +73,20 @@ export class AlertRecipientsPage implements LeaveGuarded {
         next: (answer) => this.siteData.set(answer.data[0] ?? null),
         error: () => void showToast(this.toasts, 'Could not find site', 5000),
       });
-    withLoadingOverlay(
-      this.loading,
-      'Loading alert recipients...',
-      this.ledra.getAlertRecipients.get({ siteId }),
-    )
-      .pipe(
-        // A failed read leaves the chips empty; the global error handler hears of it.
-        catchError(() => EMPTY),
-        takeUntilDestroyed(),
-      )
-      .subscribe((answer) => this.tags.set([...answer.data]));
+    this.loadRecipients().pipe(takeUntilDestroyed()).subscribe();
+  }
+
+  /** Reads the list into the chips; a failed read leaves them empty and the global error handler hears of it. */
+  private loadRecipients() {
+    const recipients = this.ledra.getAlertRecipients.get({ siteId: this.siteId() });
+    return withLoadingOverlay(this.loading, 'Loading alert recipients...', recipients).pipe(
+      tap((answer) => {
+        this.tags.set([...answer.data]);
+        this.revision = answer.revision;
+        this.formIsDirty.set(false);
+      }),
+      catchError(() => EMPTY),
+    );
   }
 
   canDeactivate(): boolean | Promise<boolean> {
@@ -90,18 +102,25 @@ export class AlertRecipientsPage implements LeaveGuarded {
       return;
     }
     this.saving = true;
-    const siteId = this.siteId();
-    const sent = this.ledra.updateAlertRecipients(siteId, [...entries]);
+    // Kept as the e-mail test reads them, each once: "A@x.com" and "a@x.com" are one recipient.
+    const folded = foldEmailAddresses(entries);
+    this.tags.set(folded);
+    const sent = this.ledra.updateAlertRecipients(this.siteId(), folded, this.revision);
     try {
       // Not bound to the view: "Yes" on leaving starts the save and the view closes at once.
-      await firstValueFrom(withLoadingOverlay(this.loading, 'Saving alert recipients...', sent), {
-        defaultValue: undefined,
-      });
+      const answer = await firstValueFrom(
+        withLoadingOverlay(this.loading, 'Saving alert recipients...', sent),
+        { defaultValue: undefined },
+      );
+      this.revision = answer?.revision;
+      if (answer?.data) this.tags.set([...answer.data]);
       this.formIsDirty.set(false);
-      const key = this.ledra.getAlertRecipients.makeKey({ siteId });
-      if (this.cache.getRecord(key)) this.cache.clear(key);
       await showToast(this.toasts, 'Your recipient list has been updated.', SAVED_TOAST_MS);
-    } catch {
+    } catch (error) {
+      if (isStaleWrite(error) && !this.closed) {
+        await this.offerReload(error);
+        return;
+      }
       await showToast(this.toasts, 'Your recipient list could not be saved.', SAVE_FAILED_TOAST_MS);
     } finally {
       this.saving = false;
@@ -116,6 +135,16 @@ export class AlertRecipientsPage implements LeaveGuarded {
   protected remove(index: number): void {
     this.tags.update((tags) => tags.filter((_, position) => position !== index));
     this.formIsDirty.set(true);
+  }
+
+  /** Someone else saved the list meanwhile: the user's copy goes only once they choose to reload. */
+  private async offerReload(error: unknown): Promise<void> {
+    const reload = await askToReload(
+      this.alerts,
+      error,
+      'This recipient list was changed by someone else. Reload it to see their change.',
+    );
+    if (reload) await firstValueFrom(this.loadRecipients(), { defaultValue: undefined });
   }
 
   private siteId(): string {

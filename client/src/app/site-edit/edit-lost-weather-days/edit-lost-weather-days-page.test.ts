@@ -157,6 +157,21 @@ describe('EditLostWeatherDaysPage', () => {
     });
   });
 
+  describe('typing into an unticked rule', () => {
+    it('ticks it, so the value is counted', async () => {
+      const { type, rows } = await open({ version: '2.8.0' }, { lostWeatherDaysSetup: null });
+      await type('WIND_GUST', '30');
+      expect(rows()[4]).toMatchObject({ ticked: true });
+    });
+
+    it('ticks Drying Days only with Rainfall, with the same refusal as the checkbox', async () => {
+      const { type, rows, overlays } = await open({ version: '2.8.0' }, { lostWeatherDaysSetup: null });
+      await type('DRYING_DAYS', '1');
+      expect(overlays.boxes.at(-1)?.message).toBe('Rainfall must be enabled to use Drying Days.');
+      expect(rows()[5].ticked).toBe(false);
+    });
+  });
+
   describe('submit', () => {
     it('lists every refused setting in one "Error" box and sends nothing', async () => {
       const { tick, type, tap, overlays, http } = await open(
@@ -222,6 +237,39 @@ describe('EditLostWeatherDaysPage', () => {
       // A second try is sent: the failed one no longer counts as on its way.
       await tap('SAVE');
       http.expectOne((request) => request.url === SAVE);
+    });
+  });
+
+  describe('rules someone else saved meanwhile', () => {
+    it('sends the revision it read, and on "Reload" reads the rules anew', async () => {
+      const { tick, tap, overlays, http, page, rows } = await open(
+        { version: '2.8.0' },
+        { rulesRevision: 7, lostWeatherDaysSetup: null },
+      );
+      await tick('HEAT', true);
+      await tap('SAVE');
+      const sent = http.expectOne((request) => request.url === SAVE);
+      expect(sent.request.headers.get('If-Match')).toBe('"7"');
+      overlays.answers.push('reload');
+      sent.flush(
+        {
+          status:
+            'These lost weather day settings were changed by someone else. Reload them to see their change.',
+        },
+        { status: 409, statusText: 'Conflict' },
+      );
+      await settle({ whenStable: async () => undefined });
+      expect(overlays.boxes.at(-1)?.header).toBe('Changed by someone else');
+      // The status is still cached; the rules are read again.
+      http.expectNone(STATUS);
+      http.expectOne(RECORD).flush(saved('24HR', [{ name: 'COLD', threshold: 10 }]));
+      await settle({ whenStable: async () => undefined });
+      expect(
+        rows()
+          .filter((row) => row.ticked)
+          .map((row) => row.value),
+      ).toEqual([10]);
+      expect(page.formIsDirty()).toBe(false);
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -22,21 +22,29 @@ import {
   finalize,
   firstValueFrom,
   map,
+  merge,
   of,
+  Subject,
   switchMap,
   tap,
 } from 'rxjs';
 
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { validationErrorsDialog } from '../../app/validation-errors';
-import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
 import { SiteService } from '../../data/site-service';
 import { isConfigured } from '../../data/lost-weather-days';
 import type { LostWeatherDayPerilKey } from '@vantor/wire';
 import { withLoadingOverlay } from '../../shared/loading-overlay';
 import { navigationEndsAt } from '../../shared/navigation-ends-at';
-import { SAVE_FAILED_TOAST_MS, SAVED_TOAST_MS, showMessageBox, showToast } from '../editor-feedback';
+import {
+  SAVE_FAILED_TOAST_MS,
+  SAVED_TOAST_MS,
+  askToReload,
+  isStaleWrite,
+  showMessageBox,
+  showToast,
+} from '../editor-feedback';
 import { offersDryingDays } from './drying-days-gate';
 import {
   defaultLwdSettings,
@@ -75,7 +83,6 @@ const LWD_URL = /\/edit\/(\d+)\/lost-weather-days/;
 })
 export class EditLostWeatherDaysPage implements LeaveGuarded {
   private readonly ledra = inject(LedraService);
-  private readonly cache = inject(CacheService);
   private readonly siteService = inject(SiteService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
@@ -89,12 +96,18 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   readonly dryingDaysEnabled = signal(false);
   readonly formIsDirty = signal(false);
   readonly isLoading = signal(false);
+  /** The revision of the rules as loaded or last saved, which a save sends back. */
+  private rulesRevision: number | undefined;
   /**
    * What the threshold fields show when they are drawn. Typing changes only `settings`, so the field is never
    * rewritten under the user's fingers ("1.0" read back as "1"); a load or the defaults draw the rows anew.
    */
   private readonly fields = signal({ drawn: 0, thresholds: new Map<string, number | null>() });
   private saving = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
+  /** Loads asked for by the user rather than by a navigation. */
+  private readonly reloads = new Subject<void>();
 
   protected readonly rows = computed(() => {
     const settings = this.settings();
@@ -110,9 +123,12 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
   });
 
   constructor() {
-    navigationEndsAt(this.router, LWD_URL)
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+    merge(
+      navigationEndsAt(this.router, LWD_URL).pipe(filter((url) => LWD_URL.exec(url)?.[1] === this.siteId())),
+      this.reloads,
+    )
       .pipe(
-        filter((url) => LWD_URL.exec(url)?.[1] === this.siteId()),
         // A load asked for while one runs is dropped.
         exhaustMap(() => this.load()),
         takeUntilDestroyed(),
@@ -136,17 +152,27 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     }
     this.saving = true;
     const siteId = this.siteId();
-    const save = this.ledra.postLWD(siteId, lwdBody(settings), 'imperial', this.selectedWindow());
+    const save = this.ledra.postLWD(
+      siteId,
+      lwdBody(settings),
+      'imperial',
+      this.selectedWindow(),
+      this.rulesRevision,
+    );
     try {
       // Not bound to the view: "Yes" on leaving starts the save and the view closes at once.
-      await firstValueFrom(withLoadingOverlay(this.loading, 'Saving Lost Weather Day settings...', save), {
-        defaultValue: undefined,
-      });
+      const answer = await firstValueFrom(
+        withLoadingOverlay(this.loading, 'Saving Lost Weather Day settings...', save),
+        { defaultValue: undefined },
+      );
+      this.rulesRevision = answer?.revision;
       this.formIsDirty.set(false);
-      const key = this.ledra.getLWD.makeKey({ siteId });
-      if (this.cache.getRecord(key)) this.cache.clear(key);
       await showToast(this.toasts, 'Your Lost Weather Day settings have been updated.', SAVED_TOAST_MS);
-    } catch {
+    } catch (error) {
+      if (isStaleWrite(error) && !this.closed) {
+        await this.offerReload(error);
+        return;
+      }
       // The changes stay marked, so leaving still asks; before, they were silently dropped.
       await showToast(
         this.toasts,
@@ -178,9 +204,12 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
     }
   }
 
+  /** A typed number ticks its rule, with the tick's own checks: a value in an unticked row would count nothing. */
   protected type(name: LostWeatherDayPerilKey, text: string | null | undefined): void {
     this.formIsDirty.set(true);
-    this.settings.update((list) => setThreshold(list, name, parseThreshold(text)));
+    const threshold = parseThreshold(text);
+    this.settings.update((list) => setThreshold(list, name, threshold));
+    if (threshold !== null && !this.setting(name)?.enabled) void this.tick(name, true);
   }
 
   protected useDefaults(): void {
@@ -191,6 +220,16 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
 
   private siteId(): string {
     return this.siteService.siteId;
+  }
+
+  /** Someone else saved rules meanwhile: the user's copy goes only once they choose to reload. */
+  private async offerReload(error: unknown): Promise<void> {
+    const reload = await askToReload(
+      this.alerts,
+      error,
+      'These lost weather day settings were changed by someone else. Reload them to see their change.',
+    );
+    if (reload) this.reloads.next();
   }
 
   private setting(name: LostWeatherDayPerilKey): LwdPerilSetting | undefined {
@@ -234,6 +273,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       }),
       switchMap(() => this.siteService.getLostWeatherDays()),
       tap((record) => {
+        this.rulesRevision = record.rulesRevision;
         if (!isConfigured(record)) return;
         this.selectedWindow.set(record.forecastWindow.id);
         this.settings.update((list) => withSavedRules(list, record.perilThresholds));

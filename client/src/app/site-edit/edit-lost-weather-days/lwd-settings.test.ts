@@ -206,11 +206,22 @@ describe('lost-weather-day settings', () => {
         'Drying Days (0.25 - 10 inches)',
         [],
       ],
+      [
+        'defaults with Rainfall and Drying Days ticked: Drying Days at its lowest allowed value, not 0',
+        [['tick', 'RAINFALL'], ['tick', 'DRYING_DAYS'], ['type', 'DRYING_DAYS', 3], ['defaults']],
+        'Drying Days (0.25 - 10 inches)',
+        [],
+      ],
     ])('%s', (_, steps, label, messages) => {
       const settings = run(steps);
       expect(dryingLabel(settings)).toBe(label);
       expect(lwdMessages(settings)).toEqual(messages);
     });
+  });
+
+  it("defaults put Drying Days at Rainfall's threshold while Rainfall is ticked", () => {
+    const settings = run([['tick', 'RAINFALL'], ['tick', 'DRYING_DAYS'], ['defaults']]);
+    expect(settings.find((setting) => setting.name === 'DRYING_DAYS')?.threshold).toBe(0.25);
   });
 
   it('send the ticked settings in list order as imperial rules', () => {

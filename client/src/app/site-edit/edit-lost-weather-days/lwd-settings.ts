@@ -88,12 +88,20 @@ export function setThreshold(
   return name === 'RAINFALL' ? change(changed, 'DRYING_DAYS', { min: threshold ?? 0 }) : changed;
 }
 
-/** Every setting back at its default threshold, ticks kept, as if each had been typed. */
+/**
+ * Every setting back at its default threshold, ticks kept, as if each had been typed. Drying Days'
+ * default (0) is below what it may count while Rainfall is ticked, so there it takes its lowest allowed
+ * value, Rainfall's threshold: the defaults never leave the form refusing itself.
+ */
 export function useDefaultThresholds(settings: readonly LwdPerilSetting[]): LwdPerilSetting[] {
-  return settings.reduce<LwdPerilSetting[]>(
+  const defaults = settings.reduce<LwdPerilSetting[]>(
     (list, setting) => setThreshold(list, setting.name, row(setting.name).default.lwd ?? null),
     [...settings],
   );
+  const drying = defaults.find((setting) => setting.name === 'DRYING_DAYS');
+  const rainTicked = defaults.some((setting) => setting.name === 'RAINFALL' && setting.enabled);
+  if (!drying || !rainTicked || (drying.threshold ?? 0) >= drying.min) return defaults;
+  return change(defaults, 'DRYING_DAYS', { threshold: drying.min });
 }
 
 /** The bounds part of a setting's label, for example "(0.01 - 10 inches)". */

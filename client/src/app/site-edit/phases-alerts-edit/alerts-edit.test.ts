@@ -34,6 +34,7 @@ describe('AlertsEdit', () => {
     return {
       fixture,
       form,
+      element,
       labels: () => [...element.querySelectorAll('.label-text')].map((label) => label.textContent?.trim()),
       buttons: () =>
         [...element.querySelectorAll('.fills ion-button')].map((button) => button.textContent?.trim()),
@@ -104,5 +105,31 @@ describe('AlertsEdit', () => {
     form['setThreshold'](rainfall, '');
     expect(fixture.componentInstance.updates).toBe(3);
     expect(rainfall.forc).toMatchObject({ enabled: true, threshold: null });
+  });
+
+  it.each<[string, unknown, object]>([
+    ['a typed number ticks it', '30', { enabled: true, threshold: 30 }],
+    ['a chosen value ticks it', 0.3, { enabled: true, threshold: 0.3 }],
+    ['an emptied field leaves it unticked', '', { enabled: false, threshold: null }],
+    ['text that is no number leaves it unticked', 'abc', { enabled: false, threshold: null }],
+  ])('on an unticked alert, %s', (_, value, expected) => {
+    const phase = createNewPhase(null);
+    const { fixture, form, element } = render(phase, true);
+    const gust = phase.perilsForDisplay.find((peril) => peril.nameId === 'WIND_GUST')!;
+    form['setThreshold'](gust, value);
+    fixture.detectChanges();
+    expect(gust.forc).toMatchObject(expected);
+    // Unticked, the value stays in sight, greyed.
+    const field = element.querySelector('[aria-label="Surface Wind Gust (mph) threshold"]')!;
+    expect(field.classList.contains('off')).toBe(!gust.forc.enabled);
+  });
+
+  it('marks a turned-on threshold outside its range', () => {
+    const phase = createNewPhase(null);
+    const { fixture, form, element } = render(phase, true);
+    const gust = phase.perilsForDisplay.find((peril) => peril.nameId === 'WIND_GUST')!;
+    form['setThreshold'](gust, '-5');
+    fixture.detectChanges();
+    expect(element.querySelectorAll('ion-input.invalid')).toHaveLength(1);
   });
 });

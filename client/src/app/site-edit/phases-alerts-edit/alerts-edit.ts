@@ -12,6 +12,7 @@ import { constructionPeril, type PerilOption } from '../../perils/construction-p
 import { alertLabel } from './alert-label';
 import { hasAltitude, type AlertKind, type PerilForDisplay, type PhaseForDisplay } from './phase-for-display';
 import { copyPhaseThresholds, getTemplatePhaseThresholds } from './phase-thresholds';
+import { thresholdMessage } from './threshold-range';
 
 /** The fixed threshold choices of a peril's alert kind, or undefined where any number goes. */
 function optionsOf(peril: PerilForDisplay, kind: AlertKind): readonly PerilOption[] | undefined {
@@ -58,6 +59,7 @@ export class AlertsEdit {
       setting: peril[kind],
       label: alertLabel(peril, phase.altitude),
       options: optionsOf(peril, kind),
+      invalid: thresholdMessage(peril, kind) !== null,
     }));
   });
 
@@ -66,10 +68,13 @@ export class AlertsEdit {
     this.report();
   }
 
+  /** A typed or chosen threshold turns its alert on: a value left in an unticked row would be saved as off. */
   protected setThreshold(peril: PerilForDisplay, value: unknown): void {
     const number =
       typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-    peril[this.kind()].threshold = Number.isFinite(number) ? number : null;
+    const setting = peril[this.kind()];
+    setting.threshold = Number.isFinite(number) ? number : null;
+    if (setting.threshold !== null) setting.enabled = true;
     this.report();
   }
 

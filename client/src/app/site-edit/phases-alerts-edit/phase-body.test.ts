@@ -21,15 +21,75 @@ const saved = (changes: Partial<PhaseForDisplay> = {}): PhaseForDisplay => ({
   ...changes,
 });
 
+/** The saved phase with one more alert turned on at a threshold (null: its field emptied). */
+const withAlert = (key: string, kind: 'forc' | 'hist', threshold: number | null, changes = {}) => {
+  const phase = saved(changes);
+  const setting = phase.perilsForDisplay.find((peril) => peril.nameId === key)![kind];
+  setting.enabled = true;
+  setting.threshold = threshold;
+  return phase;
+};
+
 describe('validate', () => {
   it.each<[string, Partial<PhaseForDisplay>, string[]]>([
     ['a phase with alerts', {}, []],
     ['an altitude with blanks around it', { altitude: ' 12.5 ' }, []],
-    ['an emptied altitude', { altitude: null }, []],
+    [
+      'an emptied altitude while its alert is on',
+      { altitude: null },
+      ['Phase Wind at Altitude (Feet) is required for the Wind Gust At Altitude alerts.'],
+    ],
+    [
+      'an altitude above 490 feet',
+      { altitude: '491' },
+      ['Phase Wind at Altitude must be from 0 to 490 feet.'],
+    ],
+    ['an emptied name', { name: ' ' }, ['Phase Name is required.']],
+    [
+      'an end before the start',
+      { phaseEnd: '2026-06-30T00:00:00-05:00' },
+      ['Phase End Date cannot be before Phase Start Date.'],
+    ],
     ['altitude 12a', { altitude: '12a' }, ['Altitude is not valid; must be numeric']],
     ['altitude 0x10', { altitude: '0x10' }, ['Altitude is not valid; must be numeric']],
   ])('with %s gives %j', (_, changes, messages) => {
     expect(validate(saved(changes))).toEqual(messages);
+  });
+
+  it.each<[string, PhaseForDisplay, string[]]>([
+    [
+      'a gust threshold of -5',
+      withAlert('WIND_GUST', 'forc', -5),
+      ['Surface Wind Gust must be from 0 to 180 mph.'],
+    ],
+    ['gusts at the edges', withAlert('WIND_GUST', 'hist', 180), []],
+    [
+      'an emptied rainfall field',
+      withAlert('RAINFALL', 'hist', null),
+      ['Rainfall must be from 0.01 to 10 inches.'],
+    ],
+    [
+      'both kinds of one peril out of range, named once',
+      withAlert('HEAT', 'hist', 121, { perilsForDisplay: withAlert('HEAT', 'forc', -51).perilsForDisplay }),
+      ['Heat must be from -50 to 120 °F.'],
+    ],
+    [
+      'an altitude gust of 200 mph',
+      withAlert('WIND_GUST_AT_ALTITUDE', 'forc', 200),
+      ['Wind Gust At Altitude must be from 0 to 180 mph.'],
+    ],
+    [
+      'an unticked threshold out of range',
+      {
+        ...saved(),
+        perilsForDisplay: saved().perilsForDisplay.map((p) =>
+          p.nameId === 'SNOWFALL' ? { ...p, forc: { ...p.forc, threshold: 99 } } : p,
+        ),
+      },
+      [],
+    ],
+  ])('names the field of %s as the form does', (_, phase, messages) => {
+    expect(validate(phase)).toEqual(messages);
   });
 
   it('lists both messages in order for a new custom phase with a bad altitude', () => {

@@ -53,6 +53,8 @@ export interface PhaseForDisplay {
   perils: PhasePerilThreshold[];
   perilsForDisplay: PerilForDisplay[];
   descriptionShown: boolean;
+  /** The revision the phase was read or last saved at, which its next update sends back; none while new. */
+  revision?: number;
 }
 
 /** "MM/DD/YYYY" to local midnight of that day in the editor's form. */

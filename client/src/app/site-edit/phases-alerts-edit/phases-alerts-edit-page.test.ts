@@ -29,6 +29,7 @@ const PHASES = [
     phaseEnd: '04/01/2026',
     phaseTemplate: 'framing',
     altitude: null,
+    revision: 3,
   },
   {
     id: 9,
@@ -51,6 +52,8 @@ describe('PhasesAlertsEditPage', () => {
   let write: () => Observable<unknown>;
   let deleteAnswer: () => Observable<unknown>;
   let popupResult: { data?: unknown; role?: string };
+  /** The button every dialog is closed with. */
+  let dialogRole: string;
 
   function create(): PhasesAlertsEditPage {
     TestBed.overrideComponent(PhasesAlertsEditPage, {
@@ -66,6 +69,7 @@ describe('PhasesAlertsEditPage', () => {
           provide: SiteService,
           useValue: {
             siteId: '12',
+            getZone: () => of('America/Denver'),
             getPhases: () => phases(),
             getPhase: (id: string) => {
               log.push(`perils ${id}`);
@@ -85,12 +89,19 @@ describe('PhasesAlertsEditPage', () => {
               log.push(`create ${siteId} ${body.phaseName}`);
               return write();
             },
-            updatePhase: (siteId: string, phaseId: number, body: { phaseName: string }) => {
-              log.push(`update ${siteId} ${phaseId} ${body.phaseName}`);
+            updatePhase: (
+              siteId: string,
+              phaseId: number,
+              body: { phaseName: string },
+              revision?: number,
+            ) => {
+              log.push(
+                `update ${siteId} ${phaseId} ${body.phaseName}${revision === undefined ? '' : ` @${revision}`}`,
+              );
               return write();
             },
-            deletePhase: (siteId: string, phaseId: number) => {
-              log.push(`delete ${siteId} ${phaseId}`);
+            deletePhase: (siteId: string, phaseId: number, revision?: number) => {
+              log.push(`delete ${siteId} ${phaseId}${revision === undefined ? '' : ` @${revision}`}`);
               return deleteAnswer();
             },
           },
@@ -100,7 +111,7 @@ describe('PhasesAlertsEditPage', () => {
           useValue: {
             create: async (options: AlertOptions) => {
               dialogs.push(options);
-              return { present: async () => undefined, onDidDismiss: async () => ({ role: 'no' }) };
+              return { present: async () => undefined, onDidDismiss: async () => ({ role: dialogRole }) };
             },
           },
         },
@@ -148,6 +159,7 @@ describe('PhasesAlertsEditPage', () => {
     write = () => of({ object: { id: 31 } });
     deleteAnswer = () => of(null);
     popupResult = { role: 'backdrop' };
+    dialogRole = 'no';
   });
 
   describe('loading', () => {
@@ -273,9 +285,69 @@ describe('PhasesAlertsEditPage', () => {
       log = [];
       await page.submit();
       await settle();
-      expect(log).toContain('update 12 5 Framing East');
+      expect(log).toContain('update 12 5 Framing East @3');
       expect(log).toContain('toast Your phase has been updated. 2000');
       expect(page.formIsDirty).toBe(false);
+    });
+
+    it('sends back the revision it read, then the one each save answers', async () => {
+      write = () => of({ object: { id: 5, revision: 4 } });
+      const page = create();
+      await settle();
+      await page.submit();
+      await settle();
+      await page.submit();
+      await settle();
+      expect(log.filter((line) => line.startsWith('update'))).toEqual([
+        'update 12 5 Framing @3',
+        'update 12 5 Framing @4',
+      ]);
+    });
+
+    describe('when someone else changed the phase meanwhile', () => {
+      const stale = () =>
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 409,
+              error: { status: 'This phase was changed by someone else. Reload it to see their change.' },
+            }),
+        );
+
+      it.each([
+        ['keeps every edit and reads nothing on "Keep editing"', 'cancel', false],
+        ['drops the stale copy and reads the phases again on "Reload"', 'reload', true],
+      ])('%s', async (_, role, reloaded) => {
+        write = stale;
+        dialogRole = role;
+        const page = create();
+        await settle();
+        page.selectPhaseByIndex(1);
+        page.selectedPhase()!.name = 'Mine';
+        page.updateFromForm(page.selectedPhase()!);
+        log = [];
+        await page.submit();
+        await settle();
+        expect(dialogs.at(-1)).toMatchObject({
+          header: 'Changed by someone else',
+          message: 'This phase was changed by someone else. Reload it to see their change.',
+        });
+        expect(log.includes('perils 9')).toBe(reloaded);
+        expect(page.formIsDirty).toBe(!reloaded);
+        // Reloaded, the same phase stays selected, as the services keep it.
+        expect(page.selectedPhase()?.name).toBe(reloaded ? 'Enclosure' : 'Mine');
+      });
+
+      it('puts a phase whose delete was refused back and offers the reload', async () => {
+        deleteAnswer = stale;
+        const page = create();
+        await settle();
+        page.delete();
+        await settle();
+        expect(log).toContain('delete 12 5 @3');
+        expect(names(page)).toEqual(['Framing', 'Enclosure']);
+        expect(dialogs.at(-1)?.header).toBe('Changed by someone else');
+      });
     });
 
     it('sends one save however often Save is tapped while it is on its way', async () => {

@@ -10,8 +10,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { HttpErrorResponse } from '@angular/common/http';
 import type { SitePhase } from '@vantor/wire';
+import { DateTime } from 'luxon';
 import { Observable, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
 
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
@@ -21,10 +21,11 @@ import { MiscCacheables } from '../../data/misc-cacheables';
 import { OstrinService } from '../../data/ostrin-service';
 import type { PhaseRisk } from '../../perils/phase-risk';
 import { SiteService } from '../../data/site-service';
+import { siteToday } from '../../data/site-zone';
 import { phaseTemplateKeys } from '../../perils/phase-templates';
 import { PhaseStepper, type PhaseChoice } from '../../perils/phase-stepper';
 import { withLoadingOverlay } from '../../shared/loading-overlay';
-import { SAVED_TOAST_MS, showToast } from '../editor-feedback';
+import { SAVED_TOAST_MS, askToReload, isStaleWrite, showToast, statusOf } from '../editor-feedback';
 import { AlertsEdit } from './alerts-edit';
 import { createNewPhase } from './new-phase';
 import { NEW_PHASE_CHOSEN, NewPhasePopup } from './new-phase-popup';
@@ -73,6 +74,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   protected readonly createNew = CREATE_NEW;
   readonly siteId = this.siteService.siteId;
   readonly phaseRisk = signal<PhaseRisk | null>(null);
+  /** The site's zone: a new phase starts on the site's today, not the phone's. */
+  readonly siteZone = signal(DateTime.local().zoneName);
   readonly fullPhaseData = signal<PhaseForDisplay[]>([]);
   readonly selectedPhaseIndex = signal(0);
   readonly selectedPhase = signal<PhaseForDisplay | null>(null);
@@ -86,6 +89,8 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   private saving = false;
   /** The user left with unsaved changes ("No" or "Yes") or an unsaved new phase. */
   private leftWithChanges = false;
+  /** The view is gone: a save started by "Yes" on leaving can no longer offer to reload it. */
+  private closed = false;
 
   protected readonly choices = computed<PhaseChoice[]>(() => {
     this.revision();
@@ -101,10 +106,11 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
 
   constructor() {
     this.load();
+    this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
-  /** Loads the site's risk record and its phases with their thresholds. */
-  load(): void {
+  /** Loads the site's risk record and its phases with their thresholds, then selects `phaseId` if it is still there. */
+  load(phaseId?: number): void {
     this.loadState.set('loading');
     this.fullPhaseData.set([]);
     this.selectedPhase.set(null);
@@ -114,7 +120,9 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
         next: (phases) => {
           this.fullPhaseData.set(phases);
           this.loadState.set('loaded');
-          if (phases.length)
+          const kept = phases.findIndex((phase) => phase.id === phaseId);
+          if (kept >= 0) this.selectPhaseByIndex(kept);
+          else if (phases.length)
             this.selectPhaseByIndex(
               this.selectedPhaseIndex() < phases.length ? this.selectedPhaseIndex() : 0,
             );
@@ -160,7 +168,10 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
 
   /** Appends an unsaved phase from the template (or none) and selects it. */
   createNewPhase(templateKey: string | null): void {
-    this.fullPhaseData.update((phases) => [...phases, createNewPhase(templateKey)]);
+    this.fullPhaseData.update((phases) => [
+      ...phases,
+      createNewPhase(templateKey, siteToday(this.siteZone())),
+    ]);
     this.selectPhase(NEW_PHASE_ID);
   }
 
@@ -185,24 +196,30 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
     }
     const body = bundleDataForPost(phase);
     const isNew = phase.id === NEW_PHASE_ID;
-    const write: Observable<number | null> = isNew
-      ? this.ledra.createPhase(this.siteId, body).pipe(map((answer) => answer.object.id))
-      : this.ledra.updatePhase(this.siteId, phase.id, body).pipe(map(() => null));
+    const write = isNew
+      ? this.ledra.createPhase(this.siteId, body)
+      : this.ledra.updatePhase(this.siteId, phase.id, body, phase.revision);
     this.saving = true;
     // Not tied to the view: "Yes" on leaving saves after the view has gone.
     withLoadingOverlay(this.loading, 'Saving phase...', write.pipe(take(1))).subscribe({
-      next: (newId) => {
+      next: (answer) => {
         this.saving = false;
         this.formIsDirty = false;
-        if (newId !== null) {
-          phase.id = newId;
+        const saved: { id?: number; revision?: number } = answer?.object ?? {};
+        phase.revision = saved.revision;
+        if (isNew && saved.id !== undefined) {
+          phase.id = saved.id;
           this.fullPhaseData.update((phases) => [...phases]);
-          this.selectPhase(newId);
+          this.selectPhase(saved.id);
         }
         void this.showToast(isNew ? 'Your phase has been created.' : 'Your phase has been updated.');
       },
       error: (error: unknown) => {
         this.saving = false;
+        if (isStaleWrite(error) && !this.closed) {
+          void this.offerReload(error, phase.id);
+          return;
+        }
         void this.showAlert({
           header: 'An error occurred saving your phase:',
           subHeader: statusOf(error) ?? 'An unknown error occurred.',
@@ -223,20 +240,21 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
       this.formIsDirty = false;
       return;
     }
-    this.ledra.deletePhase(this.siteId, phase.id).subscribe({
+    this.ledra.deletePhase(this.siteId, phase.id, phase.revision).subscribe({
       next: () => {
         this.formIsDirty = false;
         void this.showToast('Your phase has been deleted.');
       },
       // The phase still exists: it goes back where it was, so it does not pass for deleted.
-      error: () => {
+      error: (error: unknown) => {
         this.fullPhaseData.update((phases) => [
           ...phases.slice(0, position),
           phase,
           ...phases.slice(position),
         ]);
         this.selectPhase(phase.id);
-        void this.showAlert({ header: 'An error occurred deleting your phase.', buttons: ['Ok'] });
+        if (isStaleWrite(error)) void this.offerReload(error, phase.id);
+        else void this.showAlert({ header: 'An error occurred deleting your phase.', buttons: ['Ok'] });
       },
     });
   }
@@ -255,7 +273,23 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
       });
   }
 
+  /** Someone else changed the phase: the user's copy goes only once they choose to reload. */
+  private async offerReload(error: unknown, phaseId: number): Promise<void> {
+    const reload = await askToReload(
+      this.alerts,
+      error,
+      'This phase was changed by someone else. Reload it to see their change.',
+    );
+    if (!reload) return;
+    this.formIsDirty = false;
+    this.load(phaseId);
+  }
+
   private readPhases(): Observable<PhaseForDisplay[]> {
+    this.siteService
+      .getZone()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((zone) => this.siteZone.set(zone));
     return this.misc.siteLatLon.get({ siteId: this.siteId }).pipe(
       take(1),
       switchMap(({ lat, lon }) => this.ostrin.getPhaseRisk.get({ lat, lon }).pipe(take(1))),
@@ -302,12 +336,4 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   private showToast(message: string): Promise<void> {
     return showToast(this.toasts, message, SAVED_TOAST_MS);
   }
-}
-
-/** The readable reason in a refused request's body. */
-function statusOf(error: unknown): string | undefined {
-  const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
-  const status =
-    typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
-  return typeof status === 'string' && status ? status : undefined;
 }
