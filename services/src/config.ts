@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 
 import type { ClimatologyLimits } from './weather/climatology-service';
+import { WEATHER_SOURCES, type WeatherSourceName } from './weather/weather-source';
 
 /** The repository root, for the defaults that name files inside it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -29,6 +30,24 @@ export interface ClientOrigins {
   radar: string[];
   /** Our services on another host, and the crash reporter. */
   api: string[];
+}
+
+/** Where the weather comes from, and how to reach the real sources when it is not the model. */
+export interface WeatherSettings {
+  /** `WEATHER_SOURCE`: the seeded model (no network) or Open-Meteo with the National Weather Service's warnings. */
+  source: WeatherSourceName;
+  /** Base address of the Open-Meteo forecast API (`/v1/forecast` below it). */
+  openMeteoUrl: string;
+  /** Base address of the Open-Meteo historical API (`/v1/archive` below it). */
+  openMeteoArchiveUrl: string;
+  /** Key of a commercial Open-Meteo plan, sent as `apikey`; null on the free hosts. */
+  openMeteoApiKey: string | null;
+  /** Base address of the National Weather Service API (`/alerts/active` below it). */
+  nwsApiUrl: string;
+  /** The User-Agent the National Weather Service asks for: the deployment and a contact. */
+  nwsUserAgent: string;
+  /** How long one request to a source may take before the kept answer stands in. */
+  timeoutMs: number;
 }
 
 /** The settings of the services process, read once at start. */
@@ -60,6 +79,7 @@ export interface Config {
    */
   clientOrigins: ClientOrigins;
   climatologyLimits: ClimatologyLimits;
+  weather: WeatherSettings;
   /** Writes (anything but GET) of one signed-in user per minute. */
   writesPerUserPerMinute: number;
   /** Open connections of one client (network address) at a time, per process; more are closed at once. */
@@ -194,6 +214,33 @@ function parseDatabaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+function parseBaseUrl(name: string, value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  const protocol = URL.canParse(value) ? new URL(value).protocol : null;
+  if (protocol !== 'https:' && protocol !== 'http:')
+    throw new Error(`${name} must be an http or https URL, not "${value}"`);
+  return value.replace(/\/+$/, '');
+}
+
+function weatherSettingsFrom(env: Env): WeatherSettings {
+  const source = env['WEATHER_SOURCE'] || 'model';
+  if (!(WEATHER_SOURCES as readonly string[]).includes(source))
+    throw new Error(`WEATHER_SOURCE must be ${WEATHER_SOURCES.join(' or ')}, not "${source}"`);
+  return {
+    source: source as WeatherSourceName,
+    openMeteoUrl: parseBaseUrl('OPEN_METEO_URL', env['OPEN_METEO_URL'], 'https://api.open-meteo.com'),
+    openMeteoArchiveUrl: parseBaseUrl(
+      'OPEN_METEO_ARCHIVE_URL',
+      env['OPEN_METEO_ARCHIVE_URL'],
+      'https://archive-api.open-meteo.com',
+    ),
+    openMeteoApiKey: env['OPEN_METEO_API_KEY'] || null,
+    nwsApiUrl: parseBaseUrl('NWS_API_URL', env['NWS_API_URL'], 'https://api.weather.gov'),
+    nwsUserAgent: env['NWS_USER_AGENT'] || 'VantorConstruction services',
+    timeoutMs: parseWhole('WEATHER_TIMEOUT_SECONDS', env['WEATHER_TIMEOUT_SECONDS'], 10, 1, 300) * 1000,
+  };
+}
+
 /** Reads the settings from the environment, with defaults that work out of the box. */
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = parseDatabaseUrl(env['DATABASE_URL']);
@@ -235,6 +282,7 @@ export function loadConfig(env: Env = process.env): Config {
           ? { threads: Math.max(1, Math.floor(availableParallelism() / 2 / workers)) }
           : {}),
     },
+    weather: weatherSettingsFrom(env),
     writesPerUserPerMinute: parseCount('WRITE_LIMIT_PER_MINUTE', env['WRITE_LIMIT_PER_MINUTE'], 120),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),

@@ -6,6 +6,7 @@ const MEANINGS = {
   403: 'The signed-in user lacks the right.',
   404: 'No such record in the user company.',
   429: 'Too many attempts; try again later.',
+  503: 'The weather source cannot be reached and nothing of what was asked is kept; try again later.',
 } as const;
 
 type ErrorStatus = keyof typeof MEANINGS;

@@ -21,6 +21,7 @@ import {
 import { errorAnswers } from '../error-answers';
 import { answerKey, bucketOf } from '../site-scope/answer-cache';
 import { siteFields } from '../site-scope/site-fields';
+import { oldWeatherFields } from '../weather/weather-source';
 
 const RANGE = { back: HISTORY_DAYS, ahead: 0 };
 
@@ -42,7 +43,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
         response: {
           200: postEventAnswerSchema,
           204: z.null().describe('The day has no alerts.'),
-          ...errorAnswers(400, 401, 404),
+          ...errorAnswers(400, 401, 404, 503),
         },
       },
     },
@@ -51,9 +52,10 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
       const base = siteScope.base(site);
       const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
-      const key = answerKey('post-event', site, request.query.day, dayKey(isToday));
+      const weather = await siteScope.weatherOf(site, day);
+      const key = answerKey('post-event', site, request.query.day, dayKey(isToday), weather.edition.observed);
       return siteScope.answers.send(reply, key, async () => {
-        const ctx = await siteScope.context(site);
+        const ctx = await siteScope.context(site, weather);
         // Like the site's history, a day's alerts start with the site's first phase.
         const start = historyStart(ctx);
         if (!start || day < start) return null;
@@ -77,7 +79,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getDailyExtremes',
         params: siteParamsSchema,
         querystring: dayQuerySchema,
-        response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
@@ -86,8 +88,10 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
       const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
       const hour = isToday ? Math.floor(base.now / 3_600_000) : 'past';
-      return siteScope.answers.send(reply, answerKey('extremes', site, request.query.day, hour), async () => {
-        const ctx = await siteScope.context(site);
+      const weather = await siteScope.weatherOf(site, day);
+      const key = answerKey('extremes', site, request.query.day, hour, weather.edition.observed);
+      return siteScope.answers.send(reply, key, async () => {
+        const ctx = await siteScope.context(site, weather);
         return {
           data: {
             siteId: site.id,
@@ -95,6 +99,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
             day: request.query.day,
             units: UNITS,
             perils: hourlyReport(ctx, day, observedDay(ctx, day)),
+            ...oldWeatherFields(weather),
           },
         };
       });

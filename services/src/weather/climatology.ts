@@ -109,9 +109,17 @@ export function riskScores(
   lon: number,
   thisYear: number,
 ): Record<string, number[]> {
+  return riskScoresOf((visit) => forEachClimateDay(world, lat, lon, thisYear, visit), CLIMATE_YEARS);
+}
+
+/** Visits the climate days of a position in order, whatever source they come from. */
+export type ClimateDays = (visit: (day: ClimateDay) => void) => void;
+
+/** Weekly risk scores per template, as `riskScores` gives them, from the days of `years` whole years. */
+export function riskScoresOf(days: ClimateDays, years: number): Record<string, number[]> {
   const templates = Object.keys(TEMPLATE_THRESHOLDS);
   const counts = templates.map(() => new Float64Array(52));
-  forEachClimateDay(world, lat, lon, thisYear, (day) => {
+  days((day) => {
     const week = Math.floor((day.dayOfYear - 1) / 7);
     if (week > 51) return;
     templates.forEach((template, i) => (counts[i][week] += dayWeight(templateReach(day, template))));
@@ -122,7 +130,7 @@ export function riskScores(
       Array.from(counts[i], (sum, week) => {
         // The weeks either side count half, so one storm does not make a lone spike.
         const around = counts[i][(week + 51) % 52] + counts[i][(week + 1) % 52];
-        return scoreOf((sum + around / 2) / 2 / CLIMATE_YEARS);
+        return scoreOf((sum + around / 2) / 2 / years);
       }),
     ]),
   );
@@ -147,6 +155,21 @@ export function lostWeatherDaysPerMonth(
   window: { from: number; to: number },
   rules: readonly LostDayRule[],
 ): number[] {
+  return lostDaysOf(
+    (visit) => forEachClimateDay(world, lat, lon, thisYear, visit),
+    CLIMATE_YEARS,
+    window,
+    rules,
+  );
+}
+
+/** Average lost weather days per month, as `lostWeatherDaysPerMonth` gives them, from the days of `years` whole years. */
+export function lostDaysOf(
+  days: ClimateDays,
+  years: number,
+  window: { from: number; to: number },
+  rules: readonly LostDayRule[],
+): number[] {
   const counts = new Array<number>(12).fill(0);
   const threshold = (name: string) => rules.find((r) => r.name === name)?.threshold;
   const rain = threshold('RAINFALL');
@@ -156,7 +179,7 @@ export function lostWeatherDaysPerMonth(
   const wind = threshold('WIND_GUST');
   const drying = rain === undefined ? undefined : threshold('DRYING_DAYS');
   let dryingCarry = false;
-  forEachClimateDay(world, lat, lon, thisYear, (day) => {
+  days((day) => {
     const { from, to } = window;
     let lost = dryingCarry;
     const rainTotal = sumOf(day.rainfall, from, to);
@@ -176,5 +199,5 @@ export function lostWeatherDaysPerMonth(
     dryingCarry = drying !== undefined && rainTotal > 0 && rainTotal >= drying;
     if (lost) counts[day.month]++;
   });
-  return counts.map((c) => Math.round((10 * c) / CLIMATE_YEARS) / 10);
+  return counts.map((c) => Math.round((10 * c) / years) / 10);
 }

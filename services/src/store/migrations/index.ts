@@ -4,6 +4,7 @@ import * as accounts from './20261222210000_accounts';
 import * as sites from './20261222213000_sites';
 import * as companyRevision from './20261224170000_company_revision';
 import * as limitCounts from './20261230120000_limit_counts';
+import * as weatherAnswers from './20270103090000_weather_answers';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '20261222213000_sites': sites,
   '20261224170000_company_revision': companyRevision,
   '20261230120000_limit_counts': limitCounts,
+  '20270103090000_weather_answers': weatherAnswers,
 };
