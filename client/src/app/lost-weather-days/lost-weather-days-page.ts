@@ -11,11 +11,12 @@ import { SiteService } from '../data/site-service';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { lostWeatherDayItems, lostWeatherDayWindowText } from './lost-weather-day-items';
 import { monthBars, monthChart, monthChartLabel } from './month-bars';
+import { WeatherCredit } from '../shared/weather-credit';
 
 /** The "Lost Weather Days" tab of a site: days lost per month, and the rules they are counted by. */
 @Component({
   selector: 'app-lost-weather-days-page',
-  imports: [IonContent],
+  imports: [IonContent, WeatherCredit],
   templateUrl: './lost-weather-days-page.html',
   styleUrl: './lost-weather-days-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

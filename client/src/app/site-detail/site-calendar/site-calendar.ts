@@ -36,6 +36,7 @@ import {
 } from './hourly-rows';
 import { LightningAlertCards } from './lightning-alert-cards';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
+import { WeatherCredit } from '../../shared/weather-credit';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
 /** Which half of a day is on show. */
@@ -58,6 +59,7 @@ export type DayGroup = 'forecast' | 'historical';
     HistoricalAlertCards,
     LightningAlertCards,
     DailySummaryCard,
+    WeatherCredit,
     HourlyTable,
   ],
   templateUrl: './site-calendar.html',

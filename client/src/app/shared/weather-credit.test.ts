@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+
+import { weatherCreditOf } from './weather-credit';
+
+describe('weatherCreditOf', () => {
+  it.each([
+    [{ version: '2.8.0' }, { text: 'Simulated weather', url: null }],
+    [
+      { version: '2.8.0', weatherSource: 'model' as const, weatherCredit: 'Simulated weather' },
+      { text: 'Simulated weather', url: null },
+    ],
+    [
+      {
+        version: '2.8.0',
+        weatherSource: 'open-meteo' as const,
+        weatherCredit: 'Weather data by Open-Meteo.com (CC BY 4.0)',
+      },
+      { text: 'Weather data by Open-Meteo.com (CC BY 4.0)', url: 'https://open-meteo.com/' },
+    ],
+  ])('gives the line of %j', (status, line) => {
+    expect(weatherCreditOf(status)).toEqual(line);
+  });
+});
