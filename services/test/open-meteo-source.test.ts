@@ -13,7 +13,7 @@ import { startWeatherStandIn, WEATHER_FIXTURES, type WeatherStandIn } from './we
 // 12:30 in Denver on the Saturday before the clocks go back: Sunday 11/01/2026 has 25 hours.
 const NOW = new Date('2026-10-31T18:30:00Z');
 
-const denverSite = (id: number, lat: number, lon: number) => ({
+const denverSite = (id: number, lat: number, lon: number): NonNullable<SeedInput['sites']>[number] => ({
   id,
   companyId: 1,
   name: `Denver Yard ${id}`,

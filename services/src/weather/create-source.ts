@@ -18,5 +18,5 @@ export function createWeatherSource(
   if (config.weather.source === 'model')
     return new ModelSource(config.weatherSeed, config.climatologyLimits.threads);
   const kept = new KeptAnswers(db, limits, config.clock, config.weather.timeoutMs, log);
-  return new OpenMeteoSource(config.weather, kept, config.clock);
+  return new OpenMeteoSource(config.weather, kept, config.clock, config.climatologyLimits.threads);
 }

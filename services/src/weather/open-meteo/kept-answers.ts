@@ -21,8 +21,8 @@ export interface SpanRequest<T> {
   headers?: Record<string, string>;
   /** Whether an answer fetched at this instant (ms) still holds. */
   holds(fetchedAt: number): boolean;
-  /** Reads an answer's body; a body it refuses counts as a failed fetch. */
-  read(body: unknown): T;
+  /** Reads an answer's body (JSON text); a body it refuses counts as a failed fetch. */
+  read(body: string): T;
   /** Counted against the source's published limits before the request goes out (none: not counted). */
   limits?: readonly RequestLimit[];
   /** False for large answers read rarely (climatology): read from the store each time, not held in memory. */
@@ -57,7 +57,8 @@ const IN_FLIGHT = 4;
  * kept answer stands in, marked old; with nothing kept the request answers 503.
  */
 export class KeptAnswers {
-  private readonly memory = new Memo<{ fetchedAt: number; value: unknown }>(4_000);
+  // A forecast of a position is a few hundred kilobytes once read: this keeps a few hundred megabytes at most.
+  private readonly memory = new Memo<{ fetchedAt: number; value: unknown }>(1_000);
   private readonly underway = new Map<string, Promise<Kept<unknown>>>();
   private readonly failedAt = new Map<string, number>();
   private inFlight = 0;
@@ -112,7 +113,7 @@ export class KeptAnswers {
   private async fromStore<T>(request: SpanRequest<T>): Promise<Kept<T> | null> {
     const row = await findWeatherAnswer(this.db, request.key);
     if (!row) return null;
-    const value = request.read(JSON.parse(row.body));
+    const value = request.read(row.body);
     if (request.inMemory !== false) this.memory.set(request.key, { fetchedAt: row.fetchedAt, value });
     return { value, fetchedAt: row.fetchedAt, old: false };
   }
@@ -123,7 +124,7 @@ export class KeptAnswers {
       if (!hit) throw new Error(`Over the source's limit ${limit.key}`);
     }
     const body = await this.whenFree(() => this.fetchText(request));
-    const value = request.read(JSON.parse(body));
+    const value = request.read(body);
     const fetchedAt = this.now();
     await saveWeatherAnswer(this.db, request.key, { fetchedAt, body });
     if (request.inMemory !== false) this.memory.set(request.key, { fetchedAt, value });

@@ -1,16 +1,20 @@
+import { availableParallelism } from 'node:os';
+
 import { DateTime } from 'luxon';
+import { Piscina } from 'piscina';
 
 import { HttpError } from '../../errors';
 import type { WeatherSettings } from '../../config';
-import { lostDaysOf, riskScoresOf, type ClimateDay } from '../climatology';
 import type { ClimateQuestion, SiteWeather, WeatherSource, WeatherWarning } from '../weather-source';
 import { zoneOf } from '../zone';
-import { climateDaysOf, CLIMATE_VARIABLES, OPEN_METEO_CLIMATE_YEARS } from './archive-climate';
+import { CLIMATE_VARIABLES, OPEN_METEO_CLIMATE_YEARS } from './archive-climate';
+import type { ArchiveClimateTask } from './climate-worker';
 import type { Kept, KeptAnswers, RequestLimit, SpanRequest } from './kept-answers';
 import { alertsPath, warningsFromAnswer } from './nws-warnings';
 import {
   ARCHIVE_VARIABLES,
   FORECAST_VARIABLES,
+  hourlyAnswerSchema,
   hourlyQuery,
   hoursFromAnswer,
   type HourSeries,
@@ -39,6 +43,7 @@ const FREE_PLAN_LIMITS: readonly RequestLimit[] = [
 /** Sites this close share one position, and its requests: a hundredth of a degree, about a kilometre. */
 const positionOf = (lat: number, lon: number) => ({ lat: +lat.toFixed(2), lon: +lon.toFixed(2) });
 const ISO_DATE = 'yyyy-MM-dd';
+const readHours = (body: string) => hoursFromAnswer(JSON.parse(body));
 
 /**
  * Open-Meteo's forecast and historical APIs, with the National Weather Service's active warnings,
@@ -47,14 +52,22 @@ const ISO_DATE = 'yyyy-MM-dd';
 export class OpenMeteoSource implements WeatherSource {
   readonly name = 'open-meteo' as const;
   private readonly limits: readonly RequestLimit[];
+  private readonly pool: Piscina;
 
   constructor(
     private readonly settings: WeatherSettings,
     private readonly kept: KeptAnswers,
     private readonly clock: () => Date,
+    climatologyThreads = Math.max(1, Math.floor(availableParallelism() / 2)),
   ) {
     // A commercial plan has limits of its own, which its key's host keeps.
     this.limits = settings.openMeteoApiKey ? [] : FREE_PLAN_LIMITS;
+    this.pool = new Piscina({
+      filename: new URL('./climate-thread.mjs', import.meta.url).href,
+      minThreads: 0,
+      maxThreads: climatologyThreads,
+      idleTimeout: 30_000,
+    });
   }
 
   async siteWeather(
@@ -92,21 +105,17 @@ export class OpenMeteoSource implements WeatherSource {
   }
 
   async riskScores(question: ClimateQuestion): Promise<Record<string, number[]>> {
-    const days = await this.climateDays(question);
-    return riskScoresOf((visit) => days.forEach(visit), OPEN_METEO_CLIMATE_YEARS);
+    return this.pool.run(await this.climateTask(question), { name: 'risk' });
   }
 
   async lostDays(question: Parameters<WeatherSource['lostDays']>[0]): Promise<number[]> {
-    const days = await this.climateDays(question);
-    return lostDaysOf(
-      (visit) => days.forEach(visit),
-      OPEN_METEO_CLIMATE_YEARS,
-      question.window,
-      question.rules,
-    );
+    const { window, rules } = question;
+    return this.pool.run({ ...(await this.climateTask(question)), window, rules }, { name: 'lostDays' });
   }
 
-  async close(): Promise<void> {}
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
 
   private url(base: string, path: string, query: Record<string, string | number>): URL {
     const url = new URL(`${base}${path}`);
@@ -126,7 +135,7 @@ export class OpenMeteoSource implements WeatherSource {
         forecast_days: FORECAST_DAYS,
       }),
       holds: (fetchedAt) => this.now() - fetchedAt < FORECAST_HOLDS_MS,
-      read: hoursFromAnswer,
+      read: readHours,
       limits: this.limits,
     };
   }
@@ -154,8 +163,10 @@ export class OpenMeteoSource implements WeatherSource {
         ...hourlyQuery(ARCHIVE_VARIABLES, zone),
       }),
       holds: (fetchedAt) => wasWhole(fetchedAt) || this.now() - fetchedAt < PARTIAL_MONTH_HOLDS_MS,
-      read: hoursFromAnswer,
+      read: readHours,
       limits: this.limits,
+      // A year of a site's history is a dozen months: read from the store when an answer needs them.
+      inMemory: false,
     };
   }
 
@@ -167,7 +178,7 @@ export class OpenMeteoSource implements WeatherSource {
         url: new URL(`${this.settings.nwsApiUrl}${alertsPath(lat, lon)}`),
         headers: { 'user-agent': this.settings.nwsUserAgent, accept: 'application/geo+json' },
         holds: (fetchedAt) => this.now() - fetchedAt < WARNINGS_HOLD_MS,
-        read: warningsFromAnswer,
+        read: (body) => warningsFromAnswer(JSON.parse(body)),
       });
     } catch (error) {
       if (error instanceof HttpError) return null;
@@ -175,10 +186,11 @@ export class OpenMeteoSource implements WeatherSource {
     }
   }
 
-  private async climateDays({ lat, lon, year }: ClimateQuestion): Promise<ClimateDay[]> {
+  /** The kept ten years of a position, fetched once; read on a worker thread, as the body is large. */
+  private async climateTask({ lat, lon, year }: ClimateQuestion): Promise<ArchiveClimateTask> {
     const zone = zoneOf(lat, lon);
     const firstYear = year - OPEN_METEO_CLIMATE_YEARS;
-    const { value } = await this.kept.get({
+    const { value: body } = await this.kept.get({
       key: `open-meteo|climate|${lat}|${lon}|${firstYear}-${year - 1}`,
       url: this.url(this.settings.openMeteoArchiveUrl, '/v1/archive', {
         latitude: lat,
@@ -189,11 +201,14 @@ export class OpenMeteoSource implements WeatherSource {
       }),
       // Whole past years never change.
       holds: () => true,
-      read: (body) => climateDaysOf(hoursFromAnswer(body), zone, firstYear, OPEN_METEO_CLIMATE_YEARS),
+      read: (text) => {
+        hourlyAnswerSchema.shape.hourly.shape.time.parse(JSON.parse(text).hourly?.time);
+        return text;
+      },
       limits: this.limits,
       inMemory: false,
     });
-    return value;
+    return { body, zone, firstYear, years: OPEN_METEO_CLIMATE_YEARS };
   }
 
   private now(): number {
