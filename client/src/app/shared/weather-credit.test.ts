@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { weatherCreditOf } from './weather-credit';
+import { oldWeatherNote, weatherCreditOf } from './weather-credit';
 
 describe('weatherCreditOf', () => {
   it.each([
@@ -19,5 +19,13 @@ describe('weatherCreditOf', () => {
     ],
   ])('gives the line of %j', (status, line) => {
     expect(weatherCreditOf(status)).toEqual(line);
+  });
+});
+
+describe('oldWeatherNote', () => {
+  it("says the source is not answering and when the kept weather was fetched, in the site's zone", () => {
+    expect(oldWeatherNote('2026-10-31T18:30:00.000Z', 'America/Denver')).toBe(
+      'The weather source is not answering: weather as of Oct 31, 12:30 PM.',
+    );
   });
 });

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { LedraStatus } from '@vantor/wire';
+import { DateTime } from 'luxon';
 import { catchError, map, of } from 'rxjs';
 
 import { LedraService } from '../data/ledra-service';
@@ -13,6 +14,12 @@ export interface WeatherCreditLine {
 }
 
 const SOURCE_PAGES: Record<string, string> = { 'open-meteo': 'https://open-meteo.com/' };
+
+/** The note beside weather the services kept from before their source stopped answering. */
+export function oldWeatherNote(asOf: string, zone: string): string {
+  const fetched = DateTime.fromISO(asOf, { zone }).setLocale('en-US');
+  return `The weather source is not answering: weather as of ${fetched.toFormat('MMM d, h:mm a')}.`;
+}
 
 /** The credit line of the services' weather source; services that name none run on the model. */
 export function weatherCreditOf(status: LedraStatus): WeatherCreditLine {
@@ -28,6 +35,9 @@ export function weatherCreditOf(status: LedraStatus): WeatherCreditLine {
 @Component({
   selector: 'app-weather-credit',
   template: `
+    @if (oldNote(); as note) {
+      <p class="old-weather" role="status">{{ note }}</p>
+    }
     @if (line(); as line) {
       <p class="weather-credit" [class.on-map]="onMap()">
         @if (line.url) {
@@ -47,6 +57,11 @@ export function weatherCreditOf(status: LedraStatus): WeatherCreditLine {
     .weather-credit a {
       color: inherit;
     }
+    .old-weather {
+      margin: 8px 16px 0;
+      font-size: 13px;
+      color: #8a5300;
+    }
     .on-map {
       margin: 0;
       padding: 2px 6px;
@@ -62,6 +77,14 @@ export class WeatherCredit {
 
   /** Drawn over the map: a small label on a light backing. */
   readonly onMap = input(false);
+  /** When the weather shown is older kept data: its fetch time (ISO 8601), shown in `zone`. */
+  readonly asOf = input<string | undefined>(undefined);
+  readonly zone = input<string>('UTC');
+
+  protected readonly oldNote = computed(() => {
+    const asOf = this.asOf();
+    return asOf ? oldWeatherNote(asOf, this.zone()) : null;
+  });
 
   protected readonly line = toSignal(
     this.ledra.getLedraStatus.get({}).pipe(
