@@ -139,11 +139,20 @@ describe('LostWeatherDaysPage', () => {
     expect(text()).toBe(NOTICE);
   });
 
-  it('shows nothing after a failed read, and closes its overlay', async () => {
-    answer = () => throwError(() => new Error('offline'));
-    const { text } = await open();
-    expect(text()).toBe('');
+  it('says a read failed with Retry, closes its overlay, and shows the days once Retry reads them', async () => {
+    answer = () => throwError(() => new Error('503'));
+    const { element, text } = await open();
+    expect(text()).toContain('Could not load the lost weather days of this site.');
+    expect(element.querySelector('.load-failed ion-button')?.textContent).toBe('Retry');
     expect(overlays).toEqual(['open Loading lost weather days...', 'closed']);
+
+    answer = () =>
+      of(configured([{ name: 'RAINFALL', threshold: 0.25 }], [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4]));
+    element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(asked).toEqual(['31', '31']);
+    expect(element.querySelectorAll('table.months tr')).toHaveLength(12);
+    expect(element.querySelector('.load-failed')).toBeNull();
   });
 
   it('says where its weather comes from: simulated, or credited to the real source with a link', async () => {
