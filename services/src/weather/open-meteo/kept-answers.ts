@@ -27,6 +27,8 @@ export interface SpanRequest<T> {
   limits?: readonly RequestLimit[];
   /** False for large answers read rarely (climatology): read from the store each time, not held in memory. */
   inMemory?: boolean;
+  /** How long this span's request may take, when it is longer than the source's usual timeout. */
+  timeoutMs?: number;
 }
 
 /** A published limit of a source: so many requests in a sliding window. */
@@ -92,7 +94,7 @@ export class KeptAnswers {
     if (failed === undefined || this.now() - failed >= RETRY_AFTER_MS) {
       try {
         const now = this.now();
-        if (await claimWeatherFetch(this.db, request.key, now, now + this.timeoutMs + 5_000)) {
+        if (await claimWeatherFetch(this.db, request.key, now, now + this.timeoutOf(request) + 5_000)) {
           try {
             return await this.fetchAndKeep(request);
           } finally {
@@ -135,7 +137,7 @@ export class KeptAnswers {
   private async fetchText(request: SpanRequest<unknown>): Promise<string> {
     const response = await fetch(request.url, {
       headers: { accept: 'application/json', ...request.headers },
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: AbortSignal.timeout(this.timeoutOf(request)),
     });
     const text = await response.text();
     if (!response.ok)
@@ -146,7 +148,7 @@ export class KeptAnswers {
   /** Another process holds the fetch: its answer, once it is kept, or null when none came in time. */
   private async waitForOther<T>(request: SpanRequest<T>, keptAt: number): Promise<Kept<T> | null> {
     // Real time, not the clock: a test's clock stands still while this waits.
-    const deadline = performance.now() + this.timeoutMs + 1_000;
+    const deadline = performance.now() + this.timeoutOf(request) + 1_000;
     while (performance.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       const fetchedAt = await weatherAnswerTime(this.db, request.key);
@@ -164,6 +166,10 @@ export class KeptAnswers {
       this.inFlight--;
       this.queue.shift()?.();
     }
+  }
+
+  private timeoutOf(request: SpanRequest<unknown>): number {
+    return Math.max(this.timeoutMs, request.timeoutMs ?? 0);
   }
 
   private now(): number {

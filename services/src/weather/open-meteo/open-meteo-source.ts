@@ -28,6 +28,7 @@ const WARNINGS_HOLD_MS = 5 * 60_000;
 /** An archive month still in progress holds a day; the forecast's past days cover its newest days meanwhile. */
 const PARTIAL_MONTH_HOLDS_MS = 24 * 3_600_000;
 const FORECAST_DAYS = 16;
+const CLIMATE_TIMEOUT_MS = 60_000;
 /** Past days the forecast request brings: the recent days, and a margin for a partial month a day old. */
 const PAST_DAYS = 10;
 /** The last days before today are observed from the forecast API: the archive holds them only days later. */
@@ -207,6 +208,8 @@ export class OpenMeteoSource implements WeatherSource {
       },
       limits: this.limits,
       inMemory: false,
+      // Ten years of hours are megabytes that the source takes seconds to gather.
+      timeoutMs: CLIMATE_TIMEOUT_MS,
     });
     return { body, zone, firstYear, years: OPEN_METEO_CLIMATE_YEARS };
   }
