@@ -21,6 +21,7 @@ import { openDatabase } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrate';
 import { listPhases } from '../src/store/phases';
 import { savePushSetup } from '../src/store/push-setups';
+import { createStandaloneWeatherSource } from '../src/weather/create-source';
 import { printTable } from './timing';
 
 const SITES = 2_000;
@@ -90,6 +91,7 @@ async function main() {
     clock: () => NOW,
   };
   const db = await openDatabase(config);
+  const source = createStandaloneWeatherSource(config, db);
   await migrateToLatest(db);
   await loadSeedIfEmpty(db, benchSeed(), NOW);
   // One user who chose every notice for every site, so lightning and forecast notices are planned too.
@@ -127,7 +129,7 @@ async function main() {
     const stalls = monitorEventLoopDelay({ resolution: 5 });
     stalls.enable();
     const started = performance.now();
-    const count = await runDispatchPass({ db: counted, config, transports, log: silent });
+    const count = await runDispatchPass({ db: counted, config, transports, log: silent, source });
     const ms = performance.now() - started;
     stalls.disable();
     rows.push([
@@ -142,7 +144,7 @@ async function main() {
     ]);
   }
   // The floor, after the passes so they start cold: the dashboard summaries of the same sites, on the same alert computations.
-  const scope = new SiteScope(db, config);
+  const scope = new SiteScope(db, config, source);
   {
     const started = performance.now();
     const sites = await listAllSites(db);
@@ -151,7 +153,15 @@ async function main() {
       sites.map((s) => s.id),
     );
     summariesOf(
-      sites.map((site) => ({ ...scope.base(site), phases: phases.filter((p) => p.siteId === site.id) })),
+      await Promise.all(
+        sites.map((site) =>
+          scope.context(
+            site,
+            undefined,
+            phases.filter((p) => p.siteId === site.id),
+          ),
+        ),
+      ),
     );
     rows.push([
       'floor: 2,000 summaries',
@@ -166,6 +176,7 @@ async function main() {
   }
   printTable(rows);
   transports.mail.close();
+  await source.close();
   await db.destroy();
   rmSync(dir, { recursive: true, force: true });
 }

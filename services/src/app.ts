@@ -41,6 +41,7 @@ import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './stor
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
+import { createWeatherSource } from './weather/create-source';
 import { LimitCounter } from './limits/limit-counter';
 import { rateLimitStore } from './limits/rate-limit-store';
 
@@ -52,7 +53,7 @@ declare module 'fastify' {
     config: Config;
     /** The site plumbing of this app: company site lookup, the site's days, the kept answers. */
     siteScope: SiteScope;
-    /** The climatology of this app: stored by grid cell, computed off the event loop. */
+    /** The climatology of this app: stored by grid cell, computed by the weather source. */
     climatology: ClimatologyService;
     /** The request limits, counted in the database for every process on it. */
     limits: LimitCounter;
@@ -166,18 +167,15 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   // Our decorators.
   fastify.decorate('db', db);
   fastify.decorate('config', config);
-  fastify.decorate('siteScope', new SiteScope(db, config));
+  const weatherSource = createWeatherSource(config, db, limits, fastify.log);
+  fastify.addHook('onClose', async () => weatherSource.close());
+  fastify.decorate('siteScope', new SiteScope(db, config, weatherSource));
   fastify.decorate('limits', limits);
-  const climatology = new ClimatologyService(
-    db,
-    config.weatherSeed,
-    config.clock,
-    config.climatologyLimits,
-    limits,
+  fastify.decorate(
+    'climatology',
+    new ClimatologyService(db, weatherSource, config.clock, config.climatologyLimits, limits),
   );
-  fastify.decorate('climatology', climatology);
-  fastify.addHook('onClose', async () => climatology.close());
-  const dispatcher = new AlertDispatcher(db, config, fastify.log);
+  const dispatcher = new AlertDispatcher(db, config, fastify.log, weatherSource);
   fastify.decorate('dispatcher', dispatcher);
   fastify.addHook('onClose', async () => dispatcher.close());
   fastify.decorateRequest('user', null as never);

@@ -44,7 +44,7 @@ describe('deliveryFrom', () => {
       { ONESIGNAL_APP_ID: 'a', ONESIGNAL_REST_API_KEY: 'topsecret', ONESIGNAL_API_URL: 'ftp://x' },
       /ONESIGNAL_API_URL/,
     ],
-    [{ PUBLIC_URL: 'app.example.com' }, /PUBLIC_URL must be an http or https address/],
+    [{ PUBLIC_URL: 'app.example.com' }, /PUBLIC_URL must be an http or https URL/],
     [{ ALERT_INTERVAL_MINUTES: '-1' }, /ALERT_INTERVAL_MINUTES must be a whole number from 0 to 1440/],
   ])('refuses %j without quoting a secret', (env, message) => {
     expect(() => deliveryFrom(env, 8100)).toThrow(message);

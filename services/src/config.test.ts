@@ -54,6 +54,37 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...base, WORKERS: value }).workers).toBe(workers);
   });
 
+  it('takes the weather from the model unless a real source is named, with the public hosts of that source', () => {
+    expect(loadConfig(base).weather).toMatchObject({
+      source: 'model',
+      openMeteoApiKey: null,
+      timeoutMs: 10_000,
+    });
+    expect(
+      loadConfig({
+        ...base,
+        WEATHER_SOURCE: 'open-meteo',
+        OPEN_METEO_URL: 'https://customer-api.open-meteo.com/',
+        OPEN_METEO_API_KEY: 'key',
+      }).weather,
+    ).toMatchObject({
+      source: 'open-meteo',
+      openMeteoUrl: 'https://customer-api.open-meteo.com',
+      openMeteoArchiveUrl: 'https://archive-api.open-meteo.com',
+      openMeteoApiKey: 'key',
+      nwsApiUrl: 'https://api.weather.gov',
+    });
+  });
+
+  it.each([
+    [{ WEATHER_SOURCE: 'openmeteo' }, /WEATHER_SOURCE must be model or open-meteo/],
+    [{ OPEN_METEO_URL: 'api.open-meteo.com' }, /OPEN_METEO_URL must be an http or https URL/],
+    [{ NWS_API_URL: 'ftp://weather.gov' }, /NWS_API_URL must be an http or https URL/],
+    [{ WEATHER_TIMEOUT_SECONDS: '0' }, /WEATHER_TIMEOUT_SECONDS must be a whole number/],
+  ])('refuses the weather setting %j', (env, message) => {
+    expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+  });
+
   it.each(['0', '-2', '2.0', '0x4', '4e0', ' 4', 'four', '2000'])('refuses WORKERS %j', (value) => {
     expect(() => loadConfig({ ...base, WORKERS: value })).toThrow(/WORKERS must be a whole number/);
   });

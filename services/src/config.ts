@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 
 import type { ClimatologyLimits } from './weather/climatology-service';
+import { WEATHER_SOURCES, type WeatherSourceName } from './weather/weather-source';
 
 /** The repository root, for the defaults that name files inside it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -29,6 +30,24 @@ export interface ClientOrigins {
   radar: string[];
   /** Our services on another host, and the crash reporter. */
   api: string[];
+}
+
+/** Where the weather comes from, and how to reach the real sources when it is not the model. */
+export interface WeatherSettings {
+  /** `WEATHER_SOURCE`: the seeded model (no network) or Open-Meteo with the National Weather Service's warnings. */
+  source: WeatherSourceName;
+  /** Base address of the Open-Meteo forecast API (`/v1/forecast` below it). */
+  openMeteoUrl: string;
+  /** Base address of the Open-Meteo historical API (`/v1/archive` below it). */
+  openMeteoArchiveUrl: string;
+  /** Key of a commercial Open-Meteo plan, sent as `apikey`; null on the free hosts. */
+  openMeteoApiKey: string | null;
+  /** Base address of the National Weather Service API (`/alerts/active` below it). */
+  nwsApiUrl: string;
+  /** The User-Agent the National Weather Service asks for: the deployment and a contact. */
+  nwsUserAgent: string;
+  /** How long one request to a source may take before the kept answer stands in. */
+  timeoutMs: number;
 }
 
 /** The settings of the services process, read once at start. */
@@ -60,6 +79,7 @@ export interface Config {
    */
   clientOrigins: ClientOrigins;
   climatologyLimits: ClimatologyLimits;
+  weather: WeatherSettings;
   /** Writes (anything but GET) of one signed-in user per minute. */
   writesPerUserPerMinute: number;
   /** Open connections of one client (network address) at a time, per process; more are closed at once. */
@@ -241,10 +261,7 @@ function parseGeocoder(kind: string | undefined, url: string | undefined): Geoco
   }
   if (!GEOCODERS.includes(kind as GeocoderKind))
     throw new Error(`GEOCODER must be ${GEOCODERS.join(', ')} when GEOCODER_URL is set, not "${kind ?? ''}"`);
-  const protocol = URL.canParse(url) ? new URL(url).protocol : null;
-  if (protocol !== 'http:' && protocol !== 'https:')
-    throw new Error(`GEOCODER_URL must be an http or https URL, not "${url}"`);
-  return { kind: kind as GeocoderKind, url: url.replace(/\/+$/, '') };
+  return { kind: kind as GeocoderKind, url: parseHttpUrl('GEOCODER_URL', url) };
 }
 
 // Read at start, so a wrong path or a file of another kind stops the start rather than every map.
@@ -281,7 +298,7 @@ function parseSmtpUrl(value: string | undefined): string | null {
 function parseHttpUrl(name: string, value: string): string {
   const protocol = URL.canParse(value) ? new URL(value).protocol : null;
   if (protocol !== 'http:' && protocol !== 'https:')
-    throw new Error(`${name} must be an http or https address, not "${value}"`);
+    throw new Error(`${name} must be an http or https URL, not "${value}"`);
   return value.replace(/\/+$/, '');
 }
 
@@ -306,6 +323,24 @@ export function deliveryFrom(env: Env, port: number): DeliverySettings {
     attempts: 3,
     firstRetryMs: 2000,
     alertIntervalMinutes: parseWhole('ALERT_INTERVAL_MINUTES', env['ALERT_INTERVAL_MINUTES'], 15, 0, 1440),
+  };
+}
+
+function weatherSettingsFrom(env: Env): WeatherSettings {
+  const source = env['WEATHER_SOURCE'] || 'model';
+  if (!(WEATHER_SOURCES as readonly string[]).includes(source))
+    throw new Error(`WEATHER_SOURCE must be ${WEATHER_SOURCES.join(' or ')}, not "${source}"`);
+  return {
+    source: source as WeatherSourceName,
+    openMeteoUrl: parseHttpUrl('OPEN_METEO_URL', env['OPEN_METEO_URL'] || 'https://api.open-meteo.com'),
+    openMeteoArchiveUrl: parseHttpUrl(
+      'OPEN_METEO_ARCHIVE_URL',
+      env['OPEN_METEO_ARCHIVE_URL'] || 'https://archive-api.open-meteo.com',
+    ),
+    openMeteoApiKey: env['OPEN_METEO_API_KEY'] || null,
+    nwsApiUrl: parseHttpUrl('NWS_API_URL', env['NWS_API_URL'] || 'https://api.weather.gov'),
+    nwsUserAgent: env['NWS_USER_AGENT'] || 'VantorConstruction services',
+    timeoutMs: parseWhole('WEATHER_TIMEOUT_SECONDS', env['WEATHER_TIMEOUT_SECONDS'], 10, 1, 300) * 1000,
   };
 }
 
@@ -351,6 +386,7 @@ export function loadConfig(env: Env = process.env): Config {
           ? { threads: Math.max(1, Math.floor(availableParallelism() / 2 / workers)) }
           : {}),
     },
+    weather: weatherSettingsFrom(env),
     writesPerUserPerMinute: parseCount('WRITE_LIMIT_PER_MINUTE', env['WRITE_LIMIT_PER_MINUTE'], 120),
     requestTimeoutMs: parseCount('REQUEST_TIMEOUT_SECONDS', env['REQUEST_TIMEOUT_SECONDS'], 30) * 1000,
     connectionsPerClient: parseCount('CONNECTIONS_PER_CLIENT', env['CONNECTIONS_PER_CLIENT'], 64),

@@ -7,6 +7,7 @@ const MEANINGS = {
   404: 'No such record in the user company.',
   409: 'The record was changed by someone else since the revision in `If-Match` was read.',
   429: 'Too many attempts; try again later.',
+  503: 'The weather source cannot be reached and nothing of what was asked is kept; try again later.',
 } as const;
 
 type ErrorStatus = keyof typeof MEANINGS;

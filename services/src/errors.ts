@@ -33,7 +33,7 @@ function validationMessage(context: string | undefined, issues: readonly Issue[]
 }
 
 /**
- * The one error handler: 4xx answers carry `{ status }` with what was wrong; 5xx answers hide the details,
+ * The one error handler: 4xx answers (and 5xx ones a route gives on purpose) carry `{ status }` with what was wrong; other 5xx answers hide the details,
  * which go to the log with the request.
  */
 export function errorHandler(
@@ -55,6 +55,11 @@ export function errorHandler(
     return reply
       .code(statusCode)
       .send({ status: error instanceof HttpError ? error.message : refusal(error) });
+  }
+  if (error instanceof HttpError) {
+    // Ours on purpose (an outside source down): the message says what the user can do.
+    request.log.warn({ statusCode, reason: error.message }, 'request not answered');
+    return reply.code(statusCode).send({ status: error.message });
   }
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   return reply

@@ -44,6 +44,7 @@ describe('the services process', () => {
       expect(code).toBe(0);
       expect(output).toMatch(/^Listening on http:\/\/localhost:\d+$/m);
       expect(output).toContain('No built client in');
+      expect(output).toContain('Weather: simulated by the weather model');
       for (const user of demoUsers) expect(output).toContain(`${user.email}  password: ${user.password}`);
     }
   });

@@ -12,9 +12,14 @@ export function demoSignIns(db: Db): Promise<SeedUser[]> {
   return workingDemoSignIns(db, readSeedFile(demoSeedFile).users);
 }
 
-/** What the start prints once the services listen: the address, a missing client, the demo sign-ins. */
+/** What the start prints once the services listen: the address, the weather source, a missing client, the demo sign-ins. */
 export function reportListening(config: Config, port: number, demoUsers: readonly SeedUser[]): void {
   console.log(`Listening on http://localhost:${port}`);
+  console.log(
+    config.weather.source === 'model'
+      ? 'Weather: simulated by the weather model (WEATHER_SOURCE=open-meteo takes real weather)'
+      : `Weather: Open-Meteo (${config.weather.openMeteoUrl}) with the warnings of the National Weather Service`,
+  );
   if (!existsSync(join(config.clientDir, 'index.html'))) {
     console.log(
       `No built client in ${config.clientDir}: the services run, but the app is not served. Run "npm start" at the repository root to build it, or set CLIENT_DIR.`,

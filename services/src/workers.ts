@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { prepareStore } from './app';
 import type { Config } from './config';
+import { createStandaloneWeatherSource } from './weather/create-source';
 import { AlertDispatcher } from './dispatch/alert-dispatcher';
 import { consoleLog } from './dispatch/console-log';
 import { describeStore, openDatabase } from './store/database';
@@ -44,7 +45,13 @@ export async function superviseWorkers(config: Config): Promise<void> {
 
   // The primary runs the alert passes for its workers, on a database handle of its own.
   if (config.delivery.alertIntervalMinutes > 0) {
-    new AlertDispatcher(await openDatabase(config), config, consoleLog).start();
+    const passesDb = await openDatabase(config);
+    new AlertDispatcher(
+      passesDb,
+      config,
+      consoleLog,
+      createStandaloneWeatherSource(config, passesDb),
+    ).start();
   }
 
   const settings = workerSettings(config);

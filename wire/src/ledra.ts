@@ -122,8 +122,18 @@ export const siteConfigAnswerSchema = z.looseObject({
 });
 export type SiteConfigAnswer = z.infer<typeof siteConfigAnswerSchema>;
 
+/** Where the services take their weather from (`WEATHER_SOURCE`). */
+export const WEATHER_SOURCES = ['model', 'open-meteo'] as const;
+export type WeatherSourceName = (typeof WEATHER_SOURCES)[number];
+
 /** GET "/": the service status; `version` is major.minor.patch, maybe followed by "-rc" and/or "-SNAPSHOT". */
-export const ledraStatusSchema = z.looseObject({ version: z.string() });
+export const ledraStatusSchema = z.looseObject({
+  version: z.string(),
+  /** Where the weather every view shows comes from; older services leave it out (the model). */
+  weatherSource: z.enum(WEATHER_SOURCES).optional(),
+  /** The line views show beside weather: "Simulated weather", or the real source's credit. */
+  weatherCredit: z.string().optional(),
+});
 export type LedraStatus = z.infer<typeof ledraStatusSchema>;
 
 /** POST "/api/v2/construction/config/sites/", body {}, query latitude, longitude, siteAddress, siteName, siteState. */

@@ -17,6 +17,8 @@ export const dailyHourlyReportSchema = z.looseObject({
   /** IANA zone name of the site. */
   timeZoneId: z.string(),
   perils: z.record(z.string(), z.array(hourlyValueSchema)),
+  /** Only when the weather source could not be reached: when the hours shown were fetched (ISO 8601 UTC). */
+  weatherAsOf: z.string().optional(),
 });
 export type DailyHourlyReport = z.infer<typeof dailyHourlyReportSchema>;
 
@@ -35,6 +37,8 @@ export const forecastAlertsSchema = z.looseObject({
   ),
   /** Forecast peril key to the threshold the alerts were computed with. */
   threshold: z.record(z.string(), z.number()),
+  /** Only when the weather source could not be reached: when the forecast used was fetched. */
+  weatherAsOf: z.string().optional(),
 });
 export type ForecastAlerts = z.infer<typeof forecastAlertsSchema>;
 

@@ -13,6 +13,11 @@ export class Memo<T> {
     return value;
   }
 
+  /** The kept result of a key, without computing one. */
+  find(key: string): T | undefined {
+    return this.entries.get(key);
+  }
+
   has(key: string): boolean {
     return this.entries.has(key);
   }

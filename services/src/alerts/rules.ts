@@ -1,5 +1,6 @@
 import type { Phase } from '../store/phases';
-import { windAtAltitude, type WeatherHour } from '../weather/model';
+import { altitudeWind } from '../weather/altitude-wind';
+import type { WeatherHour } from '../weather/model';
 import { ACCUMULATING_PERILS, FORECAST_PERILS, HISTORICAL_PERILS } from './perils';
 
 /** One threshold to test the hours of a day against. */
@@ -62,7 +63,7 @@ function valueOf(rule: Rule, w: WeatherHour): number {
     case 'WIND_GUST':
       return w.windGust;
     case 'WIND_GUST_AT_ALTITUDE':
-      return windAtAltitude(w.windGust, rule.altitude ?? 0);
+      return altitudeWind(w, rule.altitude ?? 0, 'gust');
     case 'HAIL':
       return w.hail;
     case 'TORNADIC_STORM':

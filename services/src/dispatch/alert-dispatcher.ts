@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../store/database';
+import type { WeatherSource } from '../weather/weather-source';
 import { deliver, type DeliveryCount, type PlannedMessage, type Transports } from './deliver';
 import { runDispatchPass } from './dispatch-pass';
 import type { DispatchLog } from './log';
@@ -24,6 +25,8 @@ export class AlertDispatcher {
     private readonly db: Db,
     private readonly config: Config,
     private readonly log: DispatchLog,
+    /** Where the passes read each site's weather: the app's own source where there is an app. */
+    private readonly source: WeatherSource,
   ) {
     this.transports = {
       mail: mailTransportFor(config.delivery, log, config.clock),
@@ -38,6 +41,7 @@ export class AlertDispatcher {
       config: this.config,
       transports: this.transports,
       log: this.log,
+      source: this.source,
     }).finally(() => {
       this.running = null;
     });

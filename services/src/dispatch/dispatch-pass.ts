@@ -13,6 +13,7 @@ import {
   type PushChoice,
 } from '../store/alert-audience';
 import type { Db } from '../store/database';
+import type { WeatherSource } from '../weather/weather-source';
 import { listPhases, type Phase } from '../store/phases';
 import type { Site } from '../store/sites';
 import { failAbandonedMessages, listMessageKeys } from '../store/sent-messages';
@@ -28,6 +29,7 @@ export interface PassDeps {
   config: Config;
   transports: Transports;
   log: DispatchLog;
+  source: WeatherSource;
 }
 
 const HOUR_MS = 3_600_000;
@@ -60,7 +62,7 @@ function distinctAddresses(addresses: readonly string[]): string[] {
 
 /** What a site's alerts are computed from, through the site plumbing the routes use, at the pass's instant. */
 async function siteContext(scope: SiteScope, site: Site, phases: Phase[], now: Date): Promise<SiteContext> {
-  return { ...scope.base(site), now: now.getTime(), phases };
+  return { ...(await scope.context(site, undefined, phases)), now: now.getTime() };
 }
 
 /**
@@ -68,7 +70,13 @@ async function siteContext(scope: SiteScope, site: Site, phases: Phase[], now: D
  * mails to its recipients, push notices to its users who chose them) and sends what no pass sent
  * before. A fixed number of statements reads everything; each message costs its record's writes.
  */
-export async function runDispatchPass({ db, config, transports, log }: PassDeps): Promise<DeliveryCount> {
+export async function runDispatchPass({
+  db,
+  config,
+  transports,
+  log,
+  source,
+}: PassDeps): Promise<DeliveryCount> {
   const now = config.clock();
   const abandoned = await failAbandonedMessages(
     db,
@@ -115,7 +123,7 @@ export async function runDispatchPass({ db, config, transports, log }: PassDeps)
     ),
     (phase) => phase.siteId,
   );
-  const scope = new SiteScope(db, config);
+  const scope = new SiteScope(db, config, source);
   const settings = {
     now: now.getTime(),
     publicUrl: config.delivery.publicUrl,

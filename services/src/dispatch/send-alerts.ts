@@ -1,6 +1,7 @@
 import { prepareStore } from '../app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../store/database';
+import { createStandaloneWeatherSource } from '../weather/create-source';
 import { AlertDispatcher, summaryLine } from './alert-dispatcher';
 import { consoleLog } from './console-log';
 
@@ -12,9 +13,11 @@ try {
   const db = await openDatabase(config);
   try {
     await prepareStore(db, config);
-    const dispatcher = new AlertDispatcher(db, config, consoleLog);
+    const source = createStandaloneWeatherSource(config, db);
+    const dispatcher = new AlertDispatcher(db, config, consoleLog, source);
     const count = await dispatcher.runPass();
     await dispatcher.close();
+    await source.close();
     console.log(`Alert pass: ${summaryLine(count)}`);
     process.exitCode = count.failures ? 1 : 0;
   } finally {

@@ -13,7 +13,6 @@ import {
   type SiteContext,
 } from '../alerts/site-alerts';
 import type { Phase } from '../store/phases';
-import { weatherSourceCredit } from '../weather/source-credit';
 import { hourlyColumnText, perilText, type ColumnText } from './peril-texts';
 
 /** One observed column of the day: its key, how it prints, and a value per hour. */
@@ -100,8 +99,8 @@ function reportAlerts(ctx: SiteContext, day: DateTime, columns: ReportColumn[]):
   ];
 }
 
-/** Gathers a day's record: observed hours, post-event and lightning alerts, the phases current that day. */
-export function dayReport(ctx: SiteContext, day: DateTime): DayReport {
+/** Gathers a day's record: observed hours, post-event and lightning alerts, the phases current that day; `credit` names the weather's source. */
+export function dayReport(ctx: SiteContext, day: DateTime, credit: string): DayReport {
   const observed = observedDay(ctx, day);
   const columns = Object.entries(hourlyReport(ctx, day, observed))
     .filter(([key]) => !LEFT_OUT.has(key))
@@ -124,7 +123,7 @@ export function dayReport(ctx: SiteContext, day: DateTime): DayReport {
     alerts: alerting ? reportAlerts(ctx, day, columns) : [],
     lightning: alerting ? lightningDay(ctx, day) : [],
     phases: phasesOn(ctx.phases, day.toISODate()!),
-    credit: weatherSourceCredit(),
+    credit,
     madeAt: DateTime.fromMillis(ctx.now, { zone: siteZone(ctx.site) }),
   };
 }

@@ -6,6 +6,7 @@ import { HISTORY_DAYS } from '../alerts/site-alerts';
 import { errorAnswers } from '../error-answers';
 import { dayCsv } from './day-csv';
 import { dayPdf } from './day-pdf';
+import { weatherSourceCredit } from '../weather/source-credit';
 import { dayReport } from './day-report';
 import { sendFile, reportFileName } from './file-answer';
 import { fileDay } from './report-dates';
@@ -39,7 +40,9 @@ const dayExports: FastifyPluginAsyncZod = async (fastify) => {
       async (request, reply) => {
         const site = await siteScope.companySite(request, request.params.siteId);
         const day = siteScope.requestedDay(siteScope.base(site), request.query.day, RANGE, 'Observations');
-        const report = dayReport(await siteScope.context(site), day);
+        const weather = await siteScope.weatherOf(site, day);
+        const credit = weatherSourceCredit(siteScope.source.name);
+        const report = dayReport(await siteScope.context(site, weather), day, credit);
         const name = reportFileName(report.siteName, fileDay(report.day), format);
         return sendFile(reply, name, format === 'pdf' ? await dayPdf(report) : dayCsv(report));
       },

@@ -7,7 +7,6 @@ import { LOST_WEATHER_DAY_WINDOWS } from '../alerts/perils';
 import { HISTORY_DAYS, siteDayFromToday, siteZone, type SiteContext } from '../alerts/site-alerts';
 import { monthlyLostDays } from '../ledra/monthly-lost-days';
 import type { LostWeatherDaySetup } from '../store/lost-weather-days';
-import { weatherSourceCredit } from '../weather/source-credit';
 
 /** A site's lost weather days to hand over: its rules, the monthly averages and the days the last year lost. */
 export interface LostDaysReport {
@@ -32,6 +31,7 @@ export async function lostDaysReport(
   request: FastifyRequest,
   ctx: SiteContext,
   setup: LostWeatherDaySetup | null,
+  credit: string,
 ): Promise<LostDaysReport> {
   const first = siteDayFromToday(ctx, -HISTORY_DAYS);
   const last = siteDayFromToday(ctx, -1);
@@ -51,7 +51,7 @@ export async function lostDaysReport(
     first,
     last,
     days: setup ? observedLostDays(ctx, window, setup.perils, first, last) : [],
-    credit: weatherSourceCredit(),
+    credit,
     madeAt: DateTime.fromMillis(ctx.now, { zone: siteZone(ctx.site) }),
   };
 }

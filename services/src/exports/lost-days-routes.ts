@@ -7,6 +7,7 @@ import { findLostWeatherDaySetup } from '../store/lost-weather-days';
 import { sendFile, reportFileName } from './file-answer';
 import { lostDaysCsv } from './lost-days-csv';
 import { lostDaysPdf } from './lost-days-pdf';
+import { weatherSourceCredit } from '../weather/source-credit';
 import { lostDaysReport } from './lost-days-report';
 import { fileDay } from './report-dates';
 
@@ -35,7 +36,8 @@ const lostDaysExports: FastifyPluginAsyncZod = async (fastify) => {
       async (request, reply) => {
         const site = await siteScope.companySite(request, request.params.siteId);
         const setup = await findLostWeatherDaySetup(db, site.id);
-        const report = await lostDaysReport(request, await siteScope.context(site), setup);
+        const credit = weatherSourceCredit(siteScope.source.name);
+        const report = await lostDaysReport(request, await siteScope.context(site, 'history'), setup, credit);
         const name = reportFileName(report.siteName, `lost weather days ${fileDay(report.madeAt)}`, format);
         return sendFile(reply, name, format === 'pdf' ? await lostDaysPdf(report) : lostDaysCsv(report));
       },

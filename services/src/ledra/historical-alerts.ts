@@ -18,14 +18,14 @@ const historicalAlertsRoutes: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getHistoricalAlerts',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
-        response: { 200: historicalAlertsAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: historicalAlertsAnswerSchema, ...errorAnswers(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
       const site = await siteScope.companySite(request, request.params.siteId);
       const key = answerKey('historical', site, bucketOf(fastify.config.clock().getTime()));
       return siteScope.answers.send(reply, key, async () => ({
-        data: { ...siteFields(site), ...historicalAlerts(await siteScope.context(site)) },
+        data: { ...siteFields(site), ...historicalAlerts(await siteScope.context(site, 'history')) },
       }));
     },
   );

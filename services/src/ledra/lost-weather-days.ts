@@ -30,7 +30,7 @@ const lostWeatherDays: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getLostWeatherDays',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
-        response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404, 429) },
+        response: { 200: lostWeatherDaysAnswerSchema, ...errorAnswers(400, 401, 404, 429, 503) },
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import { ledraStatusSchema } from '@vantor/wire';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { errorAnswers } from '../error-answers';
+import { weatherSourceCredit } from '../weather/source-credit';
 
 /** The version the status request reports; the rules editor offers Drying Days from 2.8.0. */
 export const LEDRA_VERSION = '2.8.0';
@@ -17,7 +18,17 @@ const status: FastifyPluginAsyncZod = async (fastify) => {
         response: { 200: ledraStatusSchema, ...errorAnswers(401) },
       },
     },
-    async () => ({ code: 200, status: 'OK', name: 'ledra', version: LEDRA_VERSION }),
+    async () => {
+      const source = fastify.siteScope.source.name;
+      return {
+        code: 200,
+        status: 'OK',
+        name: 'ledra',
+        version: LEDRA_VERSION,
+        weatherSource: source,
+        weatherCredit: weatherSourceCredit(source),
+      };
+    },
   );
 };
 

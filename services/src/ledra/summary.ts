@@ -18,7 +18,7 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
       schema: {
         summary: "Every site of the user's company with its current phases and alert counts",
         operationId: 'getSiteSummary',
-        response: { 200: siteSummaryAnswerSchema, ...errorAnswers(401) },
+        response: { 200: siteSummaryAnswerSchema, ...errorAnswers(401, 503) },
       },
     },
     async (request, reply) => {
@@ -36,9 +36,10 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
           if (list) list.push(phase);
           else phasesOfSite.set(phase.siteId, [phase]);
         }
-        const summaries = summariesOf(
-          sites.map((site) => ({ ...siteScope.base(site), phases: phasesOfSite.get(site.id) ?? [] })),
+        const contexts = await Promise.all(
+          sites.map((site) => siteScope.context(site, undefined, phasesOfSite.get(site.id) ?? [])),
         );
+        const summaries = summariesOf(contexts);
         return { data: sites.map((site, i) => ({ ...siteFields(site), ...summaries[i] })) };
       });
     },

@@ -13,7 +13,7 @@ const ostrin: FastifyPluginAsyncZod = async (fastify) => {
         summary: 'Weekly weather risk scores of every phase template at a position',
         operationId: 'getRiskScores',
         querystring: riskScoresQuerySchema,
-        response: { 200: riskScoresAnswerSchema, ...errorAnswers(400, 401, 429) },
+        response: { 200: riskScoresAnswerSchema, ...errorAnswers(400, 401, 429, 503) },
       },
     },
     async (request) => {

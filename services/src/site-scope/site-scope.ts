@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { DateTime } from 'luxon';
 
-import { siteToday, siteZone, type SiteContext } from '../alerts/site-alerts';
+import { historyStart, siteToday, siteZone, type SiteBase, type SiteContext } from '../alerts/site-alerts';
 import type { Config } from '../config';
 import { HttpError } from '../errors';
 import type { Db } from '../store/database';
-import { listSitePhases } from '../store/phases';
+import { listSitePhases, type Phase } from '../store/phases';
 import { companyRevision, findCompanySite, type Site } from '../store/sites';
 import { parseDay } from '../weather/days';
+import type { SiteWeather, WeatherSource } from '../weather/weather-source';
 import { worldFor } from '../weather/world';
 import { AnswerCache, type Revisioned } from './answer-cache';
 
@@ -18,8 +19,9 @@ export interface DayRange {
 }
 
 /**
- * The site plumbing of one app: the company site lookup, the site's zone and days, and the answers
- * kept for this app alone (two apps in one process never share one).
+ * The site plumbing of one app: the company site lookup, the site's zone and days, its weather from
+ * the app's weather source, and the answers kept for this app alone (two apps in one process never
+ * share one).
  */
 export class SiteScope {
   /** The computed answers of this app, keyed with `answerKey`. */
@@ -28,6 +30,8 @@ export class SiteScope {
   constructor(
     private readonly db: Db,
     private readonly config: Config,
+    /** Where every weather answer of the app comes from. */
+    readonly source: WeatherSource,
   ) {}
 
   /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */
@@ -43,18 +47,33 @@ export class SiteScope {
     return { id, revision: await companyRevision(this.db, id) };
   }
 
-  /** The site, the world and "now", without phases: enough for days, zones and answer keys. */
-  base(site: Site): SiteContext {
-    return { world: worldFor(this.config.weatherSeed), site, phases: [], now: this.config.clock().getTime() };
+  /** The site, the world and "now", without phases or weather: enough for days, zones and answer keys. */
+  base(site: Site): SiteBase {
+    return { world: worldFor(this.config.weatherSeed), site, now: this.config.clock().getTime() };
   }
 
-  /** The site with its phases, the world and "now": what the alerts of a site are computed from. */
-  async context(site: Site): Promise<SiteContext> {
-    return { ...this.base(site), phases: await listSitePhases(this.db, site.id) };
+  /** The site's weather now: the forecast and recent days, and the observed days from `observedFrom` on. */
+  weatherOf(site: Site, observedFrom: DateTime | null = null): Promise<SiteWeather> {
+    return this.source.siteWeather(site, this.config.clock().getTime(), observedFrom);
+  }
+
+  /**
+   * The site with its phases and weather, and "now": what the alerts of a site are computed from.
+   * `observed` is the weather already loaded for the answer, or "history" for the observed days
+   * from the site's history start; unset, the forecast and recent days.
+   */
+  async context(site: Site, observed?: SiteWeather | 'history', phases?: Phase[]): Promise<SiteContext> {
+    const base = this.base(site);
+    const sitePhases = phases ?? (await listSitePhases(this.db, site.id));
+    const weather =
+      observed === 'history'
+        ? await this.weatherOf(site, historyStart({ ...base, phases: sitePhases }))
+        : (observed ?? (await this.weatherOf(site)));
+    return { ...base, phases: sitePhases, weather };
   }
 
   /** The requested day in the site's zone, refused with 400 outside [today - back, today + ahead] days. */
-  requestedDay(ctx: SiteContext, text: string, range: DayRange, what: string): DateTime {
+  requestedDay(ctx: SiteBase, text: string, range: DayRange, what: string): DateTime {
     const day = parseDay(text, siteZone(ctx.site))!;
     const today = siteToday(ctx);
     const offset = Math.round(day.diff(today, 'days').days);

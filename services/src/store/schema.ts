@@ -95,6 +95,19 @@ export interface RecipientSetterTable {
   set_at: string;
 }
 
+/** An answer of a real weather source for one position and span, as it came. */
+export interface WeatherAnswerTable {
+  key: string;
+  fetched_at: string;
+  body: string;
+}
+
+/** A process's claim to fetch a span, so the others wait for its answer instead of asking too. */
+export interface WeatherFetchTable {
+  key: string;
+  until: string;
+}
+
 /** Every table of the database. ISO 8601 UTC texts for instants, so they compare as text. */
 export interface Database extends SiteTables {
   companies: CompanyTable;
@@ -107,4 +120,6 @@ export interface Database extends SiteTables {
   limit_hits: LimitHitTable;
   sent_messages: SentMessageTable;
   recipient_setters: RecipientSetterTable;
+  weather_answers: WeatherAnswerTable;
+  weather_fetches: WeatherFetchTable;
 }

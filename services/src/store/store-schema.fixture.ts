@@ -92,4 +92,6 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
     error: 'text or null',
   },
   recipient_setters: { site_id: 'number', user_id: 'number', set_at: 'text' },
+  weather_answers: { key: 'text', fetched_at: 'text', body: 'text' },
+  weather_fetches: { key: 'text', until: 'text' },
 };

@@ -22,6 +22,7 @@ import { errorAnswers } from '../error-answers';
 import dayExports from '../exports/day-routes';
 import { answerKey, bucketOf } from '../site-scope/answer-cache';
 import { siteFields } from '../site-scope/site-fields';
+import { oldWeatherFields } from '../weather/weather-source';
 
 const RANGE = { back: HISTORY_DAYS, ahead: 0 };
 
@@ -44,7 +45,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
         response: {
           200: postEventAnswerSchema,
           204: z.null().describe('The day has no alerts.'),
-          ...errorAnswers(400, 401, 404),
+          ...errorAnswers(400, 401, 404, 503),
         },
       },
     },
@@ -53,9 +54,10 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
       const base = siteScope.base(site);
       const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
-      const key = answerKey('post-event', site, request.query.day, dayKey(isToday));
+      const weather = await siteScope.weatherOf(site, day);
+      const key = answerKey('post-event', site, request.query.day, dayKey(isToday), weather.edition.observed);
       return siteScope.answers.send(reply, key, async () => {
-        const ctx = await siteScope.context(site);
+        const ctx = await siteScope.context(site, weather);
         // Like the site's history, a day's alerts start with the site's first phase.
         const start = historyStart(ctx);
         if (!start || day < start) return null;
@@ -79,7 +81,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getDailyExtremes',
         params: siteParamsSchema,
         querystring: dayQuerySchema,
-        response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: dailyExtremesAnswerSchema, ...errorAnswers(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
@@ -88,8 +90,10 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
       const day = siteScope.requestedDay(base, request.query.day, RANGE, 'Observations');
       const isToday = +day === +siteToday(base);
       const hour = isToday ? Math.floor(base.now / 3_600_000) : 'past';
-      return siteScope.answers.send(reply, answerKey('extremes', site, request.query.day, hour), async () => {
-        const ctx = await siteScope.context(site);
+      const weather = await siteScope.weatherOf(site, day);
+      const key = answerKey('extremes', site, request.query.day, hour, weather.edition.observed);
+      return siteScope.answers.send(reply, key, async () => {
+        const ctx = await siteScope.context(site, weather);
         return {
           data: {
             siteId: site.id,
@@ -97,6 +101,7 @@ const tamric: FastifyPluginAsyncZod = async (fastify) => {
             day: request.query.day,
             units: UNITS,
             perils: hourlyReport(ctx, day, observedDay(ctx, day)),
+            ...oldWeatherFields(weather),
           },
         };
       });

@@ -12,13 +12,12 @@ import { hourlyReport } from '../alerts/hourly-report';
 import { FORECAST_DAYS_AHEAD, forecastAlerts, forecastDay, siteToday, siteZone } from '../alerts/site-alerts';
 import { errorAnswers } from '../error-answers';
 import { answerKey } from '../site-scope/answer-cache';
-import { runOf } from '../weather/forecast';
+import { oldWeatherFields } from '../weather/weather-source';
 
 /** The velm service: forecast alerts of a site and the hourly forecast of one day. */
 const velm: FastifyPluginAsyncZod = async (fastify) => {
   const { config, siteScope } = fastify;
   const hour = () => Math.floor(config.clock().getTime() / 3_600_000);
-  const run = () => runOf(hour());
 
   fastify.get(
     '/api/v2/alert/site/:siteId',
@@ -28,17 +27,18 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getForecastAlerts',
         params: siteParamsSchema,
         querystring: reportQuerySchema,
-        response: { 200: forecastAlertsAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: forecastAlertsAnswerSchema, ...errorAnswers(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
       const site = await siteScope.companySite(request, request.params.siteId);
       const today = siteToday(siteScope.base(site)).toISODate()!;
+      const weather = await siteScope.weatherOf(site);
       return siteScope.answers.send(
         reply,
-        answerKey('forecast-alerts', site, run(), today, hour()),
+        answerKey('forecast-alerts', site, weather.edition.forecast, today, hour()),
         async () => {
-          const ctx = await siteScope.context(site);
+          const ctx = await siteScope.context(site, weather);
           return {
             data: {
               siteId: site.id,
@@ -47,6 +47,7 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
               timeZoneId: siteZone(site),
               units: UNITS,
               ...forecastAlerts(ctx),
+              ...oldWeatherFields(weather),
             },
           };
         },
@@ -62,7 +63,7 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
         operationId: 'getDailyForecast',
         params: siteParamsSchema,
         querystring: dayQuerySchema,
-        response: { 200: dailyForecastAnswerSchema, ...errorAnswers(400, 401, 404) },
+        response: { 200: dailyForecastAnswerSchema, ...errorAnswers(400, 401, 404, 503) },
       },
     },
     async (request, reply) => {
@@ -73,9 +74,10 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
         { back: 0, ahead: FORECAST_DAYS_AHEAD },
         'Forecasts',
       );
-      const key = answerKey('forecast', site, run(), request.query.day);
+      const weather = await siteScope.weatherOf(site);
+      const key = answerKey('forecast', site, weather.edition.forecast, request.query.day);
       return siteScope.answers.send(reply, key, async () => {
-        const ctx = await siteScope.context(site);
+        const ctx = await siteScope.context(site, weather);
         return {
           data: {
             siteId: site.id,
@@ -83,6 +85,7 @@ const velm: FastifyPluginAsyncZod = async (fastify) => {
             day: request.query.day,
             units: UNITS,
             perils: hourlyReport(ctx, day, forecastDay(ctx, day)),
+            ...oldWeatherFields(weather),
           },
         };
       });

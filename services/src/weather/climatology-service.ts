@@ -2,8 +2,8 @@ import { HttpError } from '../errors';
 import type { LimitCounter } from '../limits/limit-counter';
 import type { Db } from '../store/database';
 import { findClimatology, saveClimatology } from '../store/climatology';
-import { CLIMATE_YEARS, type LostDayRule } from './climatology';
-import { createClimatologyPool, type ClimatologyPool } from './climatology-pool';
+import type { LostDayRule } from './climatology';
+import type { ClimateQuestion, WeatherSource } from './weather-source';
 
 /** Climatology is computed for the points of a grid this many degrees apart. */
 export const CLIMATE_GRID_DEGREES = 0.05;
@@ -24,29 +24,26 @@ export interface ClimatologyLimits {
 }
 
 /**
- * The climatology of an app: stored results by grid cell, computed on a worker pool when missing,
+ * The climatology of an app: stored results by grid cell, computed by the weather source when missing,
  * one computation per cell and question however many ask at once, and a cap on how many new ones a
  * user starts, since each costs a fraction of a second of a core.
  */
 export class ClimatologyService {
-  private readonly pool: ClimatologyPool;
   // Only saves work: another process asked the same computes it once more and stores the same result.
   private readonly underway = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
-    private readonly weatherSeed: string,
+    private readonly source: WeatherSource,
     private readonly clock: () => Date,
     private readonly limits: ClimatologyLimits,
     private readonly counter: LimitCounter,
-  ) {
-    this.pool = createClimatologyPool(limits.threads);
-  }
+  ) {}
 
   /** Weekly risk scores per template at the grid cell of the position. */
   riskScores(userId: number, lat: number, lon: number): Promise<Record<string, number[]>> {
     const task = this.task(lat, lon);
-    return this.kept(`risk|${this.scope(task)}`, userId, () => this.pool.risk(task));
+    return this.kept(`risk|${this.source.climateScope(task)}`, userId, () => this.source.riskScores(task));
   }
 
   /** Average lost weather days per month by the rules, at the grid cell of the position. */
@@ -58,20 +55,12 @@ export class ClimatologyService {
     rules: LostDayRule[],
   ): Promise<number[]> {
     const task = { ...this.task(lat, lon), window, rules };
-    const key = `lwd|${this.scope(task)}|${window.from}-${window.to}|${JSON.stringify(rules)}`;
-    return this.kept(key, userId, () => this.pool.lostDays(task));
+    const key = `lwd|${this.source.climateScope(task)}|${window.from}-${window.to}|${JSON.stringify(rules)}`;
+    return this.kept(key, userId, () => this.source.lostDays(task));
   }
 
-  close(): Promise<void> {
-    return this.pool.close();
-  }
-
-  private task(lat: number, lon: number) {
-    return { seed: this.weatherSeed, ...climateCell(lat, lon), year: this.clock().getUTCFullYear() };
-  }
-
-  private scope(task: { seed: string; lat: number; lon: number; year: number }): string {
-    return `${task.seed}|${task.lat}|${task.lon}|${task.year - CLIMATE_YEARS}-${task.year - 1}`;
+  private task(lat: number, lon: number): ClimateQuestion {
+    return { ...climateCell(lat, lon), year: this.clock().getUTCFullYear() };
   }
 
   private async kept<T>(key: string, userId: number, compute: () => Promise<T>): Promise<T> {

@@ -112,9 +112,17 @@ export function riskScores(
   lon: number,
   thisYear: number,
 ): Record<string, number[]> {
+  return riskScoresOf((visit) => forEachClimateDay(world, lat, lon, thisYear, visit), CLIMATE_YEARS);
+}
+
+/** Visits the climate days of a position in order, whatever source they come from. */
+export type ClimateDays = (visit: (day: ClimateDay) => void) => void;
+
+/** Weekly risk scores per template, as `riskScores` gives them, from the days of `years` whole years. */
+export function riskScoresOf(days: ClimateDays, years: number): Record<string, number[]> {
   const templates = Object.keys(TEMPLATE_THRESHOLDS);
   const counts = templates.map(() => new Float64Array(52));
-  forEachClimateDay(world, lat, lon, thisYear, (day) => {
+  days((day) => {
     const week = Math.floor((day.dayOfYear - 1) / 7);
     if (week > 51) return;
     templates.forEach((template, i) => (counts[i][week] += dayWeight(templateReach(day, template))));
@@ -125,7 +133,7 @@ export function riskScores(
       Array.from(counts[i], (sum, week) => {
         // The weeks either side count half, so one storm does not make a lone spike.
         const around = counts[i][(week + 51) % 52] + counts[i][(week + 1) % 52];
-        return scoreOf((sum + around / 2) / 2 / CLIMATE_YEARS);
+        return scoreOf((sum + around / 2) / 2 / years);
       }),
     ]),
   );
@@ -144,10 +152,25 @@ export function lostWeatherDaysPerMonth(
   window: { from: number; to: number },
   rules: readonly LostDayRule[],
 ): number[] {
+  return lostDaysOf(
+    (visit) => forEachClimateDay(world, lat, lon, thisYear, visit),
+    CLIMATE_YEARS,
+    window,
+    rules,
+  );
+}
+
+/** Average lost weather days per month, as `lostWeatherDaysPerMonth` gives them, from the days of `years` whole years. */
+export function lostDaysOf(
+  days: ClimateDays,
+  years: number,
+  window: { from: number; to: number },
+  rules: readonly LostDayRule[],
+): number[] {
   const counts = new Array<number>(12).fill(0);
   const { from, to } = window;
   let rainBefore = 0;
-  forEachClimateDay(world, lat, lon, thisYear, (day) => {
+  days((day) => {
     const hours = {
       temperature: day.temperature.subarray(from, to),
       rainfall: day.rainfall.subarray(from, to),
@@ -157,5 +180,5 @@ export function lostWeatherDaysPerMonth(
     if (lostDayCauses(rules, hours, rainBefore).length) counts[day.month]++;
     rainBefore = windowTotal(hours.rainfall);
   });
-  return counts.map((c) => Math.round((10 * c) / CLIMATE_YEARS) / 10);
+  return counts.map((c) => Math.round((10 * c) / years) / 10);
 }

@@ -1,4 +1,5 @@
-import { windAtAltitude, type WeatherHour } from './model';
+import { altitudeWind } from './altitude-wind';
+import type { WeatherHour } from './model';
 
 /** The value columns of an hourly report, by peril key. */
 export type HourlyColumns = Record<string, number[]>;
@@ -24,8 +25,8 @@ export function hourlyColumns(hours: WeatherHour[], altitudes: number[]): Hourly
   };
   for (const feet of new Set(altitudes)) {
     const keys = altitudeKeys(feet);
-    columns[keys.speed] = hours.map((h) => windAtAltitude(h.sustainedWind, feet));
-    columns[keys.gust] = hours.map((h) => windAtAltitude(h.windGust, feet));
+    columns[keys.speed] = hours.map((h) => altitudeWind(h, feet, 'speed'));
+    columns[keys.gust] = hours.map((h) => altitudeWind(h, feet, 'gust'));
   }
   return columns;
 }

@@ -23,6 +23,15 @@ export interface WeatherHour {
   convection: number;
   /** 1 when the hour's storms can produce tornadoes, else 0. */
   tornadic: number;
+  /** Wind speeds measured aloft (mph, lowest first), where a real source gives them. */
+  windAloft?: readonly WindAloft[];
+}
+
+/** The wind speed at one height above the ground. */
+export interface WindAloft {
+  feet: number;
+  /** mph */
+  speed: number;
 }
 
 /** How a forecast differs from the truth; all zero for observed weather. */

@@ -1,4 +1,6 @@
-/** The line that names where the weather of every answer and report comes from: the model is simulated. */
-export function weatherSourceCredit(): string {
-  return 'Simulated weather';
+import type { WeatherSourceName } from './weather-source';
+
+/** The line every view, report and export that shows weather carries: a mark or the credit the licence asks. */
+export function weatherSourceCredit(source: WeatherSourceName): string {
+  return source === 'model' ? 'Simulated weather' : 'Weather data by Open-Meteo.com (CC BY 4.0)';
 }

@@ -4,6 +4,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import type { LedraStatus } from '@vantor/wire';
+
 import { ENVIRONMENT, type Environment } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
 import { toLostWeatherDays, type LostWeatherDays } from '../data/lost-weather-days';
@@ -31,6 +33,7 @@ describe('LostWeatherDaysPage', () => {
   let answer: () => Observable<LostWeatherDays>;
   let asked: string[];
   let overlays: string[];
+  let status: LedraStatus;
 
   async function open() {
     TestBed.configureTestingModule({
@@ -48,6 +51,7 @@ describe('LostWeatherDaysPage', () => {
                 return answer();
               },
             },
+            getLedraStatus: { get: () => of(status) },
           },
         },
         {
@@ -78,6 +82,7 @@ describe('LostWeatherDaysPage', () => {
     events = new Subject();
     asked = [];
     overlays = [];
+    status = { version: '2.8.0', weatherSource: 'model', weatherCredit: 'Simulated weather' };
   });
 
   it('shows the months, the window, the rules and the caption under its overlay', async () => {
@@ -134,10 +139,38 @@ describe('LostWeatherDaysPage', () => {
     expect(text()).toBe(NOTICE);
   });
 
-  it('shows nothing after a failed read, and closes its overlay', async () => {
-    answer = () => throwError(() => new Error('offline'));
-    const { text } = await open();
-    expect(text()).toBe('');
+  it('says a read failed with Retry, closes its overlay, and shows the days once Retry reads them', async () => {
+    answer = () => throwError(() => new Error('503'));
+    const { element, text } = await open();
+    expect(text()).toContain('Could not load the lost weather days of this site.');
+    expect(element.querySelector('.load-failed ion-button')?.textContent).toBe('Retry');
     expect(overlays).toEqual(['open Loading lost weather days...', 'closed']);
+
+    answer = () =>
+      of(configured([{ name: 'RAINFALL', threshold: 0.25 }], [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4]));
+    element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(asked).toEqual(['31', '31']);
+    expect(element.querySelectorAll('table.months tr')).toHaveLength(12);
+    expect(element.querySelector('.load-failed')).toBeNull();
+  });
+
+  it('says where its weather comes from: simulated, or credited to the real source with a link', async () => {
+    answer = () =>
+      of(configured([{ name: 'RAINFALL', threshold: 0.25 }], [3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 2, 4]));
+    const simulated = await open();
+    expect(simulated.element.querySelector('.weather-credit')?.textContent?.trim()).toBe('Simulated weather');
+    expect(simulated.element.querySelector('.weather-credit a')).toBeNull();
+    TestBed.resetTestingModule();
+
+    status = {
+      version: '2.8.0',
+      weatherSource: 'open-meteo',
+      weatherCredit: 'Weather data by Open-Meteo.com (CC BY 4.0)',
+    };
+    const real = await open();
+    const link = real.element.querySelector<HTMLAnchorElement>('.weather-credit a');
+    expect(link?.textContent?.trim()).toBe('Weather data by Open-Meteo.com (CC BY 4.0)');
+    expect(link?.href).toBe('https://open-meteo.com/');
   });
 });

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EMPTY, catchError, switchMap, tap } from 'rxjs';
+import { EMPTY, Subject, catchError, merge, switchMap, tap } from 'rxjs';
 
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
 import { ReportFilesService, type ReportFormat } from '../data/report-files-service';
@@ -14,11 +14,12 @@ import { SiteService } from '../data/site-service';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { lostWeatherDayItems, lostWeatherDayWindowText } from './lost-weather-day-items';
 import { monthBars, monthChart, monthChartLabel } from './month-bars';
+import { WeatherCredit } from '../shared/weather-credit';
 
 /** The "Lost Weather Days" tab of a site: days lost per month, and the rules they are counted by. */
 @Component({
   selector: 'app-lost-weather-days-page',
-  imports: [IonContent, IonButton],
+  imports: [IonButton, IonContent, WeatherCredit],
   templateUrl: './lost-weather-days-page.html',
   styleUrl: './lost-weather-days-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +35,8 @@ export class LostWeatherDaysPage {
   protected readonly chart = monthChart;
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
   protected readonly notConfigured = signal(false);
+  protected readonly failed = signal(false);
+  private readonly retries = new Subject<void>();
   protected readonly items = computed(() => lostWeatherDayItems(this.record()?.perilThresholds ?? []));
   protected readonly windowText = computed(() =>
     lostWeatherDayWindowText(this.record()?.forecastWindow.long ?? ''),
@@ -42,7 +45,7 @@ export class LostWeatherDaysPage {
   protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
 
   constructor() {
-    navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/)
+    merge(navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/), this.retries)
       .pipe(
         switchMap(() => this.load()),
         takeUntilDestroyed(),
@@ -60,7 +63,12 @@ export class LostWeatherDaysPage {
     ]);
   }
 
+  protected retry(): void {
+    this.retries.next();
+  }
+
   private load() {
+    this.failed.set(false);
     return withLoadingOverlay(
       this.loading,
       'Loading lost weather days...',
@@ -75,10 +83,11 @@ export class LostWeatherDaysPage {
           this.notConfigured.set(true);
         }
       }),
-      // The global error handler hears of the failed read; the view shows nothing rather than old rules.
+      // The global error handler hears of the failed read; the view says so rather than show old rules.
       catchError(() => {
         this.record.set(null);
         this.notConfigured.set(false);
+        this.failed.set(true);
         return EMPTY;
       }),
     );

@@ -35,6 +35,7 @@ import { RadarControl } from './radar-control';
 import { safeLoad } from './safe-load';
 import { MAP_LEGEND, SITE_DOT_COLOR, makeSiteDataHash, siteFeatures } from './site-features';
 import { SiteMapPopup } from './site-map-popup';
+import { WeatherCredit } from '../shared/weather-credit';
 
 const SITES = 'sites';
 const FOCUSED_EVENT = 'focused-lightning-event';
@@ -43,7 +44,7 @@ let mapCount = 0;
 /** The full-screen map of every site of the company, with the radar and lightning overlay. */
 @Component({
   selector: 'app-site-map-page',
-  imports: [IonButton, IonContent, LightningPopup, RadarControl, SiteMapPopup],
+  imports: [IonButton, IonContent, LightningPopup, RadarControl, SiteMapPopup, WeatherCredit],
   templateUrl: './site-map-page.html',
   styleUrl: './site-map-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -19,6 +19,7 @@ import { TemplateRiskPanel } from '../perils/template-risk-panel';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { phaseAlertRows, type PhaseAlertRow } from './phase-alert-rows';
+import { WeatherCredit } from '../shared/weather-credit';
 
 /** The phase on screen: its record, its template and template risk, and its alert table. */
 export interface SelectedPhase extends SitePhase {
@@ -51,7 +52,7 @@ export function buildSelectedPhase(
 /** The "Phase & Risk Summary" tab of a site: one phase at a time, its template risk and its alerts. */
 @Component({
   selector: 'app-phase-risk-summary-page',
-  imports: [IonButton, IonContent, IonSpinner, PhaseStepper, TemplateRiskPanel],
+  imports: [IonButton, IonContent, IonSpinner, PhaseStepper, TemplateRiskPanel, WeatherCredit],
   templateUrl: './phase-risk-summary-page.html',
   styleUrl: './phase-risk-summary-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

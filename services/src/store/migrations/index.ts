@@ -5,6 +5,7 @@ import * as sites from './20261222213000_sites';
 import * as companyRevision from './20261224170000_company_revision';
 import * as limitCounts from './20261230120000_limit_counts';
 import * as sentMessages from './20270102090000_sent_messages';
+import * as weatherAnswers from './20270103090000_weather_answers';
 import * as writeRevisions from './20270104090000_write_revisions';
 
 /**
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '20261224170000_company_revision': companyRevision,
   '20261230120000_limit_counts': limitCounts,
   '20270102090000_sent_messages': sentMessages,
+  '20270103090000_weather_answers': weatherAnswers,
   '20270104090000_write_revisions': writeRevisions,
 };

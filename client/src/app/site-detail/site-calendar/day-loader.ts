@@ -30,6 +30,8 @@ export type DayPart =
       readonly kind: 'forecastRows' | 'historicalRows';
       readonly rows: HourlyRow[];
       readonly zone: string | undefined;
+      /** When the services could not reach their weather source: when the hours shown were fetched. */
+      readonly weatherAsOf?: string;
     };
 
 /**
@@ -85,5 +87,5 @@ function rowsPart(
     built = { alertHours, rows: buildHourlyRows(source, alertHours) };
     builtRows.set(source, built);
   }
-  return { kind, rows: built.rows, zone: source.timeZoneId };
+  return { kind, rows: built.rows, zone: source.timeZoneId, weatherAsOf: source.weatherAsOf };
 }

@@ -10,6 +10,8 @@ export interface HourlyValue {
 /** A day source: the hourly forecast or the observed values of one day. */
 export interface HourlySource {
   readonly timeZoneId?: string;
+  /** Set when the hours are older kept ones, the weather source being out of reach. */
+  readonly weatherAsOf?: string;
   readonly perils: Readonly<Record<string, readonly HourlyValue[]>>;
 }
 

@@ -256,4 +256,35 @@ describe('SiteCalendar', () => {
     expect(view.loaded()).toBe(true);
     expect(overlays).toEqual(['open Loading date...', 'closed']);
   });
+
+  it('says a day failed with a way to retry, and the retry loads it', async () => {
+    forecastAnswer = () => throwError(() => new Error('503'));
+    const view = open().componentInstance;
+    await settle();
+    expect(view.dayFailed()).toBe(true);
+    expect(view.loaded()).toBe(true);
+    expect(overlayLeftOpen()).toBe(false);
+
+    forecastAnswer = (day) => of(source(iso(day), hours(0, 23)));
+    view.retryDay();
+    await settle();
+    expect(view.dayFailed()).toBe(false);
+    expect(view.forecastHourlyPerilData()?.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the earliest fetch time of kept hours the services answered with while their source was down', async () => {
+    forecastAnswer = (day) =>
+      of({ ...source(iso(day), hours(0, 23)), weatherAsOf: '2020-03-05T15:00:00.000Z' });
+    extremesAnswer = (day) =>
+      of({ ...source(iso(day), hours(0, 9)), weatherAsOf: '2020-03-05T14:00:00.000Z' });
+    const view = open().componentInstance;
+    await settle();
+    expect(view.weatherAsOf()).toBe('2020-03-05T14:00:00.000Z');
+
+    forecastAnswer = (day) => of(source(iso(day), hours(0, 23)));
+    extremesAnswer = (day) => of(source(iso(day), hours(0, 23)));
+    view.setSelectedDate(now.minus({ days: 1 }));
+    await settle();
+    expect(view.weatherAsOf()).toBeUndefined();
+  });
 });

@@ -39,6 +39,7 @@ import {
 import { LightningAlertCards } from './lightning-alert-cards';
 import { openingDay } from './opening-day';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
+import { WeatherCredit } from '../../shared/weather-credit';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
 
 /** Which half of a day is on show. */
@@ -61,6 +62,7 @@ export type DayGroup = 'forecast' | 'historical';
     HistoricalAlertCards,
     LightningAlertCards,
     DailySummaryCard,
+    WeatherCredit,
     HourlyTable,
   ],
   templateUrl: './site-calendar.html',
@@ -94,6 +96,10 @@ export class SiteCalendar {
   readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   readonly forecastHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
   readonly historicalHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
+  /** When the day's hours are older kept ones: the earliest fetch time among them. */
+  readonly weatherAsOf = signal<string | undefined>(undefined);
+  /** The day's hours could not be loaded. */
+  readonly dayFailed = signal(false);
   readonly forecastDataForSummaryCard = signal<DaySummary | undefined>(undefined);
   readonly historicalDataForSummaryCard = signal<DaySummary | undefined>(undefined);
 
@@ -158,6 +164,8 @@ export class SiteCalendar {
     this.historicalHourlyPerilData.set(undefined);
     this.forecastDataForSummaryCard.set(undefined);
     this.historicalDataForSummaryCard.set(undefined);
+    this.weatherAsOf.set(undefined);
+    this.dayFailed.set(false);
     this.showCalendar.set(false);
     this.selectedDate.set(selected);
     const isForecast = this.selectedDateIsForecast();
@@ -174,12 +182,20 @@ export class SiteCalendar {
     };
     this.load = this.dayLoader.load(selection).subscribe({
       next: (part) => this.store(part),
-      error: () => this.finishLoad(),
+      error: () => {
+        this.dayFailed.set(true);
+        this.finishLoad();
+      },
       complete: () => {
         if (isForecast && isHistorical) this.trimObservedHours();
         this.finishLoad();
       },
     });
+  }
+
+  /** Loads the day on show again, after its load failed. */
+  retryDay(): void {
+    this.setSelectedDate(this.selectedDate());
   }
 
   toggleCalendar(): void {
@@ -203,6 +219,10 @@ export class SiteCalendar {
 
   private store(part: DayPart): void {
     if (part.zone && part.zone !== this.learnedZone()) this.learnedZone.set(part.zone);
+    if (part.kind !== 'historicalAlerts' && part.weatherAsOf) {
+      const asOf = part.weatherAsOf;
+      this.weatherAsOf.update((earlier) => (earlier && earlier < asOf ? earlier : asOf));
+    }
     switch (part.kind) {
       case 'historicalAlerts':
         this.historicalAlertData.set(part.record);
