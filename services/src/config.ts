@@ -4,9 +4,7 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import proxyAddr from '@fastify/proxy-addr';
-
-import type { ClimatologyLimits } from './weather/climatology-service';
-import { WEATHER_SOURCES, type WeatherSourceName } from './weather/weather-source';
+import { WEATHER_SOURCES, type WeatherSourceName } from '@vantor/wire';
 
 /** The repository root, for the defaults that name files inside it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -48,6 +46,14 @@ export interface WeatherSettings {
   nwsUserAgent: string;
   /** How long one request to a source may take before the kept answer stands in. */
   timeoutMs: number;
+}
+
+/** Limits on the climatology computations one user may start. */
+export interface ClimatologyLimits {
+  /** New computations (not yet stored, not under way) of one user per minute. */
+  newPerUserPerMinute: number;
+  /** Worker threads; unset, half the machine's cores. */
+  threads?: number;
 }
 
 /** The settings of the services process, read once at start. */

@@ -4,8 +4,8 @@ import type { WeatherSource } from '../weather/weather-source';
 import { deliver, type DeliveryCount, type PlannedMessage, type Transports } from './deliver';
 import { runDispatchPass } from './dispatch-pass';
 import type { DispatchLog } from './log';
-import { mailTransportFor } from './mail/mail-transport';
-import { pushTransportFor } from './push/push-transport';
+import { mailTransportFor } from './mail/mail-transport-for';
+import { pushTransportFor } from './push/push-transport-for';
 
 // The first pass waits for the start to settle, so it never slows the first requests.
 const FIRST_PASS_DELAY_MS = 10_000;

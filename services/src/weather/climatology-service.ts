@@ -1,3 +1,4 @@
+import type { ClimatologyLimits } from '../config';
 import { HttpError } from '../errors';
 import type { LimitCounter } from '../limits/limit-counter';
 import type { Db } from '../store/database';
@@ -13,14 +14,6 @@ export function climateCell(lat: number, lon: number): { lat: number; lon: numbe
   const snap = (value: number) =>
     Number((Math.round(value / CLIMATE_GRID_DEGREES) * CLIMATE_GRID_DEGREES).toFixed(2));
   return { lat: snap(lat), lon: snap(lon) };
-}
-
-/** Limits on the climatology computations one user may start. */
-export interface ClimatologyLimits {
-  /** New computations (not yet stored, not under way) of one user per minute. */
-  newPerUserPerMinute: number;
-  /** Worker threads; unset, half the machine's cores. */
-  threads?: number;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import type { ClimateDay } from './climate-day';
 import { lostDayCauses, windowTotal, type LostDayRule } from './lost-day-rules';
 import { placeOf, weatherAt } from './model';
 import { templateReach, TEMPLATE_THRESHOLDS } from './template-reach';
@@ -10,21 +11,6 @@ export type { LostDayRule };
 
 /** Climatology is drawn from this many past calendar years of the model. */
 export const CLIMATE_YEARS = 15;
-
-/** The hourly values of one local day that the climatology looks at. */
-export interface ClimateDay {
-  year: number;
-  /** 0 to 11. */
-  month: number;
-  /** Day of the year, 1-based. */
-  dayOfYear: number;
-  temperature: Float32Array;
-  rainfall: Float32Array;
-  snowfall: Float32Array;
-  sustainedWind: Float32Array;
-  /** Soil temperature at 1 ft (°F): the air's daily mean, damped and delayed. */
-  soil: number;
-}
 
 /** Positions whose climate days are kept: a site's risk scores and lost weather days read the same days. */
 const KEPT_POSITIONS = 4;

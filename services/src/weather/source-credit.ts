@@ -1,4 +1,4 @@
-import type { WeatherSourceName } from './weather-source';
+import type { WeatherSourceName } from '@vantor/wire';
 
 /** The line every view, report and export that shows weather carries: a mark or the credit the licence asks. */
 export function weatherSourceCredit(source: WeatherSourceName): string {

@@ -1,4 +1,4 @@
-import type { ClimateDay } from './climatology';
+import type { ClimateDay } from './climate-day';
 
 /** The descriptive thresholds of a phase template, as its risk panel lists them. */
 interface TemplateThresholds {

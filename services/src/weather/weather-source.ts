@@ -6,8 +6,6 @@ import type { LostDayRule } from './climatology';
 import type { LocalHour } from './days';
 import type { WeatherHour } from './model';
 
-export { WEATHER_SOURCES, type WeatherSourceName } from '@vantor/wire';
-
 /** What a route answers (503) when a real source fails and nothing of the span is kept. */
 export const WEATHER_UNAVAILABLE = 'Weather data is not available right now.';
 

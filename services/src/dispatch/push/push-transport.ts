@@ -1,8 +1,3 @@
-import type { DeliverySettings } from '../../config';
-import type { DispatchLog } from '../log';
-import { LoggedPushTransport } from './logged-push-transport';
-import { OneSignalTransport } from './onesignal-transport';
-
 /** The data an opened notice hands the app, which turns it into a navigation. */
 export type NoticeData =
   { siteId: number } | { siteId: number; eventType: string; latitude: number; longitude: number };
@@ -22,9 +17,4 @@ export interface OutgoingPush {
 export interface PushTransport {
   /** Fails when the notice was not taken. */
   send(push: OutgoingPush): Promise<void>;
-}
-
-/** OneSignal's REST API when its app id and key are set, else the log. */
-export function pushTransportFor(settings: DeliverySettings, log: DispatchLog): PushTransport {
-  return settings.oneSignal ? new OneSignalTransport(settings.oneSignal) : new LoggedPushTransport(log);
 }

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { ClimateDay } from '../climatology';
+import type { ClimateDay } from '../climate-day';
 import { hourAt, type HourSeries } from './open-meteo-hours';
 
 /** Whole past years of the historical API behind a position's climatology. */

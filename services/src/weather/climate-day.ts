@@ -1,0 +1,14 @@
+/** The hourly values of one local day that the climatology looks at. */
+export interface ClimateDay {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  /** Day of the year, 1-based. */
+  dayOfYear: number;
+  temperature: Float32Array;
+  rainfall: Float32Array;
+  snowfall: Float32Array;
+  sustainedWind: Float32Array;
+  /** Soil temperature at 1 ft (°F): the air's daily mean, damped and delayed. */
+  soil: number;
+}
