@@ -3,8 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EMPTY, catchError, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, merge, switchMap, tap } from 'rxjs';
 
+import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../data/connectivity';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
 import { SiteService } from '../data/site-service';
@@ -26,7 +27,12 @@ export class LostWeatherDaysPage {
   private readonly loading = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
 
+  private readonly connectivity = inject(Connectivity);
+
   protected readonly chart = monthChart;
+  /** The read could not reach the services and nothing of it is kept. */
+  protected readonly unreachable = signal(false);
+  protected readonly offlineText = OFFLINE_TEXT;
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
   protected readonly notConfigured = signal(false);
   protected readonly items = computed(() => lostWeatherDayItems(this.record()?.perilThresholds ?? []));
@@ -37,7 +43,7 @@ export class LostWeatherDaysPage {
   protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
 
   constructor() {
-    navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/)
+    merge(navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/), this.connectivity.backOnline)
       .pipe(
         switchMap(() => this.load()),
         takeUntilDestroyed(),
@@ -53,6 +59,7 @@ export class LostWeatherDaysPage {
       this.overlayDelay,
     ).pipe(
       tap((lwd) => {
+        this.unreachable.set(false);
         if (isConfigured(lwd)) {
           this.record.set(lwd);
           this.notConfigured.set(false);
@@ -61,7 +68,8 @@ export class LostWeatherDaysPage {
         }
       }),
       // The global error handler hears of the failed read; the view shows nothing rather than old rules.
-      catchError(() => {
+      catchError((error: unknown) => {
+        this.unreachable.set(isUnreachable(error));
         this.record.set(null);
         this.notConfigured.set(false);
         return EMPTY;

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscription, first } from 'rxjs';
 
+import { Connectivity } from '../../data/connectivity';
 import { SiteService } from '../../data/site-service';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
@@ -18,7 +19,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
     <ion-content [scrollEvents]="true">
       @if (loadFailed()) {
         <div class="load-failed" role="alert">
-          <p>Could not load this site's calendar.</p>
+          <p>{{ failureText() }}</p>
           <ion-button fill="outline" (click)="retry()">Retry</ion-button>
         </div>
       } @else if (siteId(); as siteId) {
@@ -48,6 +49,7 @@ export class SiteCalendarPage {
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
 
   protected readonly siteId = signal<string | undefined>(undefined);
   protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
@@ -55,12 +57,14 @@ export class SiteCalendarPage {
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
   /** The site's alerts could not be read: the day view has nothing to stand on. */
   protected readonly loadFailed = signal(false);
+  protected readonly failureText = this.connectivity.failureText("Could not load this site's calendar.");
 
   private load?: Subscription;
   private overlay?: LoadingOverlay;
 
   constructor() {
     this.siteService.siteIds.pipe(takeUntilDestroyed()).subscribe((siteId) => this.loadSite(siteId));
+    this.connectivity.backOnline.pipe(takeUntilDestroyed()).subscribe(() => this.retry());
     this.destroyRef.onDestroy(() => this.endLoad());
   }
 

@@ -18,8 +18,11 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateTime } from 'luxon';
 import { Subscription } from 'rxjs';
+
+import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../../data/connectivity';
 
 import { CalendarWidget } from './calendar-widget';
 import { DailySummaryCard } from './daily-summary-card';
@@ -68,6 +71,7 @@ export class SiteCalendar {
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly dayLoader = inject(DayLoader);
+  private readonly connectivity = inject(Connectivity);
 
   readonly siteId = input.required<string>();
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
@@ -84,6 +88,9 @@ export class SiteCalendar {
   readonly selectedGroup = signal<DayGroup>('forecast');
   readonly showCalendar = signal(false);
   readonly loaded = signal(false);
+  /** The day could not be read because the services are out of reach, and nothing of it is kept. */
+  protected readonly dayUnreachable = signal(false);
+  protected readonly offlineText = OFFLINE_TEXT;
   readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   readonly forecastHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
   readonly historicalHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
@@ -124,6 +131,12 @@ export class SiteCalendar {
       });
     });
     inject(DestroyRef).onDestroy(() => this.finishLoad());
+    this.connectivity.backOnline.pipe(takeUntilDestroyed()).subscribe(() => this.reloadDay());
+  }
+
+  /** Reads the selected day again. */
+  protected reloadDay(): void {
+    this.setSelectedDate(this.selectedDate());
   }
 
   /** Shows the given day: clears the last day's rows, then fetches this day's sources. */
@@ -143,6 +156,7 @@ export class SiteCalendar {
     const isHistorical = this.selectedDateIsHistorical();
     this.selectedGroup.set(isForecast ? 'forecast' : 'historical');
     this.loaded.set(false);
+    this.dayUnreachable.set(false);
     this.overlay = openLoadingOverlay(this.loadingController, 'Loading date...', this.overlayDelay);
 
     const selection: DaySelection = {
@@ -153,7 +167,10 @@ export class SiteCalendar {
     };
     this.load = this.dayLoader.load(selection).subscribe({
       next: (part) => this.store(part),
-      error: () => this.finishLoad(),
+      error: (error: unknown) => {
+        this.dayUnreachable.set(isUnreachable(error));
+        this.finishLoad();
+      },
       complete: () => {
         if (isForecast && isHistorical) this.trimObservedHours();
         this.finishLoad();

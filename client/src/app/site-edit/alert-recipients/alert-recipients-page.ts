@@ -13,6 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { isEmailAddress } from '@vantor/wire/email-address';
 import { EMPTY, catchError, firstValueFrom } from 'rxjs';
 
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../../data/connectivity';
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { CacheService } from '../../data/cache-service';
 import { LedraService } from '../../data/ledra-service';
@@ -101,8 +102,9 @@ export class AlertRecipientsPage implements LeaveGuarded {
       const key = this.ledra.getAlertRecipients.makeKey({ siteId });
       if (this.cache.getRecord(key)) this.cache.clear(key);
       await showToast(this.toasts, 'Your recipient list has been updated.', SAVED_TOAST_MS);
-    } catch {
-      await showToast(this.toasts, 'Your recipient list could not be saved.', SAVE_FAILED_TOAST_MS);
+    } catch (error) {
+      const text = isUnreachable(error) ? OFFLINE_WRITE_TEXT : 'Your recipient list could not be saved.';
+      await showToast(this.toasts, text, SAVE_FAILED_TOAST_MS);
     } finally {
       this.saving = false;
     }

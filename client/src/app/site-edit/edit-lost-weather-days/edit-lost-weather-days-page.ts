@@ -27,6 +27,7 @@ import {
   tap,
 } from 'rxjs';
 
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../../data/connectivity';
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { CacheService } from '../../data/cache-service';
@@ -146,11 +147,11 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       const key = this.ledra.getLWD.makeKey({ siteId });
       if (this.cache.getRecord(key)) this.cache.clear(key);
       await showToast(this.toasts, 'Your Lost Weather Day settings have been updated.', SAVED_TOAST_MS);
-    } catch {
+    } catch (error) {
       // The changes stay marked, so leaving still asks; before, they were silently dropped.
       await showToast(
         this.toasts,
-        'Your Lost Weather Day settings could not be saved.',
+        isUnreachable(error) ? OFFLINE_WRITE_TEXT : 'Your Lost Weather Day settings could not be saved.',
         SAVE_FAILED_TOAST_MS,
       );
     } finally {
