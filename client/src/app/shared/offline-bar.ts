@@ -10,11 +10,14 @@ import { offlineBarText } from './kept-time';
     @if (text(); as text) {
       <div class="offline-bar" role="status">
         <span class="material-icons" aria-hidden="true">cloud_off</span>
-        <span>{{ text }}</span>
+        <span class="text">{{ text }}</span>
       </div>
     }
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .offline-bar {
       display: flex;
       align-items: center;
