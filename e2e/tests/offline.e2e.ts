@@ -90,6 +90,7 @@ test.describe('on a site with no signal', () => {
     await expect(page).toHaveURL(/\/sites$/);
     await expect(siteRows(page).filter({ hasText: SITE })).toBeVisible();
     await expect(offlineBar(page)).toHaveText(barTexts(before, after));
+    await expect(page.locator('app-site-detail-page')).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('sites-offline.png') });
 
     // Back online, the open view reads the services again by itself and the bar goes.
@@ -147,6 +148,7 @@ test.describe('on a site with no signal', () => {
     await expect(failed).toHaveText('You are offline.');
     await expect(page.locator('app-site-detail-page').getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(loadingOverlay(page)).toHaveCount(0);
+    await expect(page.locator('app-sites-page')).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('site-offline-nothing-kept.png') });
 
     await setOffline(context, false);
