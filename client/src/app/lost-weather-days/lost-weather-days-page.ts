@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EMPTY, catchError, merge, switchMap, tap } from 'rxjs';
+import { EMPTY, Subject, catchError, merge, switchMap, tap } from 'rxjs';
 
 import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../data/connectivity';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
@@ -16,7 +17,7 @@ import { monthBars, monthChart, monthChartLabel } from './month-bars';
 /** The "Lost Weather Days" tab of a site: days lost per month, and the rules they are counted by. */
 @Component({
   selector: 'app-lost-weather-days-page',
-  imports: [IonContent],
+  imports: [IonButton, IonContent],
   templateUrl: './lost-weather-days-page.html',
   styleUrl: './lost-weather-days-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +34,7 @@ export class LostWeatherDaysPage {
   /** The read could not reach the services and nothing of it is kept. */
   protected readonly unreachable = signal(false);
   protected readonly offlineText = OFFLINE_TEXT;
+  private readonly retries = new Subject<void>();
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
   protected readonly notConfigured = signal(false);
   protected readonly items = computed(() => lostWeatherDayItems(this.record()?.perilThresholds ?? []));
@@ -43,12 +45,20 @@ export class LostWeatherDaysPage {
   protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
 
   constructor() {
-    merge(navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/), this.connectivity.backOnline)
+    merge(
+      navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/),
+      this.connectivity.backOnline,
+      this.retries,
+    )
       .pipe(
         switchMap(() => this.load()),
         takeUntilDestroyed(),
       )
       .subscribe();
+  }
+
+  protected retry(): void {
+    this.retries.next();
   }
 
   private load() {
