@@ -1,6 +1,7 @@
 // Draws the phone shells' app icons and splash screens from the brand logo of the login view, at the
-// sizes of the images the Capacitor projects ship. Run after changing the logo: `node shell-artwork.mjs`.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// sizes of the images the Capacitor projects ship, and the installable web app's icons beside them.
+// Run after changing the logo: `node shell-artwork.mjs`.
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -64,4 +65,22 @@ for (const file of images) {
       .removeAlpha();
   writeFileSync(file, await image.png({ compressionLevel: 9 }).toBuffer());
   console.log(`${relative(client, file)} ${width}x${height}`);
+}
+
+// The web app's icons: "any" icons with the logo large, a maskable one whose logo stays inside the safe
+// circle that launchers cut out, and the home-screen icon of iOS Safari.
+const webIcons = [
+  { name: 'icon-192.png', size: 192, share: 0.8 },
+  { name: 'icon-512.png', size: 512, share: 0.8 },
+  { name: 'maskable-512.png', size: 512, share: 0.6 },
+  { name: 'apple-touch-icon.png', size: 180, share: 0.8 },
+];
+const webIconDir = join(client, 'public/icons');
+mkdirSync(webIconDir, { recursive: true });
+for (const { name, size, share } of webIcons) {
+  const image = sharp(await (await logoOn(size, size, share)).png().toBuffer())
+    .flatten({ background })
+    .removeAlpha();
+  writeFileSync(join(webIconDir, name), await image.png({ compressionLevel: 9 }).toBuffer());
+  console.log(`${relative(client, join(webIconDir, name))} ${size}x${size}`);
 }

@@ -25,7 +25,9 @@ export function buildClientIfNeeded({ force = false } = {}) {
   const sources = Math.max(
     newestChange(join(client, 'src')),
     newestChange(join(root, 'wire', 'src')),
+    newestChange(join(client, 'public')),
     statSync(join(client, 'angular.json')).mtimeMs,
+    statSync(join(client, 'ngsw-config.json')).mtimeMs,
     statSync(join(client, 'package.json')).mtimeMs,
   );
   if (!force && existsSync(stamp)) {

@@ -148,7 +148,7 @@ test.describe('new site', () => {
     await newSite(page).getByLabel('Location Search').pressSequentially('galveston');
     await suggestions(page).first().click();
     const creations = '**/ledra/api/v2/construction/config/sites/?*';
-    await page.route(creations, (route) => route.abort());
+    await page.route(creations, (route) => route.fulfill({ status: 500, json: { status: 'Server error' } }));
     await createButton(page).click();
     await expect(page.locator('ion-toast')).toContainText('The site could not be created.');
     await expect(loadingOverlay(page)).toHaveCount(0);

@@ -20,8 +20,10 @@ const summary = (page: Page) => page.locator('app-phase-risk-summary-page');
 
 test.describe('phase alerts and lost-weather-day rules', () => {
   test('a phase whose risk cannot be fetched offers a retry that then shows it', async ({ page }) => {
-    // The weekly risk service is out of reach until the user retries.
-    await page.route('**/ostrin/**', (route) => route.abort());
+    // The weekly risk service fails until the user retries.
+    await page.route('**/ostrin/**', (route) =>
+      route.fulfill({ status: 500, json: { status: 'Server error' } }),
+    );
     await openZephyrTab(page, 'Phase & Risk Summary');
     await expect(
       summary(page).getByText('The phase Excavation and Grading could not be loaded.'),

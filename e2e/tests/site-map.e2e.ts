@@ -231,7 +231,10 @@ test.describe('site map when a service fails', () => {
   test('sites that cannot be loaded say so with Retry', async ({ page }) => {
     await signIn(page, MANAGER);
     await expect(page).toHaveURL(/\/sites$/);
-    await page.route('**/dashboard/sites/summary', (route) => route.abort());
+    // Refused rather than cut off: out of reach, the summary kept at sign-in would stand in.
+    await page.route('**/dashboard/sites/summary', (route) =>
+      route.fulfill({ status: 500, json: { status: 'Server error' } }),
+    );
     await page.goto('/sites/map');
     const failed = page.getByRole('alert').filter({ hasText: 'Could not load your sites.' });
     await expect(failed).toBeVisible({ timeout: 30_000 });

@@ -209,18 +209,29 @@ test.describe('sites list', () => {
     await expect(page).toHaveURL(/\/sites\/map$/);
   });
 
-  test('says so when the sites cannot be loaded, and loads them on Retry', async ({ page }) => {
-    let refuse = true;
-    await page.route('**/dashboard/sites/summary', (route) =>
-      refuse ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await signIn(page, MANAGER);
-    await expect(page.getByText('Could not load your sites.')).toBeVisible();
-    await expect(page.locator('app-site-row')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('sites-load-failed.png') });
-    refuse = false;
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(rowNames(page)).toHaveCount(5);
-    await expect(page.getByText('Could not load your sites.')).toBeHidden();
+  test.describe('says so when the sites cannot be loaded, and loads them on Retry', () => {
+    for (const { failure, text } of [
+      { failure: 'refused by the services', text: 'Could not load your sites.' },
+      { failure: 'out of reach, with nothing kept', text: 'You are offline.' },
+    ]) {
+      test(failure, async ({ page }) => {
+        let refuse = true;
+        await page.route('**/dashboard/sites/summary', (route) =>
+          !refuse
+            ? route.continue()
+            : text === 'You are offline.'
+              ? route.abort('internetdisconnected')
+              : route.fulfill({ status: 500, json: { status: 'Server error' } }),
+        );
+        await signIn(page, MANAGER);
+        await expect(page.getByText(text)).toBeVisible();
+        await expect(page.locator('app-site-row')).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath('sites-load-failed.png') });
+        refuse = false;
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expect(rowNames(page)).toHaveCount(5);
+        await expect(page.getByText(text)).toBeHidden();
+      });
+    }
   });
 });

@@ -23,6 +23,9 @@ describe('serving the built client', () => {
     mkdirSync(join(clientDir, 'media'));
     writeFileSync(join(clientDir, 'main-ABC.js'), 'console.log(1)');
     writeFileSync(join(clientDir, 'media', 'logo.svg'), '<svg/>');
+    writeFileSync(join(clientDir, 'ngsw.json'), '{"configVersion":1}');
+    writeFileSync(join(clientDir, 'ngsw-worker.js'), 'self.ngsw = 1;');
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"app"}');
     t = await buildTestApp({ config: { clientDir } });
   });
   afterAll(async () => {
@@ -48,6 +51,17 @@ describe('serving the built client', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toBe(body);
+  });
+
+  it.each([
+    ['/ngsw-worker.js', 'javascript'],
+    ['/ngsw.json', 'json'],
+    ['/manifest.webmanifest', 'manifest+json'],
+  ])('has the browser ask for %s again each time, so a new version is found', async (url, type) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   describe('compressed', () => {

@@ -20,7 +20,7 @@ import {
 } from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth/authenticate';
-import { precompressClient } from './client-files';
+import { REVALIDATED_CLIENT_FILES, precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
 import { capConnectionsPerClient } from './connection-cap';
@@ -152,10 +152,13 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
       index: ['index.html'],
       preCompressed: true,
     });
-    // The build names scripts and styles by their content hash, so a browser may keep them for good.
+    // The build names scripts and styles by their content hash, so a browser may keep them for good;
+    // the service worker's files are asked for again each time, so a new version is found.
     fastify.addHook('onSend', async (request, reply, payload) => {
-      if (reply.statusCode === 200 && HASHED_FILE.test(request.url.split('?')[0]))
+      const path = request.url.split('?')[0];
+      if (reply.statusCode === 200 && HASHED_FILE.test(path))
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      else if (REVALIDATED_CLIENT_FILES.has(path)) reply.header('cache-control', 'no-cache');
       return payload;
     });
   } else {

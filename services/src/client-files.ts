@@ -17,6 +17,19 @@ const COMPRESSIBLE = new Set([
   '.ico',
   '.webmanifest',
 ]);
+/**
+ * Files of the built client a browser must ask for again each time: the service worker and the list of
+ * the app's files it checks for a new version, and the web manifest. Kept for long, an update would go
+ * unseen for as long.
+ */
+export const REVALIDATED_CLIENT_FILES = new Set([
+  '/ngsw-worker.js',
+  '/ngsw.json',
+  '/safety-worker.js',
+  '/worker-basic.min.js',
+  '/manifest.webmanifest',
+]);
+
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 

@@ -3,12 +3,14 @@ import {
   ErrorHandler,
   inject,
   Injector,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   Provider,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
 import {
   provideRouter,
   Router,
@@ -18,7 +20,9 @@ import {
 } from '@angular/router';
 
 import { AUTH_CONFIG, AuthConfig } from './auth-service';
+import { connectivityInterceptor } from './connectivity-interceptor';
 import { CrashReporter } from '../platform/crash-reporter';
+import { runsInPhoneShell } from '../platform/platform-providers';
 import { routes } from './app.routes';
 import { ENVIRONMENT, Environment } from './environment';
 import { ReportingErrorHandler } from './reporting-error-handler';
@@ -62,7 +66,7 @@ export function createAppConfig(
       // Loads that answer within 300 ms show no overlay.
       { provide: OVERLAY_DELAY_MS, useValue: 300 },
       { provide: VIEW_PRELOADS, useValue: VIEW_PRELOADING },
-      provideHttpClient(withInterceptors([serviceRequestInterceptor])),
+      provideHttpClient(withInterceptors([serviceRequestInterceptor, connectivityInterceptor])),
       provideRouter(
         routes,
         withComponentInputBinding(),
@@ -74,6 +78,11 @@ export function createAppConfig(
       { provide: CrashReporter, useValue: crashReporter },
       { provide: AUTH_CONFIG, useFactory: authConfig },
       ...platform,
+      // The browser's app shell for starting offline and installing; a phone shell carries its own files.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !runsInPhoneShell(window),
+        registrationStrategy: 'registerWhenStable:10000',
+      }),
       ...(environment.RELEASE ? [{ provide: ErrorHandler, useClass: ReportingErrorHandler }] : []),
     ],
   };

@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterOutlet } from '@angular/router';
-import { merge } from 'rxjs';
+import { NavigationStart, Router, RouterOutlet } from '@angular/router';
+import { filter, merge } from 'rxjs';
 
+import { Connectivity } from '../data/connectivity';
+import { AppUpdateBar } from './app-update-bar';
 import { AuthService } from './auth-service';
 import { DeviceShell } from '../platform/device-shell';
 import { PushPlugin } from '../platform/push-plugin';
 import { TextScale } from '../platform/text-scale';
 import { CrashReportAuthConnectorService } from './crash-report-binding';
+import { KeptAnswersAuthConnector } from './kept-answers-binding';
 import { ENVIRONMENT } from './environment';
 import { NotificationOpenHandler } from './notification-open-handler';
 import { keepPageStackVisibleAfterOverlays } from './page-stack-visibility';
@@ -16,7 +19,7 @@ import { OneSignalAuthConnectorService } from './push-binding';
 /** The root view: the login view or the signed-in frame, and the session's start and end. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, AppUpdateBar],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -32,6 +35,15 @@ export class AppComponent {
   constructor() {
     inject(CrashReportAuthConnectorService).start();
     inject(OneSignalAuthConnectorService).start();
+    inject(KeptAnswersAuthConnector).start();
+    // The offline bar tells the age of what the open view shows, so each view starts without one.
+    const connectivity = inject(Connectivity);
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationStart),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => connectivity.viewChanged());
     keepPageStackVisibleAfterOverlays(inject(DOCUMENT));
     // Marks large text on <html> from the start, for every view's styles.
     inject(TextScale);

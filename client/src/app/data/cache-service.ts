@@ -1,5 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, defer, of, share, throwError } from 'rxjs';
+import { Observable, ReplaySubject, catchError, defer, map, of, share, throwError } from 'rxjs';
+
+import { Connectivity } from './connectivity';
+import { KeptAnswers, ReadAnswer } from './kept-answers';
 
 /** One cached value with its lifetime; a lifetime of 0 never expires. */
 export class CacheRecord<T = unknown> {
@@ -74,9 +77,14 @@ export class CacheableBinding<A, T> {
     if (record && !record.isExpired(this.cache.now())) return of(record.value as T);
 
     // A replayed share that never restarts: a failed fetch fails every taker once, without a second request.
+    // A fetch that cannot reach the services is answered by the answer kept on the device, if any.
     const shared = defer(() => this.getObservable(args)).pipe(
+      map((value): ReadAnswer<T> => ({ value, keptFrom: null })),
+      catchError((error: unknown) =>
+        this.cache.keptAnswers.standIn<T>(key, error, this.cache.now(), this.cache.connectivity),
+      ),
       share({
-        connector: () => new ReplaySubject<T>(),
+        connector: () => new ReplaySubject<ReadAnswer<T>>(),
         resetOnError: false,
         resetOnComplete: false,
         resetOnRefCountZero: false,
@@ -84,14 +92,17 @@ export class CacheableBinding<A, T> {
     );
     // Taken here, so the request starts and the cache fills even when the caller never subscribes.
     shared.subscribe({
-      next: (value) => {
+      next: ({ value, keptFrom }) => {
+        // A kept answer stands in for this read only: the next one asks the services again.
+        if (keptFrom) return;
         const now = this.cache.now();
         this.cache.set(key, new CacheRecord(value, now, this.ttlMinutes > 0 ? this.ttlMinutes : 0), groups);
+        void this.cache.keptAnswers.keep(key, value, now);
         this.fetchHook?.(args, value);
       },
       error: (error: unknown) => this.cache.reportFailure(error),
     });
-    return shared;
+    return shared.pipe(map((answer) => answer.value));
   }
 
   /** Stores value under the key of args for good; no hook runs. */
@@ -116,6 +127,9 @@ export class CacheableBinding<A, T> {
 @Injectable({ providedIn: 'root' })
 export class CacheService {
   private readonly errorHandler = inject(ErrorHandler);
+  /** The last answers kept on the device, which stand in for reads that cannot reach the services. */
+  readonly keptAnswers = inject(KeptAnswers);
+  readonly connectivity = inject(Connectivity);
   private readonly records = new Map<string, CacheRecord>();
   private readonly groups = new Map<string, Set<string>>();
 

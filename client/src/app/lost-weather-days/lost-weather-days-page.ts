@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { EMPTY, Subject, catchError, merge, switchMap, tap } from 'rxjs';
 
+import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../data/connectivity';
 import { isConfigured, type ConfiguredLostWeatherDays } from '../data/lost-weather-days';
 import { ReportFilesService, type ReportFormat } from '../data/report-files-service';
 import { ReportSharing } from '../shared/report-sharing';
@@ -32,7 +33,12 @@ export class LostWeatherDaysPage {
   private readonly reportFiles = inject(ReportFilesService);
   private readonly reportSharing = inject(ReportSharing);
 
+  private readonly connectivity = inject(Connectivity);
+
   protected readonly chart = monthChart;
+  /** The read could not reach the services and nothing of it is kept. */
+  protected readonly unreachable = signal(false);
+  protected readonly offlineText = OFFLINE_TEXT;
   protected readonly record = signal<ConfiguredLostWeatherDays | null>(null);
   protected readonly notConfigured = signal(false);
   protected readonly failed = signal(false);
@@ -45,7 +51,11 @@ export class LostWeatherDaysPage {
   protected readonly chartLabel = computed(() => monthChartLabel(this.record()?.days ?? []));
 
   constructor() {
-    merge(navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/), this.retries)
+    merge(
+      navigationEndsAt(this.router, /\/sites\/\d+\/lost-weather-days/),
+      this.connectivity.backOnline,
+      this.retries,
+    )
       .pipe(
         switchMap(() => this.load()),
         takeUntilDestroyed(),
@@ -76,6 +86,7 @@ export class LostWeatherDaysPage {
       this.overlayDelay,
     ).pipe(
       tap((lwd) => {
+        this.unreachable.set(false);
         if (isConfigured(lwd)) {
           this.record.set(lwd);
           this.notConfigured.set(false);
@@ -84,7 +95,8 @@ export class LostWeatherDaysPage {
         }
       }),
       // The global error handler hears of the failed read; the view says so rather than show old rules.
-      catchError(() => {
+      catchError((error: unknown) => {
+        this.unreachable.set(isUnreachable(error));
         this.record.set(null);
         this.notConfigured.set(false);
         this.failed.set(true);

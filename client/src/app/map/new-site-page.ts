@@ -28,6 +28,7 @@ import { of, switchMap } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { MenuButton } from '../app/menu-button';
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../data/connectivity';
 import { LedraService } from '../data/ledra-service';
 import { withLoadingOverlay } from '../shared/loading-overlay';
 import {
@@ -259,7 +260,8 @@ export class NewSitePage {
         },
         error: (error: unknown) => {
           this.creating.set(false);
-          void this.toasts.create({ message: NOT_CREATED, duration: 3000 }).then((toast) => toast.present());
+          const message = isUnreachable(error) ? OFFLINE_WRITE_TEXT : NOT_CREATED;
+          void this.toasts.create({ message, duration: 3000 }).then((toast) => toast.present());
           // Last: the release builds' handler reports the error and throws it on.
           this.errorHandler.handleError(error);
         },

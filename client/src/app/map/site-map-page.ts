@@ -18,6 +18,7 @@ import { Subscription, debounceTime } from 'rxjs';
 
 import { ENVIRONMENT } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
+import { Connectivity } from '../data/connectivity';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../shared/loading-overlay';
 import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
@@ -60,6 +61,7 @@ export class SiteMapPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly settings = mapSettings(inject(ENVIRONMENT), location.origin);
   private readonly overlayDelayMs = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
+  private readonly connectivity = inject(Connectivity);
 
   /** Ionic may keep two map views in its stack: each needs a container id of its own. */
   protected readonly containerId = `site-map-${++mapCount}`;
@@ -78,6 +80,7 @@ export class SiteMapPage {
   readonly mapFailed = signal(false);
   /** Set when the summary could not be loaded; the view offers to ask again. */
   readonly sitesFailed = signal(false);
+  protected readonly sitesFailureText = this.connectivity.failureText('Could not load your sites.');
 
   private loading: LoadingOverlay | undefined;
   private routeParams: Subscription | undefined;

@@ -5,12 +5,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EMPTY, Subject, catchError, forkJoin, switchMap, take, tap, throwIfEmpty } from 'rxjs';
+import { EMPTY, Subject, catchError, forkJoin, merge, switchMap, take, tap, throwIfEmpty } from 'rxjs';
 
 import type { PhasePerilThreshold, SitePhase } from '@vantor/wire';
 import { DateTime } from 'luxon';
 
 import type { PhaseRisk } from '../perils/phase-risk';
+import { Connectivity } from '../data/connectivity';
 import { SiteService } from '../data/site-service';
 import { constructPhaseRisk, type TemplateRisk } from '../perils/phase-risk';
 import { phaseTemplate, type PhaseTemplate } from '../perils/phase-templates';
@@ -63,6 +64,8 @@ export class PhaseRiskSummaryPage {
   private readonly loading = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly selections = new Subject<number>();
+  private readonly connectivity = inject(Connectivity);
+  protected readonly offline = this.connectivity.offline;
 
   protected readonly phases = signal<SitePhase[]>([]);
   protected readonly phaseIds = computed(() => this.phases().map((phase) => phase.id));
@@ -84,7 +87,7 @@ export class PhaseRiskSummaryPage {
         takeUntilDestroyed(),
       )
       .subscribe();
-    navigationEndsAt(this.router, /\/sites\/\d+\/phase-risk-summary/)
+    merge(navigationEndsAt(this.router, /\/sites\/\d+\/phase-risk-summary/), this.connectivity.backOnline)
       .pipe(
         switchMap(() => this.loadPhases()),
         takeUntilDestroyed(),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { EMPTY, Subject, catchError, concatMap, debounceTime } from 'rxjs';
 
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../data/connectivity';
 import type { PushConfig } from './push-config';
 import { PushSetupService } from './push-setup-service';
 
@@ -25,8 +26,8 @@ export class PushConfigSaver {
         // One save at a time, in order, so an older configuration never lands after a newer one.
         concatMap((config) =>
           this.pushSetup.updateConfiguration(config).pipe(
-            catchError(() => {
-              void this.showSaveFailure();
+            catchError((error: unknown) => {
+              void this.showSaveFailure(error);
               return EMPTY;
             }),
           ),
@@ -41,9 +42,9 @@ export class PushConfigSaver {
   }
 
   // Without this the user would believe a choice was kept that the service never stored.
-  private async showSaveFailure(): Promise<void> {
+  private async showSaveFailure(error: unknown): Promise<void> {
     const toast = await this.toasts.create({
-      message: 'Your notification settings could not be saved.',
+      message: isUnreachable(error) ? OFFLINE_WRITE_TEXT : 'Your notification settings could not be saved.',
       duration: 3000,
     });
     await toast.present();

@@ -32,9 +32,11 @@ import { AccessControlService } from '../app/access-control-service';
 import { MenuButton } from '../app/menu-button';
 import { SiteFrameTitle } from '../app/site-frame-title';
 import { SiteNameFold } from '../app/site-name-fold';
+import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../data/connectivity';
 import { LedraService } from '../data/ledra-service';
 import { SiteService, provideSiteScope } from '../data/site-service';
 import { openLoadingOverlay } from '../shared/loading-overlay';
+import { OfflineBar } from '../shared/offline-bar';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { currentPhaseNames } from './current-phases';
 import { siteTabAt } from '../shared/site-tab-at';
@@ -66,6 +68,7 @@ const isNotFound = (error: unknown) => error instanceof HttpErrorResponse && err
     IonTitle,
     IonToolbar,
     MenuButton,
+    OfflineBar,
     SiteFrameTitle,
   ],
   templateUrl: './site-detail-page.html',
@@ -84,6 +87,7 @@ export class SiteDetailPage {
   private readonly loadingController = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
 
   protected readonly tabs = SITE_TABS;
   readonly siteId = signal('');
@@ -93,6 +97,7 @@ export class SiteDetailPage {
   readonly hasPhases = signal<boolean | undefined>(undefined);
   /** The phase list could not be read: a failure must not pass for a site without phases. */
   readonly phasesFailed = signal(false);
+  protected readonly failureText = this.connectivity.failureText('Could not load this site.');
   /** The route names no site of the company: an id that is not a number, or one the services do not know. */
   readonly notFound = signal(false);
   readonly canEditSite = signal(false);
@@ -122,6 +127,7 @@ export class SiteDetailPage {
         this.activeTab.set(tab);
         this.load();
       });
+    this.connectivity.backOnline.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.load());
   }
 
   /** Reads the rights, opens the site anew and fetches the header and the phases. */
@@ -199,11 +205,10 @@ export class SiteDetailPage {
           .then((toast) => toast.present());
         void this.nav.navigateBack('/sites');
       },
-      error: () => {
+      error: (error: unknown) => {
         overlay.close();
-        void this.alerts
-          .create({ header: 'An error occurred while deleting your site.', buttons: ['Ok'] })
-          .then((alert) => alert.present());
+        const header = isUnreachable(error) ? OFFLINE_TEXT : 'An error occurred while deleting your site.';
+        void this.alerts.create({ header, buttons: ['Ok'] }).then((alert) => alert.present());
       },
     });
   }

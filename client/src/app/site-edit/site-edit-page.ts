@@ -24,6 +24,7 @@ import { MenuButton } from '../app/menu-button';
 import { SiteFrameTitle } from '../app/site-frame-title';
 import { SiteNameFold } from '../app/site-name-fold';
 import { SiteService, provideSiteScope } from '../data/site-service';
+import { OfflineBar } from '../shared/offline-bar';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteTabAt } from '../shared/site-tab-at';
 
@@ -48,6 +49,7 @@ export const SITE_EDIT_TABS = [
     IonTitle,
     IonToolbar,
     MenuButton,
+    OfflineBar,
     SiteFrameTitle,
   ],
   templateUrl: './site-edit-page.html',

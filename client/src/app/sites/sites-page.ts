@@ -29,9 +29,11 @@ import { AccessControlService } from '../app/access-control-service';
 import { TextScale } from '../platform/text-scale';
 import { MenuButton } from '../app/menu-button';
 import { CacheService } from '../data/cache-service';
+import { Connectivity } from '../data/connectivity';
 import { CACHE_KEY_SUMMARY, LedraService } from '../data/ledra-service';
 import { RunningReads } from '../data/running-reads';
 import { VIEW_PRELOADS } from '../shared/view-preloads';
+import { OfflineBar } from '../shared/offline-bar';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEnds } from '../shared/navigation-ends-at';
 import { siteSortOnSiteName } from '../shared/site-sort';
@@ -85,6 +87,7 @@ interface RefresherEvent {
     IonTitle,
     IonToolbar,
     MenuButton,
+    OfflineBar,
     SiteRow,
     SiteSearch,
   ],
@@ -103,6 +106,7 @@ export class SitesPage {
   private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
 
   private readonly textScale = inject(TextScale);
+  private readonly connectivity = inject(Connectivity);
 
   /** While the text is large, rows wrap their lines and each has a height of its own. */
   protected readonly largeText = this.textScale.large;
@@ -123,6 +127,7 @@ export class SitesPage {
   readonly canCreateSite = signal<boolean | undefined>(undefined);
   /** Set while the last load failed, so a failed first load does not pass for a company without sites. */
   readonly loadFailed = signal(false);
+  protected readonly failureText = this.connectivity.failureText('Could not load your sites.');
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly rowHeights = viewChild.required(RowHeightsScroll);
   private readonly rowSampleBox = viewChild<unknown, ElementRef<HTMLElement>>('rowSample', {
@@ -155,6 +160,7 @@ export class SitesPage {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe(() => void this.load(true));
+    this.connectivity.backOnline.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.load(false));
   }
 
   ionViewDidEnter(): void {

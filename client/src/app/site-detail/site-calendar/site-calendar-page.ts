@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscription, filter, first, map, switchMap } from 'rxjs';
 
+import { Connectivity } from '../../data/connectivity';
 import { SiteService } from '../../data/site-service';
 import { StaleAfterWrite } from '../../data/stale-after-write';
 import { navigationEnds } from '../../shared/navigation-ends-at';
@@ -25,7 +26,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
     <ion-content [scrollEvents]="true">
       @if (loadFailed()) {
         <div class="load-failed" role="alert">
-          <p>Could not load this site's calendar.</p>
+          <p>{{ failureText() }}</p>
           <ion-button fill="outline" (click)="retry()">Retry</ion-button>
         </div>
       } @else if (siteId(); as siteId) {
@@ -58,6 +59,7 @@ export class SiteCalendarPage {
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
 
   /** The day of the address ("?date=YYYY-MM-DD", where alert mails link to), if any. */
   protected readonly openDate = toSignal(
@@ -70,6 +72,7 @@ export class SiteCalendarPage {
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
   /** The site's alerts could not be read: the day view has nothing to stand on. */
   protected readonly loadFailed = signal(false);
+  protected readonly failureText = this.connectivity.failureText("Could not load this site's calendar.");
 
   private load?: Subscription;
   private overlay?: LoadingOverlay;
@@ -92,6 +95,7 @@ export class SiteCalendarPage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.retry());
+    this.connectivity.backOnline.pipe(takeUntilDestroyed()).subscribe(() => this.retry());
     this.destroyRef.onDestroy(() => this.endLoad());
   }
 

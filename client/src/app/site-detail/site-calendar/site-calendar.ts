@@ -18,9 +18,11 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateTime } from 'luxon';
 import { Subscription } from 'rxjs';
 
+import { Connectivity, OFFLINE_TEXT, isUnreachable } from '../../data/connectivity';
 import { ReportFilesService, type ReportFormat } from '../../data/report-files-service';
 import { ReportSharing } from '../../shared/report-sharing';
 import { CalendarWidget } from './calendar-widget';
@@ -75,6 +77,7 @@ export class SiteCalendar {
   private readonly dayLoader = inject(DayLoader);
   private readonly reportFiles = inject(ReportFilesService);
   private readonly reportSharing = inject(ReportSharing);
+  private readonly connectivity = inject(Connectivity);
 
   readonly siteId = input.required<string>();
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
@@ -93,6 +96,9 @@ export class SiteCalendar {
   readonly selectedGroup = signal<DayGroup>('forecast');
   readonly showCalendar = signal(false);
   readonly loaded = signal(false);
+  /** The day could not be read because the services are out of reach, and nothing of it is kept. */
+  protected readonly dayUnreachable = signal(false);
+  protected readonly offlineText = OFFLINE_TEXT;
   readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   readonly forecastHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
   readonly historicalHourlyPerilData = signal<HourlyRow[] | undefined>(undefined);
@@ -151,6 +157,7 @@ export class SiteCalendar {
       });
     });
     inject(DestroyRef).onDestroy(() => this.finishLoad());
+    this.connectivity.backOnline.pipe(takeUntilDestroyed()).subscribe(() => this.retryDay());
   }
 
   /** Shows the given day: clears the last day's rows, then fetches this day's sources. */
@@ -166,6 +173,7 @@ export class SiteCalendar {
     this.historicalDataForSummaryCard.set(undefined);
     this.weatherAsOf.set(undefined);
     this.dayFailed.set(false);
+    this.dayUnreachable.set(false);
     this.showCalendar.set(false);
     this.selectedDate.set(selected);
     const isForecast = this.selectedDateIsForecast();
@@ -182,8 +190,9 @@ export class SiteCalendar {
     };
     this.load = this.dayLoader.load(selection).subscribe({
       next: (part) => this.store(part),
-      error: () => {
-        this.dayFailed.set(true);
+      error: (error: unknown) => {
+        this.dayUnreachable.set(isUnreachable(error));
+        this.dayFailed.set(!this.dayUnreachable());
         this.finishLoad();
       },
       complete: () => {
@@ -193,7 +202,7 @@ export class SiteCalendar {
     });
   }
 
-  /** Loads the day on show again, after its load failed. */
+  /** Loads the day on show again, after its load failed or when the device is back online. */
   retryDay(): void {
     this.setSelectedDate(this.selectedDate());
   }

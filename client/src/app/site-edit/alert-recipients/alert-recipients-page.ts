@@ -13,6 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { foldEmailAddresses, isEmailAddress } from '@vantor/wire/email-address';
 import { EMPTY, catchError, firstValueFrom, tap } from 'rxjs';
 
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../../data/connectivity';
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { LedraService } from '../../data/ledra-service';
 import { SiteService } from '../../data/site-service';
@@ -121,7 +122,8 @@ export class AlertRecipientsPage implements LeaveGuarded {
         await this.offerReload(error);
         return;
       }
-      await showToast(this.toasts, 'Your recipient list could not be saved.', SAVE_FAILED_TOAST_MS);
+      const text = isUnreachable(error) ? OFFLINE_WRITE_TEXT : 'Your recipient list could not be saved.';
+      await showToast(this.toasts, text, SAVE_FAILED_TOAST_MS);
     } finally {
       this.saving = false;
     }

@@ -29,6 +29,7 @@ import {
   tap,
 } from 'rxjs';
 
+import { OFFLINE_WRITE_TEXT, isUnreachable } from '../../data/connectivity';
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { validationErrorsDialog } from '../../app/validation-errors';
 import { LedraService } from '../../data/ledra-service';
@@ -176,7 +177,7 @@ export class EditLostWeatherDaysPage implements LeaveGuarded {
       // The changes stay marked, so leaving still asks; before, they were silently dropped.
       await showToast(
         this.toasts,
-        'Your Lost Weather Day settings could not be saved.',
+        isUnreachable(error) ? OFFLINE_WRITE_TEXT : 'Your Lost Weather Day settings could not be saved.',
         SAVE_FAILED_TOAST_MS,
       );
     } finally {

@@ -16,6 +16,7 @@ import { Observable, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
 
 import { UnsavedChangesGuard, type LeaveGuarded } from '../../app/unsaved-changes-guard';
 import { validationErrorsDialog } from '../../app/validation-errors';
+import { Connectivity, OFFLINE_TEXT, OFFLINE_WRITE_TEXT, isUnreachable } from '../../data/connectivity';
 import { LedraService } from '../../data/ledra-service';
 import { MiscCacheables } from '../../data/misc-cacheables';
 import { OstrinService } from '../../data/ostrin-service';
@@ -69,6 +70,7 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly loadFailureText = inject(Connectivity).failureText("Could not load this site's phases.");
 
   protected readonly phaseNames = phaseTemplateKeys;
   protected readonly createNew = CREATE_NEW;
@@ -220,11 +222,15 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
           void this.offerReload(error, phase.id);
           return;
         }
-        void this.showAlert({
-          header: 'An error occurred saving your phase:',
-          subHeader: statusOf(error) ?? 'An unknown error occurred.',
-          buttons: ['Ok'],
-        });
+        void this.showAlert(
+          isUnreachable(error)
+            ? { header: OFFLINE_WRITE_TEXT, buttons: ['Ok'] }
+            : {
+                header: 'An error occurred saving your phase:',
+                subHeader: statusOf(error) ?? 'An unknown error occurred.',
+                buttons: ['Ok'],
+              },
+        );
       },
     });
   }
@@ -253,8 +259,12 @@ export class PhasesAlertsEditPage implements LeaveGuarded {
           ...phases.slice(position),
         ]);
         this.selectPhase(phase.id);
-        if (isStaleWrite(error)) void this.offerReload(error, phase.id);
-        else void this.showAlert({ header: 'An error occurred deleting your phase.', buttons: ['Ok'] });
+        if (isStaleWrite(error)) {
+          void this.offerReload(error, phase.id);
+          return;
+        }
+        const header = isUnreachable(error) ? OFFLINE_TEXT : 'An error occurred deleting your phase.';
+        void this.showAlert({ header, buttons: ['Ok'] });
       },
     });
   }
