@@ -109,10 +109,17 @@ describe('the services process', () => {
     }
   });
 
-  it('refuses a bad setting with one readable line and a failing exit code', async () => {
-    const server = start({ PORT: 'eighty', DATABASE: join(dir, 'bad.sqlite') }, /could not start/);
-    expect(await server.ready).toContain('The services could not start: PORT must be a whole number');
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, not "eighty"'],
+    [{ WEATHER_SEED: '' }, 'WEATHER_SEED must not be empty; leave it unset for the default seed'],
+    [
+      { ALLOWED_ORIGINS: 'capacitor://localhost,not-a-url' },
+      'ALLOWED_ORIGINS must list origins such as https://app.example or capacitor://localhost, not "not-a-url"',
+    ],
+  ])('refuses %j with one readable line and a failing exit code', async (setting, line) => {
+    const server = start({ PORT: '0', DATABASE: join(dir, 'bad.sqlite'), ...setting }, /could not start/);
     expect(await server.exited).toBe(1);
+    expect(server.output()).toBe(`The services could not start: ${line}\n`);
   });
 
   describe('with a PostgreSQL address it cannot use', () => {
