@@ -1,4 +1,5 @@
 import {
+  MAX_PHASES_PER_SITE,
   createPhaseAnswerSchema,
   phaseBodySchema,
   phaseParamsSchema,
@@ -13,7 +14,14 @@ import { z } from 'zod';
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
-import { deletePhase, insertPhase, listSitePhases, updatePhase, type Phase } from '../store/phases';
+import {
+  deletePhase,
+  findPhase,
+  insertPhase,
+  listSitePhases,
+  updatePhase,
+  type Phase,
+} from '../store/phases';
 import { perilThresholdsOf, phaseFromBody, sitePhaseOf, type PhaseBody } from './phase-format';
 
 const noPhase = (siteId: number, phaseId: number) =>
@@ -27,10 +35,6 @@ const phaseObject = (phase: Phase) => ({
 /** The phases of a site and their peril thresholds. */
 const phases: FastifyPluginAsyncZod = async (fastify) => {
   const { db, siteScope } = fastify;
-
-  /** The stored phase of the site, for the answer of a write. */
-  const storedPhase = async (siteId: number, phaseId: number) =>
-    (await listSitePhases(db, siteId)).find((p) => p.id === phaseId);
 
   /** The site and the stored form of the body of a phase write, refused as its rules say. */
   const phaseWrite = async (request: FastifyRequest, siteId: number, body: PhaseBody) => {
@@ -69,7 +73,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const site = await siteScope.companySite(request, request.params.siteId);
-      const phase = await storedPhase(site.id, request.params.phaseId);
+      const phase = await findPhase(db, site.id, request.params.phaseId);
       if (!phase) throw noPhase(site.id, request.params.phaseId);
       return { data: perilThresholdsOf(phase) };
     },
@@ -89,7 +93,8 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     async (request) => {
       const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const id = await insertPhase(db, site.id, phase);
-      return phaseObject((await storedPhase(site.id, id))!);
+      if (id === null) throw new HttpError(400, `A site can have at most ${MAX_PHASES_PER_SITE} phases.`);
+      return phaseObject((await findPhase(db, site.id, id))!);
     },
   );
 
@@ -108,7 +113,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
       const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const { phaseId } = request.params;
       if (!(await updatePhase(db, site.id, phaseId, phase))) throw noPhase(site.id, phaseId);
-      return phaseObject((await storedPhase(site.id, phaseId))!);
+      return phaseObject((await findPhase(db, site.id, phaseId))!);
     },
   );
 
