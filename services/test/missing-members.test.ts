@@ -24,7 +24,7 @@ const phase = {
   phaseAltitude: null,
   perils: [{ name: 'RAINFALL', units: 'imperial', forecastThreshold: 1 }],
 };
-const post = (url: string, payload: unknown, withToken = true) =>
+const post = (url: string, payload: object, withToken = true) =>
   t.app.inject({ method: 'POST', url, headers: clientHeaders(withToken ? token : undefined), payload });
 
 // Every write with a JSON body, whole; each member that must be there is left out in turn.
@@ -60,7 +60,8 @@ const cases = WRITES.flatMap(([url, body, withToken]) =>
 
 describe('a write without a member it needs', () => {
   it.each(cases)('answers 400 without %s at %s', async (member, url, body, withToken) => {
-    const { [member as keyof typeof body]: _left, ...rest } = body;
+    const rest: Record<string, unknown> = { ...body };
+    delete rest[member];
     const response = await post(url, rest, withToken);
     expect(response.statusCode).toBe(400);
     expect(response.json().status).toMatch(new RegExp(`^body/${member}: |^The phase needs `));
@@ -70,7 +71,8 @@ describe('a write without a member it needs', () => {
     ['phaseStartDate', 'The phase needs a start date.'],
     ['phaseEndDate', 'The phase needs an end date.'],
   ])('names the missing %s of a phase as an emptied one', async (member, message) => {
-    const { [member as keyof typeof phase]: _left, ...rest } = phase;
+    const rest: Record<string, unknown> = { ...phase };
+    delete rest[member];
     for (const body of [rest, { ...rest, [member]: null }, { ...rest, [member]: '' }]) {
       const response = await post(PHASES(11), body);
       expect(response.json()).toEqual({ status: `body/${member}: ${message}` });
