@@ -137,7 +137,7 @@ async function main() {
     ['', 'median ms', 'p99 ms'],
     ['create on a site of 2 phases', ...[50, 99].map((p) => percentile(creates[0], p).toFixed(2))],
     [
-      `create on a site of ${MAX_PHASES_PER_SITE - 1}`,
+      `the create of the ${MAX_PHASES_PER_SITE}th phase`,
       ...[50, 99].map((p) => percentile(creates[1], p).toFixed(2)),
     ],
     [
