@@ -1,10 +1,10 @@
-// Resident memory of a services process under repeated rounds of the mixed load (50 clients writing a
-// site's recipients, reading the dashboard summary and the recipients back), measured after each
-// round, and with BENCH_HEAP_SNAPSHOTS=1 what grew on the JavaScript heap between the first round and
-// the last (heap snapshots, summed by object kind). Run with `npx tsx bench/memory.ts` in services/;
-// BENCH_ROUNDS (default 10) rounds of BENCH_SECONDS (default 20) seconds.
+// Resident memory of a services process under repeated rounds of a mixed load (50 clients writing a
+// site's phases, reading the dashboard summary and the phases), measured after each round, and with
+// BENCH_HEAP_SNAPSHOTS=1 what grew on the JavaScript heap between the first round and the last (heap
+// snapshots, summed by object kind). Run with `npx tsx bench/memory.ts` in services/; BENCH_ROUNDS
+// (default 10) rounds of BENCH_SECONDS (default 20) seconds.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { request as httpRequest, Agent } from 'node:http';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,7 +18,6 @@ const SNAPSHOTS = process.env['BENCH_HEAP_SNAPSHOTS'] === '1';
 const SITES = Array.from({ length: 12 }, (_, n) => 101 + n);
 
 const dir = mkdtempSync(join(tmpdir(), 'vantor-memory-'));
-const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
 function call(port: number, method: string, path: string, token?: string, body?: unknown) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -29,7 +28,8 @@ function call(port: number, method: string, path: string, token?: string, body?:
         host: '127.0.0.1',
         method,
         path,
-        agent,
+        // A connection of its own for each request, as clients across many networks open them.
+        agent: false,
         headers: {
           ...(payload ? { 'content-type': 'application/json' } : {}),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -46,21 +46,35 @@ function call(port: number, method: string, path: string, token?: string, body?:
   });
 }
 
-/** One round of the mixed load; gives the number of requests and of failed ones. */
-async function round(port: number, token: string, number: number) {
+const PHASE = {
+  phaseName: 'Load',
+  phaseStartDate: '07/01/2026',
+  phaseEndDate: '09/30/2026',
+  perils: [{ name: 'RAINFALL', units: 'imperial', forecastThreshold: 1 }],
+};
+
+/**
+ * One round of the mixed load: each client creates a phase on a site, reads the dashboard summary
+ * and the site's phases, and deletes the phase again (so every write moves the site's revision);
+ * gives the number of requests and of failed ones.
+ */
+async function round(port: number, token: string) {
   const until = performance.now() + SECONDS * 1000;
   let requests = 0;
   let failed = 0;
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
-      const site = SITES[client % SITES.length];
-      const emails = `/ledra/api/v2/construction/config/site/emails?siteId=${site}`;
-      for (let n = 0; performance.now() < until; n++) {
-        const answers = await Promise.all([
-          call(port, 'POST', emails, token, [`r${number}-c${client}-${n}@load.example`]),
+      const phases = `/ledra/api/v2/construction/config/sites/${SITES[client % SITES.length]}`;
+      while (performance.now() < until) {
+        const created = await call(port, 'POST', `${phases}/phase_and_perils/`, token, PHASE);
+        const reads = await Promise.all([
           call(port, 'GET', '/ledra/api/v2/construction/dashboard/sites/summary', token),
-          call(port, 'GET', emails, token),
+          call(port, 'GET', `${phases}/phases`, token),
         ]);
+        const id =
+          created.status === 200 ? (JSON.parse(created.body) as { object: { id: number } }).object.id : 0;
+        const deleted = await call(port, 'DELETE', `${phases}/phases/${id}`, token);
+        const answers = [created, ...reads, deleted];
         requests += answers.length;
         failed += answers.filter((a) => a.status === 0 || a.status >= 400).length;
       }
@@ -140,7 +154,7 @@ try {
   const resident: number[] = [];
   const snapshots: string[] = [];
   for (let n = 1; n <= ROUNDS; n++) {
-    const { requests, failed } = await round(port, token, n);
+    const { requests, failed } = await round(port, token);
     resident.push(residentMb(pid));
     rows.push([String(n), String(requests), String(failed), resident.at(-1)!.toFixed(0)]);
     if (SNAPSHOTS && (n === 1 || n === ROUNDS)) snapshots.push(await heapSnapshot(pid));
@@ -166,6 +180,5 @@ try {
   }
 } finally {
   await server.stop();
-  agent.destroy();
   rmSync(dir, { recursive: true, force: true });
 }
