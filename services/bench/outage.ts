@@ -1,8 +1,8 @@
 // An operator's PostgreSQL outage: 50 clients read and write through WORKERS=4 while the server is
 // stopped for 10 s and started again. Counts the answers by status, the connections refused or
 // hung up, the longest answer, the time from the restart to the first success, and the workers that
-// died. Run with `npx tsx bench/outage.ts` in services/ (it starts
-// a PostgreSQL server of its own); BENCH_OUTAGE_SECONDS (10), BENCH_WORKERS (4).
+// died. Run with `npx tsx bench/outage.ts` in services/ (it starts a PostgreSQL server of its own);
+// BENCH_OUTAGE_SECONDS (10), BENCH_WORKERS (4).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
