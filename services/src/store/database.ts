@@ -55,10 +55,27 @@ const types = {
     oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * A connection to a server that does not answer fails after a second, so requests answer 503 at once
+ * while it is unreachable instead of hanging. (The pool's own timeout is how long a request may wait
+ * for a free connection under load, which is no reason to refuse it so soon.)
+ */
+class QuicklyConnectedClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super({
+      ...(typeof config === 'string' ? { connectionString: config } : config),
+      connectionTimeoutMillis: 1000,
+    });
+  }
+}
+
 async function openPostgres(url: string, onConnectionError: (error: Error) => void): Promise<Db> {
-  // A request waits at most a second for a connection, so one to a server that is down answers 503
-  // at once instead of hanging.
-  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 1000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    Client: QuicklyConnectedClient,
+    connectionTimeoutMillis: 5000,
+  });
   pool.on('error', onConnectionError);
   // A connection the server drops while a request holds it (between the statements of a transaction,
   // say) emits 'error' where the pool no longer listens; unheard, that would end the process. The

@@ -32,4 +32,4 @@ const UNAVAILABLE_CODE = new RegExp(
 
 // pg and pg-pool say these without a code.
 const PG_POOL_MESSAGE =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|timeout expired|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)/;
