@@ -71,7 +71,9 @@ function runAs(user, command, args) {
 
 /**
  * Starts a new cluster and gives the address of its "postgres" database (as a role that may create
- * databases) and `stop`, which also runs by itself when the process exits.
+ * databases) and `stop`, which also runs by itself when the process exits; `halt` stops the server
+ * as an operator would (connections are told it shuts down) and `resume` starts it again at the same
+ * address, for tests of an outage.
  */
 export async function startTestPostgres(bin = findPostgresBin()) {
   if (!bin) throw new Error('no PostgreSQL server binaries (initdb, pg_ctl, postgres) were found');
@@ -106,20 +108,18 @@ export async function startTestPostgres(bin = findPostgresBin()) {
     const port = await freePort();
     // Durability is of no use to a cluster that is removed afterwards; parallel test files need connections.
     const options = `-p ${port} -h 127.0.0.1 -k ${folder} -F -c full_page_writes=off -c max_connections=500`;
-    runAs(user, join(bin, 'pg_ctl'), [
-      '-D',
-      data,
-      '-l',
-      join(folder, 'log'),
-      '-w',
-      '-t',
-      '60',
-      '-o',
-      options,
-      'start',
-    ]);
-    started = true;
-    return { url: `postgres://vantor:${password}@127.0.0.1:${port}/postgres`, stop };
+    const start = () => {
+      runAs(user, join(bin, 'pg_ctl'), [
+        ...['-D', data, '-l', join(folder, 'log'), '-w', '-t', '60', '-o', options, 'start'],
+      ]);
+      started = true;
+    };
+    start();
+    const halt = () => {
+      runAs(user, join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
+      started = false;
+    };
+    return { url: `postgres://vantor:${password}@127.0.0.1:${port}/postgres`, stop, halt, resume: start };
   } catch (error) {
     stop();
     throw error;

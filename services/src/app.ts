@@ -27,6 +27,7 @@ import { capConnectionsPerClient } from './connection-cap';
 import { clientErrorHandler, errorHandler, REFUSALS } from './errors';
 import geo, { GEO_PREFIX } from './geo/index';
 import { securityHeaders } from './security-headers';
+import { cutSlowClients } from './slow-clients';
 import { refuseNulCharacters } from './nul-characters';
 import { isServicePath } from './service-paths';
 import ledra from './ledra/index';
@@ -264,6 +265,12 @@ export async function buildApp(
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   }).withTypeProvider<ZodTypeProvider>();
   capConnectionsPerClient(fastify.server, config.connectionsPerClient, trustedProxy);
+  cutSlowClients(fastify.server, config.requestTimeoutMs, trustedProxy, (socket) =>
+    clientErrorHandler(
+      Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+      socket,
+    ),
+  );
   const db = await openDatabase(config, (error) =>
     fastify.log.error({ err: error }, 'The database closed a pooled connection'),
   );

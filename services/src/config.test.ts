@@ -37,6 +37,29 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...base, ALLOWED_ORIGINS: value }).allowedOrigins).toEqual(origins);
   });
 
+  it.each([
+    'not-a-url',
+    'app.example',
+    'https://app.example/',
+    'https://app.example/path',
+    'https://app.example?x=1',
+    'capacitor://',
+    'https://localhost,*',
+  ])('refuses ALLOWED_ORIGINS %j', (value) => {
+    expect(() => loadConfig({ ...base, ALLOWED_ORIGINS: value })).toThrow(
+      /^ALLOWED_ORIGINS must list origins such as https:\/\/app\.example or capacitor:\/\/localhost, not "/,
+    );
+  });
+
+  it('reads WEATHER_SEED, and refuses one that is set but empty', () => {
+    expect(loadConfig(base).weatherSeed).toBe('vantor');
+    expect(loadConfig({ ...base, WEATHER_SEED: 'north' }).weatherSeed).toBe('north');
+    for (const value of ['', '  '])
+      expect(() => loadConfig({ ...base, WEATHER_SEED: value })).toThrow(
+        'WEATHER_SEED must not be empty; leave it unset for the default seed',
+      );
+  });
+
   it('reads the sign-in limits, and refuses a limit that is no whole number', () => {
     expect(
       loadConfig({ ...base, SIGN_IN_LIMIT_PER_MINUTE: '300', SIGN_IN_FAILURES_PER_ADDRESS: '20' })

@@ -249,6 +249,32 @@ function parseTrustedProxies(value: string | undefined): string[] {
   return list;
 }
 
+// Set but empty is a mistake in a deployment's settings (a variable with its value missing), not a
+// wish for the default: another machine with the value would show other weather.
+function parseWeatherSeed(value: string | undefined): string {
+  if (value === undefined) return 'vantor';
+  if (value.trim() === '')
+    throw new Error('WEATHER_SEED must not be empty; leave it unset for the default seed');
+  return value;
+}
+
+/** Origins as browsers send them: a scheme and a host (and port), nothing after. */
+function parseAllowedOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    const url = URL.canParse(origin) ? new URL(origin) : null;
+    // `origin` is "null" for schemes such as capacitor:, so the parts are compared instead.
+    if (!url || !url.host || `${url.protocol}//${url.host}` !== origin)
+      throw new Error(
+        `ALLOWED_ORIGINS must list origins such as https://app.example or capacitor://localhost, not "${origin}"`,
+      );
+  }
+  return origins;
+}
+
 // The address is not quoted back: it may hold the password.
 function parseDatabaseUrl(value: string | undefined): string | null {
   if (!value) return null;
@@ -363,13 +389,10 @@ export function loadConfig(env: Env = process.env): Config {
     database,
     databaseUrl,
     seed: env['SEED'] ? resolvePath(env, env['SEED']) : null,
-    weatherSeed: env['WEATHER_SEED'] || 'vantor',
+    weatherSeed: parseWeatherSeed(env['WEATHER_SEED']),
     clientDir: resolvePath(env, env['CLIENT_DIR'] || join(repoRoot, 'client', 'dist', 'browser')),
     logLevel: env['LOG_LEVEL'] || 'info',
-    allowedOrigins: (env['ALLOWED_ORIGINS'] ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: parseAllowedOrigins(env['ALLOWED_ORIGINS']),
     clock: clockFrom(env),
     sessionLifetimeDays: 30,
     passwordResetLifetimeMinutes: 60,

@@ -4,6 +4,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 
+import { storeUnavailable } from './store/unavailable';
+
 /** An answer other than success that a route gives on purpose: the status code and a readable message. */
 export class HttpError extends Error {
   constructor(
@@ -61,11 +63,20 @@ export function errorHandler(
     request.log.warn({ statusCode, reason: error.message }, 'request not answered');
     return reply.code(statusCode).send({ status: error.message });
   }
+  if (storeUnavailable(error)) {
+    // Expected while the database restarts: one short line each, not a stack trace.
+    request.log.warn({ reason: error.message, url: request.url }, 'the database is unavailable');
+    return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ status: UNAVAILABLE });
+  }
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   return reply
     .code(statusCode >= 500 ? statusCode : 500)
     .send({ status: 'Something went wrong on our side. Please try again later.' });
 }
+
+/** The answer while the database cannot be reached: the request may simply be sent again. */
+export const UNAVAILABLE = 'The service is briefly unavailable. Try again in a moment.';
+const RETRY_AFTER_SECONDS = 2;
 
 /** The texts of refusals that carry no message of ours. */
 export const REFUSALS: Record<number, string> = {

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,8 +24,15 @@ const demoUsers = readSeedFile(demoSeedFile).users;
 const manager = demoUsers.find((user) => user.siteManager)!;
 
 /** Starts the real process; `ready` resolves with the output so far once `until` matches it. */
-const start = (env: Record<string, string>, until?: RegExp, user?: { uid?: number; gid?: number }) =>
-  startServer({ CLIENT_DIR: join(dir, 'no-client'), ...env }, { until, user });
+const start = (env: Record<string, string>, until?: RegExp, through?: string[]) =>
+  startServer({ CLIENT_DIR: join(dir, 'no-client'), ...env }, { until, through });
+
+// Root writes any file whatever its mode. Without the rights to override modes, it meets them as their
+// owner does, and still reads the clone however private its folder is.
+const WITHOUT_OVERRIDES = ['setpriv', '--bounding-set=-dac_override,-dac_read_search,-fowner', '--'];
+const asRoot = process.getuid?.() === 0;
+const canDropOverrides = () =>
+  spawnSync(WITHOUT_OVERRIDES[0], [...WITHOUT_OVERRIDES.slice(1), 'true']).status === 0;
 
 describe('the services process', () => {
   it('listens on a free port, prints its address and the demo sign-ins, signs the demo site manager in, and stops on SIGTERM', async () => {
@@ -102,10 +110,17 @@ describe('the services process', () => {
     }
   });
 
-  it('refuses a bad setting with one readable line and a failing exit code', async () => {
-    const server = start({ PORT: 'eighty', DATABASE: join(dir, 'bad.sqlite') }, /could not start/);
-    expect(await server.ready).toContain('The services could not start: PORT must be a whole number');
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, not "eighty"'],
+    [{ WEATHER_SEED: '' }, 'WEATHER_SEED must not be empty; leave it unset for the default seed'],
+    [
+      { ALLOWED_ORIGINS: 'capacitor://localhost,not-a-url' },
+      'ALLOWED_ORIGINS must list origins such as https://app.example or capacitor://localhost, not "not-a-url"',
+    ],
+  ])('refuses %j with one readable line and a failing exit code', async (setting, line) => {
+    const server = start({ PORT: '0', DATABASE: join(dir, 'bad.sqlite'), ...setting }, /could not start/);
     expect(await server.exited).toBe(1);
+    expect(server.output()).toBe(`The services could not start: ${line}\n`);
   });
 
   describe('with a PostgreSQL address it cannot use', () => {
@@ -156,17 +171,17 @@ describe('the services process', () => {
   });
 
   describe.skipIf(testDatabaseUrl)('with a database file it cannot use', () => {
-    it('refuses a database it may only read, before it answers anything', async () => {
+    it('refuses a database it may only read, before it answers anything', async (context) => {
+      if (asRoot && !canDropOverrides())
+        context.skip('running as root, and setpriv cannot take away the right to write read-only files');
       const folder = join(dir, 'read-only');
       mkdirSync(folder);
       const database = join(folder, 'db.sqlite');
       await (await buildApp(loadConfig({ DATABASE: database }), { logger: false })).close();
       chmodSync(database, 0o444);
       chmodSync(folder, 0o555);
-      chmodSync(dir, 0o755);
-      // Root writes any file, so the process runs as nobody there.
-      const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-      const server = start({ PORT: '0', DATABASE: database }, /could not start/, user);
+      const through = asRoot ? WITHOUT_OVERRIDES : [];
+      const server = start({ PORT: '0', DATABASE: database }, /could not start/, through);
       const output = await server.ready.finally(() => chmodSync(folder, 0o755));
       expect(await server.exited).toBe(1);
       expect(output.trim()).toBe(

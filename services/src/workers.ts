@@ -7,6 +7,7 @@ import { AlertDispatcher } from './dispatch/alert-dispatcher';
 import { consoleLog } from './dispatch/console-log';
 import { describeStore, openDatabase } from './store/database';
 import { demoSignIns, reportListening } from './start-report';
+import { RestartPauses } from './restart-pauses';
 
 /** The message a worker sends its primary once it listens. */
 export interface WorkerListening {
@@ -16,8 +17,6 @@ export interface WorkerListening {
 const isListening = (message: unknown): message is WorkerListening =>
   typeof (message as WorkerListening | null)?.listening === 'number';
 
-// A worker that dies before it listens (its store is down, say) is started again only after a pause.
-const RETRY_MS = 1000;
 const STOP_MS = 5000;
 
 /** The settings every worker starts with: its clock goes on from the primary's, not from its own start. */
@@ -55,6 +54,7 @@ export async function superviseWorkers(config: Config): Promise<void> {
   }
 
   const settings = workerSettings(config);
+  const pauses = new RestartPauses();
   const listening = new Set<Worker>();
   let started = false;
   let stopping = false;
@@ -92,12 +92,12 @@ export async function superviseWorkers(config: Config): Promise<void> {
         stop(1);
         return;
       }
-      const pid = worker.process.pid;
-      console.error(
-        `Worker process ${pid} died (${signal ?? `exit code ${code}`}); starting another in its place.`,
-      );
-      if (listened) fork();
-      else setTimeout(() => stopping || fork(), RETRY_MS);
+      const { pauseMs, firstOfStreak } = pauses.afterDeath(listened);
+      if (firstOfStreak)
+        console.error(
+          `Worker process ${worker.process.pid} died (${signal ?? `exit code ${code}`}); starting another in its place.`,
+        );
+      setTimeout(() => stopping || fork(), pauseMs);
     });
   };
 

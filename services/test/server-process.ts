@@ -18,10 +18,13 @@ export interface ServerProcess {
   stop(): Promise<{ code: number | null; output: string }>;
 }
 
-/** How to start a services process: `until` is what it prints when ready, `user` runs it as another. */
+/**
+ * How to start a services process: `until` is what it prints when ready; `through` is a command that
+ * runs it (with fewer rights, say).
+ */
 export interface ServerStart {
   until?: RegExp;
-  user?: { uid?: number; gid?: number };
+  through?: string[];
   /** Modules to load before the server, as `node --import` does. */
   imports?: string[];
 }
@@ -32,11 +35,11 @@ export interface ServerStart {
  */
 export function startServer(
   env: Record<string, string>,
-  { until = /Listening on /, user = {}, imports = [] }: ServerStart = {},
+  { until = /Listening on /, through = [], imports = [] }: ServerStart = {},
 ): ServerProcess {
   const preloads = ['tsx', ...imports].flatMap((module) => ['--import', module]);
-  const child = spawn(process.execPath, [...preloads, 'src/server.ts'], {
-    ...user,
+  const [command, ...args] = [...through, process.execPath, ...preloads, 'src/server.ts'];
+  const child = spawn(command, args, {
     cwd: servicesDir,
     // No alert passes: their mails would land in the repository's outbox.
     env: {

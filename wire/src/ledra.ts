@@ -155,11 +155,14 @@ export type CreateSiteAnswer = z.infer<typeof createSiteAnswerSchema>;
 
 const PHASE_ALTITUDE_RANGE = `The altitude must be from 0 to ${MAX_PHASE_ALTITUDE} feet.`;
 
-/** A day of a phase the editor may have emptied: null and "" are refused with what is missing. */
+/**
+ * A day of a phase the editor may have emptied: a missing member, null and "" are all refused with what
+ * is missing. (An optional schema would let an absent member through unchecked.)
+ */
 const phaseDaySchema = (missing: string) =>
   z.preprocess(
     (value) => (value === null || value === '' ? undefined : value),
-    wireDaySchema.optional().refine((day) => day !== undefined, missing),
+    z.string({ error: (issue) => (issue.input === undefined ? missing : undefined) }).pipe(wireDaySchema),
   );
 
 /** The body of a phase create ("/phase_and_perils/") and update ("/phase_and_perils/" + phaseId + "/update"). */

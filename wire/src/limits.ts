@@ -14,3 +14,6 @@ export const TEXT_LIMITS = {
   siteState: 40,
   phaseName: 200,
 } as const;
+
+/** The most phases one site may have: each adds to the work of every answer about the site. */
+export const MAX_PHASES_PER_SITE = 100;

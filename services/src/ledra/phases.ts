@@ -1,4 +1,5 @@
 import {
+  MAX_PHASES_PER_SITE,
   createPhaseAnswerSchema,
   phaseBodySchema,
   phaseParamsSchema,
@@ -13,7 +14,14 @@ import { z } from 'zod';
 import { requireSiteManager } from '../auth/authenticate';
 import { HttpError } from '../errors';
 import { errorAnswers } from '../error-answers';
-import { deletePhase, insertPhase, listSitePhases, updatePhase, type Phase } from '../store/phases';
+import {
+  deletePhase,
+  findPhase,
+  insertPhase,
+  listSitePhases,
+  updatePhase,
+  type Phase,
+} from '../store/phases';
 import { STALE_WRITE, editedRevision, refuseStale } from './edited-revision';
 import { perilThresholdsOf, phaseFromBody, sitePhaseOf, type PhaseBody } from './phase-format';
 
@@ -28,10 +36,6 @@ const phaseObject = (phase: Phase) => ({
 /** The phases of a site and their peril thresholds. */
 const phases: FastifyPluginAsyncZod = async (fastify) => {
   const { db, siteScope } = fastify;
-
-  /** The stored phase of the site, for the answer of a write. */
-  const storedPhase = async (siteId: number, phaseId: number) =>
-    (await listSitePhases(db, siteId)).find((p) => p.id === phaseId);
 
   /** The site and the stored form of the body of a phase write, refused as its rules say. */
   const phaseWrite = async (request: FastifyRequest, siteId: number, body: PhaseBody) => {
@@ -70,7 +74,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request) => {
       const site = await siteScope.companySite(request, request.params.siteId);
-      const phase = await storedPhase(site.id, request.params.phaseId);
+      const phase = await findPhase(db, site.id, request.params.phaseId);
       if (!phase) throw noPhase(site.id, request.params.phaseId);
       return { data: perilThresholdsOf(phase) };
     },
@@ -90,7 +94,8 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
     async (request) => {
       const { site, phase } = await phaseWrite(request, request.params.siteId, request.body);
       const id = await insertPhase(db, site.id, phase);
-      return phaseObject((await storedPhase(site.id, id))!);
+      if (id === null) throw new HttpError(400, `A site can have at most ${MAX_PHASES_PER_SITE} phases.`);
+      return phaseObject((await findPhase(db, site.id, id))!);
     },
   );
 
@@ -113,7 +118,7 @@ const phases: FastifyPluginAsyncZod = async (fastify) => {
         updatePhase(db, site.id, phaseId, phase, edited),
       );
       if (!found) throw noPhase(site.id, phaseId);
-      return phaseObject((await storedPhase(site.id, phaseId))!);
+      return phaseObject((await findPhase(db, site.id, phaseId))!);
     },
   );
 

@@ -1,6 +1,7 @@
 import {
   CONSTRUCTION_PERIL_KEYS,
   LOST_WEATHER_DAY_WINDOW_KEYS,
+  MAX_PHASES_PER_SITE,
   PHASE_TEMPLATE_KEYS,
   TEXT_LIMITS,
   UNITS,
@@ -50,7 +51,7 @@ export const seedSiteSchema = z.object({
   state: z.string().max(TEXT_LIMITS.siteState).default(''),
   lat: z.number().min(-90).max(90),
   lon: z.number().min(-180).max(180),
-  phases: z.array(seedPhaseSchema).default([]),
+  phases: z.array(seedPhaseSchema).max(MAX_PHASES_PER_SITE).default([]),
   recipients: z.array(z.email('must be an e-mail address').max(TEXT_LIMITS.email)).default([]),
   lostWeatherDays: seedLostWeatherDaysSchema.nullable().default(null),
 });

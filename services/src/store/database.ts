@@ -1,5 +1,7 @@
+import { statSync } from 'node:fs';
+
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { Config } from '../config';
@@ -53,9 +55,32 @@ const types = {
     oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * A connection to a server that does not answer fails after a second, so requests answer 503 at once
+ * while it is unreachable instead of hanging. (The pool's own timeout is how long a request may wait
+ * for a free connection under load, which is no reason to refuse it so soon.)
+ */
+class QuicklyConnectedClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super({
+      ...(typeof config === 'string' ? { connectionString: config } : config),
+      connectionTimeoutMillis: 1000,
+    });
+  }
+}
+
 async function openPostgres(url: string, onConnectionError: (error: Error) => void): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    Client: QuicklyConnectedClient,
+    connectionTimeoutMillis: 5000,
+  });
   pool.on('error', onConnectionError);
+  // A connection the server drops while a request holds it (between the statements of a transaction,
+  // say) emits 'error' where the pool no longer listens; unheard, that would end the process. The
+  // request's next statement fails on its own, and the pool drops the connection when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     (await pool.connect()).release();
   } catch (error) {
@@ -94,7 +119,30 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: refusedOnceMoved(file, sqlite) }) });
+}
+
+/**
+ * The SQLite handle, refusing every statement once its file is no longer at its path (deleted or
+ * replaced): SQLite would go on writing to the removed file, and those writes would be gone at the
+ * next start. A refusal is answered 503, as a locked file is.
+ */
+function refusedOnceMoved(file: string, sqlite: SQLite.Database): SqliteDatabase {
+  const identity = () => {
+    const stats = statSync(file, { throwIfNoEntry: false });
+    return stats && `${stats.dev}:${stats.ino}`;
+  };
+  const opened = identity();
+  return {
+    close: () => sqlite.close(),
+    prepare(statement) {
+      if (identity() !== opened)
+        throw Object.assign(new Error(`The database file ${file} was moved or deleted`), {
+          code: 'SQLITE_READONLY_DBMOVED',
+        });
+      return sqlite.prepare(statement);
+    },
+  };
 }
 
 // Any fixed number, the same in every process of the services.

@@ -1,3 +1,5 @@
+import { MAX_PHASES_PER_SITE } from '@vantor/wire';
+
 import type { Db } from './database';
 import { writeSite } from './sites';
 import { checkRevision } from './stale-revision';
@@ -27,16 +29,15 @@ export interface Phase {
 
 export type PhaseInput = Omit<Phase, 'id' | 'siteId' | 'revision'>;
 
-/** Every phase of the sites, with perils, by start day then id. */
-export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Phase[]> {
-  if (siteIds.length === 0) return [];
-  const rows = await db
+const phaseRows = (db: Db) =>
+  db
     .selectFrom('phases')
-    .select(['id', 'site_id', 'name', 'start_day', 'end_day', 'template', 'altitude', 'revision'])
-    .where('site_id', 'in', siteIds)
-    .orderBy('start_day')
-    .orderBy('id')
-    .execute();
+    .select(['id', 'site_id', 'name', 'start_day', 'end_day', 'template', 'altitude', 'revision']);
+
+type PhaseRow = Awaited<ReturnType<ReturnType<typeof phaseRows>['execute']>>[number];
+
+/** The phases of `rows` with their perils. */
+async function withPerils(db: Db, rows: PhaseRow[]): Promise<Phase[]> {
   if (rows.length === 0) return [];
   const perils = await db
     .selectFrom('phase_perils')
@@ -73,9 +74,26 @@ export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Ph
   }));
 }
 
+/** Every phase of the sites, with perils, by start day then id. */
+export async function listPhases(db: Db, siteIds: readonly number[]): Promise<Phase[]> {
+  if (siteIds.length === 0) return [];
+  const rows = await phaseRows(db)
+    .where('site_id', 'in', siteIds)
+    .orderBy('start_day')
+    .orderBy('id')
+    .execute();
+  return withPerils(db, rows);
+}
+
 /** The phases of one site. */
 export async function listSitePhases(db: Db, siteId: number): Promise<Phase[]> {
   return listPhases(db, [siteId]);
+}
+
+/** One phase of the site with its perils, read alone whatever the number of the site's phases. */
+export async function findPhase(db: Db, siteId: number, phaseId: number): Promise<Phase | undefined> {
+  const rows = await phaseRows(db).where('id', '=', phaseId).where('site_id', '=', siteId).execute();
+  return (await withPerils(db, rows))[0];
 }
 
 async function writePerils(db: Db, phaseId: number, perils: readonly PhasePeril[]): Promise<void> {
@@ -96,9 +114,27 @@ async function writePerils(db: Db, phaseId: number, perils: readonly PhasePeril[
     .execute();
 }
 
-/** Creates a phase with its perils and gives its id. */
-export function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number> {
-  return writeSite(db, siteId, (trx) => insertPhaseRows(trx, siteId, phase));
+/**
+ * Creates a phase with its perils and gives its id, or null when the site has `MAX_PHASES_PER_SITE`
+ * phases already. The count is taken while the site is held, so creates side by side never pass it.
+ */
+export function insertPhase(db: Db, siteId: number, phase: PhaseInput): Promise<number | null> {
+  return writeSite(
+    db,
+    siteId,
+    async (trx) =>
+      (await countSitePhases(trx, siteId)) < MAX_PHASES_PER_SITE ? insertPhaseRows(trx, siteId, phase) : null,
+    (id) => id !== null,
+  );
+}
+
+async function countSitePhases(db: Db, siteId: number): Promise<number> {
+  const row = await db
+    .selectFrom('phases')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('site_id', '=', siteId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 async function insertPhaseRows(db: Db, siteId: number, phase: PhaseInput): Promise<number> {

@@ -115,7 +115,7 @@ describe('the store keeps types on either database', () => {
         { name: 'RAINFALL', units: 'imperial', forecastThreshold: null, historicalThreshold: 1e-7 },
       ],
     };
-    const phaseId = await insertPhase(db, BIG_ID, phase);
+    const phaseId = (await insertPhase(db, BIG_ID, phase))!;
     expect(typeof phaseId).toBe('number');
     expect(await updatePhase(db, BIG_ID, phaseId + 1000, phase)).toBe(false);
     expect(await listSitePhases(db, BIG_ID)).toEqual([
