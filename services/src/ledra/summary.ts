@@ -3,10 +3,37 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { summariesOf } from '../alerts/site-alerts';
 import { errorAnswers } from '../error-answers';
-import { answerKey, bucketOf } from '../site-scope/answer-cache';
+import { answerKey, bucketOf, JsonText } from '../site-scope/answer-cache';
 import { siteFields } from '../site-scope/site-fields';
-import { listPhases } from '../store/phases';
-import { listCompanySites } from '../store/sites';
+import type { SiteScope } from '../site-scope/site-scope';
+import type { Db } from '../store/database';
+import { listPhases, type Phase } from '../store/phases';
+import { listCompanySites, type Site } from '../store/sites';
+
+/** Sites read and computed together: the phase lists stay within every dialect's parameter limit. */
+const CHUNK = 2_000;
+
+/** The summary rows of `sites`, a chunk at a time, so other requests are answered in between. */
+async function summaryRows(db: Db, siteScope: SiteScope, sites: Site[]) {
+  const rows = [];
+  for (let i = 0; i < sites.length; i += CHUNK) {
+    const chunk = sites.slice(i, i + CHUNK);
+    const phasesOfSite = new Map<number, Phase[]>();
+    for (const phase of await listPhases(
+      db,
+      chunk.map((s) => s.id),
+    )) {
+      const list = phasesOfSite.get(phase.siteId);
+      if (list) list.push(phase);
+      else phasesOfSite.set(phase.siteId, [phase]);
+    }
+    const summaries = summariesOf(
+      chunk.map((site) => ({ ...siteScope.base(site), phases: phasesOfSite.get(site.id) ?? [] })),
+    );
+    rows.push(...chunk.map((site, n) => ({ ...siteFields(site), ...summaries[n] })));
+  }
+  return rows;
+}
 
 /** The dashboard summary: every site of the company with its current phases and alert counts. */
 const summary: FastifyPluginAsyncZod = async (fastify) => {
@@ -23,23 +50,14 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
     },
     async (request, reply) => {
       const company = await siteScope.company(request);
-      const now = fastify.config.clock().getTime();
-      return siteScope.answers.send(reply, answerKey('summary', company, bucketOf(now)), async () => {
+      const bucket = bucketOf(fastify.config.clock().getTime());
+      // A write moves the company's revision, but only its own site's row is computed again.
+      return siteScope.answers.send(reply, answerKey('summary', company, bucket), async () => {
         const sites = await listCompanySites(db, company.id);
-        const phases = await listPhases(
-          db,
-          sites.map((s) => s.id),
+        const text = await siteScope.summaryRows.answer(sites, bucket, (changed) =>
+          summaryRows(db, siteScope, changed),
         );
-        const phasesOfSite = new Map<number, typeof phases>();
-        for (const phase of phases) {
-          const list = phasesOfSite.get(phase.siteId);
-          if (list) list.push(phase);
-          else phasesOfSite.set(phase.siteId, [phase]);
-        }
-        const summaries = summariesOf(
-          sites.map((site) => ({ ...siteScope.base(site), phases: phasesOfSite.get(site.id) ?? [] })),
-        );
-        return { data: sites.map((site, i) => ({ ...siteFields(site), ...summaries[i] })) };
+        return new JsonText(text);
       });
     },
   );

@@ -19,26 +19,45 @@ export const bucketOf = (millis: number) => Math.floor(millis / 300_000);
 
 const ANSWER_BYTES = 256 * 1024 * 1024;
 
+/** An answer already written as JSON text, kept and sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Computed JSON answers of one app, oldest first, bounded by their total size. */
 export class AnswerCache {
   private readonly answers = new Map<string, Buffer>();
+  /** Answers being computed: requests that ask meanwhile wait for the same computation. */
+  private readonly computing = new Map<string, Promise<Buffer>>();
   private bytes = 0;
 
   constructor(private readonly limit = ANSWER_BYTES) {}
 
   /**
    * Sends a computed JSON answer, kept by `key` (built with `answerKey`) so the same question is
-   * answered from memory; null or undefined answers 204 without content.
+   * answered from memory; null or undefined answers 204 without content, a `JsonText` goes as written.
    */
   async send(reply: FastifyReply, key: string, compute: () => unknown): Promise<FastifyReply> {
-    let body = this.answers.get(key);
-    if (!body) {
-      const value = await compute();
-      body = value === null || value === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(value));
-      this.keep(key, body);
-    }
+    const body = this.answers.get(key) ?? (await this.computed(key, compute));
     if (body.length === 0) return reply.code(204).send();
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  private computed(key: string, compute: () => unknown): Promise<Buffer> {
+    let pending = this.computing.get(key);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const body = bodyOf(await compute());
+          this.keep(key, body);
+          return body;
+        } finally {
+          this.computing.delete(key);
+        }
+      })();
+      this.computing.set(key, pending);
+    }
+    return pending;
   }
 
   private keep(key: string, body: Buffer): void {
@@ -55,4 +74,9 @@ export class AnswerCache {
     this.answers.set(key, body);
     this.bytes += body.length;
   }
+}
+
+function bodyOf(value: unknown): Buffer {
+  if (value === null || value === undefined) return Buffer.alloc(0);
+  return Buffer.from(value instanceof JsonText ? value.text : JSON.stringify(value));
 }

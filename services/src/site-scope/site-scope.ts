@@ -10,6 +10,7 @@ import { companyRevision, findCompanySite, type Site } from '../store/sites';
 import { parseDay } from '../weather/days';
 import { worldFor } from '../weather/world';
 import { AnswerCache, type Revisioned } from './answer-cache';
+import { SiteRows } from './summary-rows';
 
 /** Days before and after the site's today that a one-day report reaches. */
 export interface DayRange {
@@ -24,6 +25,8 @@ export interface DayRange {
 export class SiteScope {
   /** The computed answers of this app, keyed with `answerKey`. */
   readonly answers = new AnswerCache();
+  /** Each site's row of the dashboard summary, so a write recomputes only its own site's. */
+  readonly summaryRows = new SiteRows();
 
   constructor(
     private readonly db: Db,

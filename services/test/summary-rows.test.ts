@@ -1,0 +1,102 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import * as siteAlerts from '../src/alerts/site-alerts';
+import { demoSeedFile } from '../src/config';
+import type { SeedInput } from '../src/seed/seed-format';
+import { buildTestApp, clientHeaders, testSeed, type TestApp } from './helpers';
+import { SITE_TEST_NOW } from './site-fixtures';
+
+// Counts the sites whose summary is computed.
+vi.mock('../src/alerts/site-alerts', async (original) => {
+  const actual = await original<typeof siteAlerts>();
+  return { ...actual, summariesOf: vi.fn(actual.summariesOf) };
+});
+const computedSites = () =>
+  vi.mocked(siteAlerts.summariesOf).mock.calls.flatMap(([ctxs]) => ctxs.map((ctx) => ctx.site.id));
+
+const golden = fileURLToPath(new URL('./golden/demo-summary.json', import.meta.url));
+const SUMMARY = '/ledra/api/v2/construction/dashboard/sites/summary';
+
+describe('the dashboard summary of the demo company', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await buildTestApp({
+      seed: JSON.parse(readFileSync(demoSeedFile, 'utf8')) as SeedInput,
+      // A stormy summer afternoon, so the demo sites have forecast and past alerts to count.
+      config: { clock: () => new Date('2026-07-14T21:10:00Z') },
+    });
+    token = await t.signIn('manager@ridgeline.example');
+  });
+  afterAll(() => t.close());
+
+  it('answers byte for byte what it answered before the summaries were kept per site', async () => {
+    const response = await t.app.inject({ url: SUMMARY, headers: clientHeaders(token) });
+    expect(response.statusCode).toBe(200);
+    if (process.env['WRITE_GOLDEN']) writeFileSync(golden, response.body);
+    expect(response.body).toBe(readFileSync(golden, 'utf8'));
+  });
+});
+
+describe('the dashboard summary of 2,000 sites', () => {
+  const SITES = 2_000;
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    const sites = Array.from({ length: SITES }, (_, i) => ({
+      id: i + 1,
+      companyId: 1,
+      name: `Site ${i + 1}`,
+      address: `${i + 1} Main St`,
+      state: 'KS',
+      lat: 30 + (i % 170) / 10,
+      lon: -120 + Math.floor(i / 170) * 4,
+      phases: [
+        {
+          name: 'Framing',
+          start: -5,
+          end: 30,
+          template: null,
+          perils: [{ name: 'RAINFALL' as const, forecastThreshold: 0.1, historicalThreshold: 0.1 }],
+        },
+      ],
+    }));
+    t = await buildTestApp({ seed: { ...testSeed, sites }, config: { clock: () => SITE_TEST_NOW } });
+    token = await t.signIn('manager@test.example');
+  });
+  afterAll(() => t.close());
+
+  it('computes again only the site a phase write changed, and answers as a full computation would', async () => {
+    vi.mocked(siteAlerts.summariesOf).mockClear();
+    const first = await t.app.inject({ url: SUMMARY, headers: clientHeaders(token) });
+    expect(first.json().data).toHaveLength(SITES);
+    expect(computedSites()).toHaveLength(SITES);
+
+    vi.mocked(siteAlerts.summariesOf).mockClear();
+    const written = await t.app.inject({
+      method: 'POST',
+      url: '/ledra/api/v2/construction/config/sites/1234/phase_and_perils/',
+      headers: clientHeaders(token),
+      payload: {
+        phaseName: 'Roofing',
+        phaseStartDate: '07/10/2026',
+        phaseEndDate: '07/20/2026',
+        phaseTemplate: null,
+        perils: [{ name: 'HEAT', units: 'imperial', forecastThreshold: 0 }],
+      },
+    });
+    expect(written.statusCode).toBe(200);
+    const after = await t.app.inject({ url: SUMMARY, headers: clientHeaders(token) });
+    expect(computedSites()).toEqual([1234]);
+    const row = after.json().data.find((site: { siteId: number }) => site.siteId === 1234);
+    expect(row.activePhases).toEqual(['Framing', 'Roofing']);
+
+    // A process that never kept a row computes the same bytes from scratch.
+    const fresh = await t.restart();
+    const recomputed = await fresh.inject({ url: SUMMARY, headers: clientHeaders(token) });
+    expect(recomputed.body).toBe(after.body);
+  });
+});
