@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { Config } from '../config';
 import { onPostgres } from './dialect';
 import type { Database } from './schema';
+import { reusingPostgresStatements, reusingSqliteStatements } from './statement-reuse';
 
 /** The database handle every repository takes as its first argument (or a transaction of it). */
 export type Db = Kysely<Database>;
@@ -64,7 +65,7 @@ async function openPostgres(url: string, onConnectionError: (error: Error) => vo
       cause: error,
     });
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingPostgresStatements(pool) }) });
 }
 
 // A name that resolves to several addresses (localhost) fails with one error per address and no message.
@@ -94,7 +95,7 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingSqliteStatements(sqlite) }) });
 }
 
 // Any fixed number, the same in every process of the services.
