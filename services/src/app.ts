@@ -20,6 +20,7 @@ import {
 } from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth/authenticate';
+import { SessionCache } from './auth/session-cache';
 import { precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
@@ -55,6 +56,8 @@ declare module 'fastify' {
     climatology: ClimatologyService;
     /** The request limits, counted in the database for every process on it. */
     limits: LimitCounter;
+    /** The sessions read lately, by token hash. */
+    sessions: SessionCache;
   }
 }
 
@@ -165,6 +168,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('config', config);
   fastify.decorate('siteScope', new SiteScope(db, config));
   fastify.decorate('limits', limits);
+  fastify.decorate('sessions', new SessionCache(db));
   const climatology = new ClimatologyService(
     db,
     config.weatherSeed,

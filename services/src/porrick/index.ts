@@ -118,7 +118,10 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request, reply) => {
-      if (request.tokenHash) await deleteSession(db, request.tokenHash);
+      if (request.tokenHash) {
+        await deleteSession(db, request.tokenHash);
+        fastify.sessions.forget(request.tokenHash);
+      }
       return reply.code(204).send(null);
     },
   );
@@ -214,6 +217,7 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
         throw new HttpError(400, 'This reset code is unknown or has expired. Please ask for a new one.');
       await setPasswordHash(db, reset.userId, await hashPassword(request.body.password));
       await deleteUserSessions(db, reset.userId);
+      fastify.sessions.forgetUser(reset.userId);
       await deleteUserPasswordResets(db, reset.userId);
       return reply.code(204).send(null);
     },
