@@ -41,6 +41,7 @@ import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './stor
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
+import { FlushedLimitCounter } from './limits/flushed-counter';
 import { LimitCounter } from './limits/limit-counter';
 import { rateLimitStore } from './limits/rate-limit-store';
 
@@ -56,6 +57,8 @@ declare module 'fastify' {
     climatology: ClimatologyService;
     /** The request limits, counted in the database for every process on it. */
     limits: LimitCounter;
+    /** The write limit, counted in the process and written to the database every second. */
+    writeLimits: FlushedLimitCounter;
     /** The sessions read lately, by token hash. */
     sessions: SessionCache;
   }
@@ -131,7 +134,11 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     },
   });
   const limits = new LimitCounter(db, config.clock);
-  await fastify.register(fastifyRateLimit, { global: false, store: rateLimitStore(limits) });
+  const writeLimits = new FlushedLimitCounter(db, config.clock, limits, (error) =>
+    fastify.log.error({ err: error }, 'Could not write the counted writes to the database'),
+  );
+  fastify.addHook('onClose', async () => writeLimits.close());
+  await fastify.register(fastifyRateLimit, { global: false, store: rateLimitStore(limits, writeLimits) });
   await securityHeaders(fastify, config.clientOrigins);
   allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
@@ -168,6 +175,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('config', config);
   fastify.decorate('siteScope', new SiteScope(db, config));
   fastify.decorate('limits', limits);
+  fastify.decorate('writeLimits', writeLimits);
   fastify.decorate('sessions', new SessionCache(db));
   const climatology = new ClimatologyService(
     db,
@@ -189,6 +197,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     max: config.writesPerUserPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `writes|${request.user.id}`,
+    countedInProcess: true,
   });
   await registerService(fastify, '/ledra', ledra, writeLimit);
   await registerService(fastify, '/velm', velm, writeLimit);
