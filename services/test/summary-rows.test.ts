@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -38,6 +39,19 @@ describe('the dashboard summary of the demo company', () => {
     expect(response.statusCode).toBe(200);
     if (process.env['WRITE_GOLDEN']) writeFileSync(golden, response.body);
     expect(response.body).toBe(readFileSync(golden, 'utf8'));
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('goes compressed with %s to a client that takes it', async (encoding, decompress) => {
+    const response = await t.app.inject({
+      url: SUMMARY,
+      headers: { ...clientHeaders(token), 'accept-encoding': `${encoding}, identity;q=0.5` },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toContain('Accept-Encoding');
+    expect(decompress(response.rawPayload).toString()).toBe(readFileSync(golden, 'utf8'));
   });
 });
 

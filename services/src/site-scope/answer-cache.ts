@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { KeptAnswer } from './kept-answer';
+
 /** What a kept answer hangs on: a site or a company, by id and the revision of its configuration. */
 export interface Revisioned {
   id: number;
@@ -26,9 +28,9 @@ export class JsonText {
 
 /** Computed JSON answers of one app, oldest first, bounded by their total size. */
 export class AnswerCache {
-  private readonly answers = new Map<string, Buffer>();
+  private readonly answers = new Map<string, KeptAnswer>();
   /** Answers being computed: requests that ask meanwhile wait for the same computation. */
-  private readonly computing = new Map<string, Promise<Buffer>>();
+  private readonly computing = new Map<string, Promise<KeptAnswer>>();
   private bytes = 0;
 
   constructor(private readonly limit = ANSWER_BYTES) {}
@@ -36,21 +38,21 @@ export class AnswerCache {
   /**
    * Sends a computed JSON answer, kept by `key` (built with `answerKey`) so the same question is
    * answered from memory; null or undefined answers 204 without content, a `JsonText` goes as written.
+   * Large answers go compressed to clients that take it.
    */
   async send(reply: FastifyReply, key: string, compute: () => unknown): Promise<FastifyReply> {
-    const body = this.answers.get(key) ?? (await this.computed(key, compute));
-    if (body.length === 0) return reply.code(204).send();
-    return reply.type('application/json; charset=utf-8').send(body);
+    const answer = this.answers.get(key) ?? (await this.computed(key, compute));
+    return answer.send(reply);
   }
 
-  private computed(key: string, compute: () => unknown): Promise<Buffer> {
+  private computed(key: string, compute: () => unknown): Promise<KeptAnswer> {
     let pending = this.computing.get(key);
     if (!pending) {
       pending = (async () => {
         try {
-          const body = bodyOf(await compute());
-          this.keep(key, body);
-          return body;
+          const answer = new KeptAnswer(bodyOf(await compute()));
+          this.keep(key, answer);
+          return answer;
         } finally {
           this.computing.delete(key);
         }
@@ -60,19 +62,19 @@ export class AnswerCache {
     return pending;
   }
 
-  private keep(key: string, body: Buffer): void {
+  private keep(key: string, answer: KeptAnswer): void {
     const old = this.answers.get(key);
     if (old) {
       this.answers.delete(key);
-      this.bytes -= old.length;
+      this.bytes -= old.weight;
     }
-    while (this.answers.size > 0 && this.bytes + body.length > this.limit) {
+    while (this.answers.size > 0 && this.bytes + answer.weight > this.limit) {
       const [oldestKey, oldest] = this.answers.entries().next().value!;
       this.answers.delete(oldestKey);
-      this.bytes -= oldest.length;
+      this.bytes -= oldest.weight;
     }
-    this.answers.set(key, body);
-    this.bytes += body.length;
+    this.answers.set(key, answer);
+    this.bytes += answer.weight;
   }
 }
 
