@@ -108,9 +108,17 @@ describe('the dashboard summary of 2,000 sites', () => {
     const row = after.json().data.find((site: { siteId: number }) => site.siteId === 1234);
     expect(row.activePhases).toEqual(['Framing', 'Roofing']);
 
-    // A process that never kept a row computes the same bytes from scratch.
+    // Another process takes the rows this one stored, and computes none.
+    vi.mocked(siteAlerts.summariesOf).mockClear();
+    const other = await t.restart();
+    expect((await other.inject({ url: SUMMARY, headers: clientHeaders(token) })).body).toBe(after.body);
+    expect(computedSites()).toEqual([]);
+
+    // Without any kept row, a process computes the same bytes from scratch.
+    await t.app.db.deleteFrom('site_summaries').execute();
     const fresh = await t.restart();
     const recomputed = await fresh.inject({ url: SUMMARY, headers: clientHeaders(token) });
+    expect(computedSites()).toHaveLength(SITES);
     expect(recomputed.body).toBe(after.body);
   });
 });

@@ -26,12 +26,14 @@ export class SiteScope {
   /** The computed answers of this app, keyed with `answerKey`. */
   readonly answers = new AnswerCache();
   /** Each site's row of the dashboard summary, so a write recomputes only its own site's. */
-  readonly summaryRows = new SiteRows();
+  readonly summaryRows: SiteRows;
 
   constructor(
     private readonly db: Db,
     private readonly config: Config,
-  ) {}
+  ) {
+    this.summaryRows = new SiteRows(db);
+  }
 
   /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */
   async companySite(request: FastifyRequest, siteId: number): Promise<Site> {

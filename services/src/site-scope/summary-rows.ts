@@ -1,53 +1,74 @@
+import type { Db } from '../store/database';
+import { findSiteSummaries, storeSiteSummaries, type StoredSummary } from '../store/site-summaries';
 import type { Site } from '../store/sites';
-
-/** One site's part of a company answer, as JSON text, and what it was computed for. */
-interface Row {
-  revision: number;
-  bucket: number;
-  json: string;
-}
 
 const ROWS = 200_000;
 
 /**
- * Per-site parts of a company-wide answer, kept by the site's revision and the time bucket, so a
- * write to one site or a new bucket recomputes only the sites it concerns.
+ * Each site's row of the dashboard summary as JSON text, kept by the site's revision and the time
+ * bucket in this process and in the store, so a write to one site or a new bucket recomputes only
+ * the sites it concerns, once for every process on the database.
  */
 export class SiteRows {
-  private readonly rows = new Map<number, Row>();
+  private readonly rows = new Map<number, StoredSummary>();
 
-  constructor(private readonly limit = ROWS) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limit = ROWS,
+  ) {}
 
   /**
-   * The JSON text `{"data":[...]}` of every site in order: the kept parts where the site's revision
-   * and the bucket match, the others from `compute` (one part per site it is given, in order).
+   * The JSON text `{"data":[...]}` of every site in order: the kept rows where the site's revision
+   * and the bucket match, the others from `compute` (one row per site it is given, in order).
    */
   async answer(
     sites: readonly Site[],
     bucket: number,
     compute: (sites: Site[]) => Promise<unknown[]>,
   ): Promise<string> {
-    const json = sites.map((site) => {
-      const row = this.rows.get(site.id);
-      return row && row.revision === site.revision && row.bucket === bucket ? row.json : null;
-    });
-    const missing = sites.filter((_, i) => json[i] === null);
+    const json = sites.map((site) => this.current(this.rows.get(site.id), site, bucket));
+    const notKept = () => sites.filter((_, i) => json[i] === null);
+    if (json.includes(null)) {
+      const stored = new Map(
+        (
+          await findSiteSummaries(
+            this.db,
+            notKept().map((site) => site.id),
+            bucket,
+          )
+        ).map((row) => [row.siteId, row]),
+      );
+      sites.forEach((site, i) => {
+        const row = stored.get(site.id);
+        if (json[i] === null && (json[i] = this.current(row, site, bucket)) !== null) this.keep(row!);
+      });
+    }
+    const missing = notKept();
     if (missing.length > 0) {
       const parts = await compute(missing);
-      let next = 0;
-      json.forEach((part, i) => {
-        if (part !== null) return;
-        const site = sites[i];
-        json[i] = JSON.stringify(parts[next++]);
-        this.keep(site.id, { revision: site.revision, bucket, json: json[i] });
-      });
+      const computed = missing.map((site, n) => ({
+        siteId: site.id,
+        revision: site.revision,
+        bucket,
+        json: JSON.stringify(parts[n]),
+      }));
+      computed.forEach((row) => this.keep(row));
+      const byId = new Map(computed.map((row) => [row.siteId, row.json]));
+      sites.forEach((site, i) => (json[i] ??= byId.get(site.id)!));
+      // Storing the rows saves other processes the computation; the answer stands without it (a site
+      // deleted meanwhile refuses its row).
+      await storeSiteSummaries(this.db, computed).catch(() => undefined);
     }
     return `{"data":[${json.join(',')}]}`;
   }
 
-  private keep(siteId: number, row: Row): void {
-    this.rows.delete(siteId);
+  private current(row: StoredSummary | undefined, site: Site, bucket: number): string | null {
+    return row && row.revision === site.revision && row.bucket === bucket ? row.json : null;
+  }
+
+  private keep(row: StoredSummary): void {
+    this.rows.delete(row.siteId);
     if (this.rows.size >= this.limit) this.rows.delete(this.rows.keys().next().value!);
-    this.rows.set(siteId, row);
+    this.rows.set(row.siteId, row);
   }
 }

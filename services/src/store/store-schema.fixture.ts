@@ -76,4 +76,5 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
   },
   push_setup_sites: { user_id: 'number', site_id: 'number', position: 'number' },
   climatology: { key: 'text', value: 'text' },
+  site_summaries: { site_id: 'number', revision: 'number', bucket: 'number', summary: 'text' },
 };

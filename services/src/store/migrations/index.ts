@@ -4,6 +4,7 @@ import * as accounts from './20261222210000_accounts';
 import * as sites from './20261222213000_sites';
 import * as companyRevision from './20261224170000_company_revision';
 import * as limitCounts from './20261230120000_limit_counts';
+import * as siteSummaries from './20270105120000_site_summaries';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys, and a database that ran a
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '20261222213000_sites': sites,
   '20261224170000_company_revision': companyRevision,
   '20261230120000_limit_counts': limitCounts,
+  '20270105120000_site_summaries': siteSummaries,
 };
