@@ -10,6 +10,7 @@ import { companyRevision, findCompanySite, type Site } from '../store/sites';
 import { parseDay } from '../weather/days';
 import { worldFor } from '../weather/world';
 import { AnswerCache, type Revisioned } from './answer-cache';
+import { FreshReads } from './fresh-reads';
 import { SiteRows } from './summary-rows';
 
 /** Days before and after the site's today that a one-day report reaches. */
@@ -27,6 +28,8 @@ export class SiteScope {
   readonly answers = new AnswerCache();
   /** Each site's row of the dashboard summary, so a write recomputes only its own site's. */
   readonly summaryRows: SiteRows;
+  private readonly sites = new FreshReads<Site | null>();
+  private readonly revisions = new FreshReads<number>();
 
   constructor(
     private readonly db: Db,
@@ -37,7 +40,10 @@ export class SiteScope {
 
   /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */
   async companySite(request: FastifyRequest, siteId: number): Promise<Site> {
-    const site = await findCompanySite(this.db, request.user.companyId, siteId);
+    const { companyId } = request.user;
+    const site = await this.sites.read(`${companyId}|${siteId}`, () =>
+      findCompanySite(this.db, companyId, siteId),
+    );
     if (!site) throw new HttpError(404, `There is no site ${siteId}.`);
     return site;
   }
@@ -45,7 +51,7 @@ export class SiteScope {
   /** The signed-in user's company with the revision of its sites, for answers about all of them. */
   async company(request: FastifyRequest): Promise<Revisioned> {
     const id = request.user.companyId;
-    return { id, revision: await companyRevision(this.db, id) };
+    return { id, revision: await this.revisions.read(String(id), () => companyRevision(this.db, id)) };
   }
 
   /** The site, the world and "now", without phases: enough for days, zones and answer keys. */
