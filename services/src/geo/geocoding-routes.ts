@@ -1,7 +1,9 @@
 import { geocodingAnswerSchema } from '@vantor/wire';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { Memo } from '../alerts/memo';
 import { HttpError } from '../errors';
 import { loadUsPlaces } from './gazetteer';
 import { geocodingAnswer, placeFeature, regionFeature } from './geocoding-features';
@@ -24,6 +26,10 @@ export function placeIndex(): Promise<PlaceIndex> {
   return places;
 }
 const lookupRegion = (): RegionLookup => (regions ??= regionLookup());
+
+// The gazetteer never changes, so an answer holds for good: the prefixes people type often are
+// answered from memory.
+const searches = new Memo<Buffer>(5_000);
 
 const COORDINATES = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -71,7 +77,7 @@ const geocoding: FastifyPluginAsyncZod = async (fastify) => {
         response: { 200: geocodingAnswerSchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const path = request.params['*'];
       if (!path.endsWith('.json') || path.includes('/'))
         throw new HttpError(404, `Not found: ${request.method} ${request.url.split('?')[0]}`);
@@ -84,11 +90,21 @@ const geocoding: FastifyPluginAsyncZod = async (fastify) => {
         const outline = inUs && allows(q.types, 'region') ? lookupRegion()(lon, lat) : null;
         return geocodingAnswer([lon, lat], outline ? [regionFeature(outline)] : []);
       }
-      const found =
-        inUs && allows(q.types, 'place')
-          ? searchPlaces(await placeIndex(), text, { autocomplete: q.autocomplete, limit: q.limit })
+      const searched = inUs && allows(q.types, 'place');
+      const index = searched ? await placeIndex() : null;
+      const key = JSON.stringify([text, q.autocomplete, q.country, q.types, q.limit]);
+      const body = searches.get(key, () => {
+        const found = index
+          ? searchPlaces(index, text, { autocomplete: q.autocomplete, limit: q.limit })
           : [];
-      return geocodingAnswer(normalizeName(text).split(' ').filter(Boolean), found.map(placeFeature));
+        const answer = geocodingAnswer(
+          normalizeName(text).split(' ').filter(Boolean),
+          found.map(placeFeature),
+        );
+        return Buffer.from(JSON.stringify(geocodingAnswerSchema.parse(answer)));
+      });
+      // Bytes go as they are, past the serializer (they were checked against the schema when made).
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
     },
   );
 };
