@@ -3,34 +3,33 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { summariesOf } from '../alerts/site-alerts';
 import { errorAnswers } from '../error-answers';
-import { answerKey, bucketOf, JsonText } from '../site-scope/answer-cache';
+import { answerKey, bucketOf, JsonText, type Revisioned } from '../site-scope/answer-cache';
 import { siteFields } from '../site-scope/site-fields';
 import type { SiteScope } from '../site-scope/site-scope';
 import type { Db } from '../store/database';
 import { listPhases, type Phase } from '../store/phases';
-import { listCompanySites, type Site } from '../store/sites';
+import { listCompanySiteRevisions, listSitesById } from '../store/sites';
 
 /** Sites read and computed together: the phase lists stay within every dialect's parameter limit. */
 const CHUNK = 2_000;
 
-/** The summary rows of `sites`, a chunk at a time, so other requests are answered in between. */
-async function summaryRows(db: Db, siteScope: SiteScope, sites: Site[]) {
+/** The summary rows of `sites`, a chunk at a time so other requests are answered in between; null for a site gone. */
+async function summaryRows(db: Db, siteScope: SiteScope, wanted: Revisioned[]) {
   const rows = [];
-  for (let i = 0; i < sites.length; i += CHUNK) {
-    const chunk = sites.slice(i, i + CHUNK);
+  for (let i = 0; i < wanted.length; i += CHUNK) {
+    const ids = wanted.slice(i, i + CHUNK).map((site) => site.id);
+    const sites = await listSitesById(db, ids);
     const phasesOfSite = new Map<number, Phase[]>();
-    for (const phase of await listPhases(
-      db,
-      chunk.map((s) => s.id),
-    )) {
+    for (const phase of await listPhases(db, ids)) {
       const list = phasesOfSite.get(phase.siteId);
       if (list) list.push(phase);
       else phasesOfSite.set(phase.siteId, [phase]);
     }
     const summaries = summariesOf(
-      chunk.map((site) => ({ ...siteScope.base(site), phases: phasesOfSite.get(site.id) ?? [] })),
+      sites.map((site) => ({ ...siteScope.base(site), phases: phasesOfSite.get(site.id) ?? [] })),
     );
-    rows.push(...chunk.map((site, n) => ({ ...siteFields(site), ...summaries[n] })));
+    const byId = new Map(sites.map((site, n) => [site.id, { ...siteFields(site), ...summaries[n] }]));
+    rows.push(...ids.map((id) => byId.get(id) ?? null));
   }
   return rows;
 }
@@ -53,7 +52,7 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
       const bucket = bucketOf(fastify.config.clock().getTime());
       // A write moves the company's revision, but only its own site's row is computed again.
       return siteScope.answers.send(reply, answerKey('summary', company, bucket), async () => {
-        const sites = await listCompanySites(db, company.id);
+        const sites = await listCompanySiteRevisions(db, company.id);
         const text = await siteScope.summaryRows.answer(sites, bucket, (changed) =>
           summaryRows(db, siteScope, changed),
         );

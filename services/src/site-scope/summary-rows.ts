@@ -1,6 +1,6 @@
 import type { Db } from '../store/database';
 import { findSiteSummaries, storeSiteSummaries, type StoredSummary } from '../store/site-summaries';
-import type { Site } from '../store/sites';
+import type { Revisioned } from './answer-cache';
 
 const ROWS = 200_000;
 
@@ -19,12 +19,13 @@ export class SiteRows {
 
   /**
    * The JSON text `{"data":[...]}` of every site in order: the kept rows where the site's revision
-   * and the bucket match, the others from `compute` (one row per site it is given, in order).
+   * and the bucket match, the others from `compute` (one row per site it is given, in order; null
+   * for a site deleted meanwhile, which the answer leaves out).
    */
   async answer(
-    sites: readonly Site[],
+    sites: readonly Revisioned[],
     bucket: number,
-    compute: (sites: Site[]) => Promise<unknown[]>,
+    compute: (sites: Revisioned[]) => Promise<unknown[]>,
   ): Promise<string> {
     const json = sites.map((site) => this.current(this.rows.get(site.id), site, bucket));
     const notKept = () => sites.filter((_, i) => json[i] === null);
@@ -46,23 +47,22 @@ export class SiteRows {
     const missing = notKept();
     if (missing.length > 0) {
       const parts = await compute(missing);
-      const computed = missing.map((site, n) => ({
-        siteId: site.id,
-        revision: site.revision,
-        bucket,
-        json: JSON.stringify(parts[n]),
-      }));
+      const computed = missing.flatMap((site, n) =>
+        parts[n] === null
+          ? []
+          : [{ siteId: site.id, revision: site.revision, bucket, json: JSON.stringify(parts[n]) }],
+      );
       computed.forEach((row) => this.keep(row));
       const byId = new Map(computed.map((row) => [row.siteId, row.json]));
-      sites.forEach((site, i) => (json[i] ??= byId.get(site.id)!));
+      sites.forEach((site, i) => (json[i] ??= byId.get(site.id) ?? null));
       // Storing the rows saves other processes the computation; the answer stands without it (a site
       // deleted meanwhile refuses its row).
       await storeSiteSummaries(this.db, computed).catch(() => undefined);
     }
-    return `{"data":[${json.join(',')}]}`;
+    return `{"data":[${json.filter((part) => part !== null).join(',')}]}`;
   }
 
-  private current(row: StoredSummary | undefined, site: Site, bucket: number): string | null {
+  private current(row: StoredSummary | undefined, site: Revisioned, bucket: number): string | null {
     return row && row.revision === site.revision && row.bucket === bucket ? row.json : null;
   }
 
