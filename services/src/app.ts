@@ -173,7 +173,12 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   // Our decorators.
   fastify.decorate('db', db);
   fastify.decorate('config', config);
-  fastify.decorate('siteScope', new SiteScope(db, config));
+  fastify.decorate(
+    'siteScope',
+    new SiteScope(db, config, (error) =>
+      fastify.log.error({ err: error }, 'Could not compute the summary rows of a new time bucket'),
+    ),
+  );
   fastify.decorate('limits', limits);
   fastify.decorate('writeLimits', writeLimits);
   fastify.decorate('sessions', new SessionCache(db));

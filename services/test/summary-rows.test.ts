@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as siteAlerts from '../src/alerts/site-alerts';
 import { demoSeedFile } from '../src/config';
 import type { SeedInput } from '../src/seed/seed-format';
-import { buildTestApp, clientHeaders, testSeed, type TestApp } from './helpers';
+import { buildTestApp, clientHeaders, testClock, testSeed, type TestApp } from './helpers';
 import { SITE_TEST_NOW } from './site-fixtures';
 
 // Counts the sites whose summary is computed.
@@ -120,5 +120,46 @@ describe('the dashboard summary of 2,000 sites', () => {
     const recomputed = await fresh.inject({ url: SUMMARY, headers: clientHeaders(token) });
     expect(computedSites()).toHaveLength(SITES);
     expect(recomputed.body).toBe(after.body);
+  });
+});
+
+describe('the dashboard summary when the time bucket moves on', () => {
+  const clock = testClock(new Date('2026-07-14T21:10:00Z'));
+  let t: TestApp;
+  let token: string;
+  const summary = async (app = t.app) =>
+    (await app.inject({ url: SUMMARY, headers: clientHeaders(token) })).body;
+  beforeAll(async () => {
+    t = await buildTestApp({
+      seed: JSON.parse(readFileSync(demoSeedFile, 'utf8')) as SeedInput,
+      config: { clock },
+    });
+    token = await t.signIn('manager@ridgeline.example');
+  });
+  afterAll(() => t.close());
+
+  it('answers from the rows of the bucket before while it computes the new ones, and from those after', async () => {
+    const before = await summary();
+    const sites = (JSON.parse(before) as { data: unknown[] }).data.length;
+    clock.advanceMinutes(5);
+    vi.mocked(siteAlerts.summariesOf).mockClear();
+    expect(await summary()).toBe(before);
+    await t.app.siteScope.summaryRows.settled();
+    expect(computedSites()).toHaveLength(sites);
+
+    const after = await summary();
+    expect(computedSites()).toHaveLength(sites);
+    await t.app.db.deleteFrom('site_summaries').execute();
+    expect(await summary(await t.restart())).toBe(after);
+  });
+
+  it('computes rows older than the bucket before while the request waits', async () => {
+    const sites = (JSON.parse(await summary()) as { data: unknown[] }).data.length;
+    clock.advanceMinutes(10);
+    vi.mocked(siteAlerts.summariesOf).mockClear();
+    await summary();
+    expect(computedSites()).toHaveLength(sites);
+    await t.app.siteScope.summaryRows.settled();
+    expect(computedSites()).toHaveLength(sites);
   });
 });

@@ -50,12 +50,12 @@ const summary: FastifyPluginAsyncZod = async (fastify) => {
     async (request, reply) => {
       const company = await siteScope.company(request);
       const bucket = bucketOf(fastify.config.clock().getTime());
-      // A write moves the company's revision, but only its own site's row is computed again.
-      return siteScope.answers.send(reply, answerKey('summary', company, bucket), async () => {
+      // A write moves the company's revision, but only its own site's row is computed again; rows
+      // computed in the background for a new bucket move the rows' version.
+      const rows = siteScope.summaryRows;
+      return siteScope.answers.send(reply, answerKey('summary', company, bucket, rows.version), async () => {
         const sites = await listCompanySiteRevisions(db, company.id);
-        const text = await siteScope.summaryRows.answer(sites, bucket, (changed) =>
-          summaryRows(db, siteScope, changed),
-        );
+        const text = await rows.answer(sites, bucket, (changed) => summaryRows(db, siteScope, changed));
         return new JsonText(text);
       });
     },

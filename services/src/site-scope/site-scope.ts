@@ -34,8 +34,9 @@ export class SiteScope {
   constructor(
     private readonly db: Db,
     private readonly config: Config,
+    onError: (error: unknown) => void,
   ) {
-    this.summaryRows = new SiteRows(db);
+    this.summaryRows = new SiteRows(db, onError);
   }
 
   /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */

@@ -11,11 +11,11 @@ export interface StoredSummary {
 // Within every dialect's limit of parameters per statement.
 const CHUNK = 1_000;
 
-/** The kept summary rows of the sites that were computed for `bucket`, whatever their revision. */
+/** The kept summary rows of the sites computed for `from` or a later bucket, whatever their revision. */
 export async function findSiteSummaries(
   db: Db,
   siteIds: readonly number[],
-  bucket: number,
+  from: number,
 ): Promise<StoredSummary[]> {
   const found: StoredSummary[] = [];
   for (let i = 0; i < siteIds.length; i += CHUNK) {
@@ -23,7 +23,7 @@ export async function findSiteSummaries(
       .selectFrom('site_summaries')
       .select(['site_id', 'revision', 'bucket', 'summary'])
       .where('site_id', 'in', siteIds.slice(i, i + CHUNK))
-      .where('bucket', '=', bucket)
+      .where('bucket', '>=', from)
       .execute();
     for (const row of rows)
       found.push({ siteId: row.site_id, revision: row.revision, bucket: row.bucket, json: row.summary });
