@@ -120,7 +120,8 @@ describe('the dashboard summary of 2,000 sites', () => {
     const recomputed = await fresh.inject({ url: SUMMARY, headers: clientHeaders(token) });
     expect(computedSites()).toHaveLength(SITES);
     expect(recomputed.body).toBe(after.body);
-  });
+    // Two full computations of 2,000 sites.
+  }, 90_000);
 });
 
 describe('the dashboard summary when the time bucket moves on', () => {

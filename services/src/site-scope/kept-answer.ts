@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -22,9 +23,16 @@ const encoders: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => gzipped(body),
 };
 
-/** A kept JSON answer, compressed once per encoding the first time a client takes that encoding. */
+// As @fastify/etag tags a body, which then leaves the tag it finds alone.
+const tagOf = (bytes: Buffer) => `"${createHash('sha1').update(bytes).digest('base64')}"`;
+
+/**
+ * A kept JSON answer, compressed once per encoding the first time a client takes that encoding, and
+ * tagged once per encoding, so a request costs no hashing of the body.
+ */
 export class KeptAnswer {
   private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
+  private readonly tags: Partial<Record<Encoding | 'identity', string>> = {};
 
   constructor(readonly body: Buffer) {}
 
@@ -37,12 +45,16 @@ export class KeptAnswer {
   async send(reply: FastifyReply): Promise<FastifyReply> {
     if (this.body.length === 0) return reply.code(204).send();
     reply.type('application/json; charset=utf-8');
-    if (this.body.length < COMPRESS_FROM) return reply.send(this.body);
+    if (this.body.length < COMPRESS_FROM) return this.tagged(reply, 'identity', this.body);
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const encoding = negotiate(reply.request.headers['accept-encoding'] ?? '', ENCODINGS);
-    if (!encoding) return reply.send(this.body);
+    if (!encoding) return this.tagged(reply, 'identity', this.body);
     const encoded = await (this.encoded[encoding] ??= encoders[encoding](this.body));
-    return reply.header('content-encoding', encoding).send(encoded);
+    return this.tagged(reply.header('content-encoding', encoding), encoding, encoded);
+  }
+
+  private tagged(reply: FastifyReply, encoding: Encoding | 'identity', bytes: Buffer): FastifyReply {
+    return reply.header('etag', (this.tags[encoding] ??= tagOf(bytes))).send(bytes);
   }
 }
