@@ -141,8 +141,11 @@ async function main() {
   const searchPath = (prefix: string) =>
     `/geo/geocoding/v5/mapbox.places/${encodeURIComponent(prefix)}.json?autocomplete=true&country=US`;
   let bytes = 0;
+  // The first search of each prefix is computed; the rounds after are answered from memory.
+  const first: number[] = [];
   for (const prefix of prefixes) {
     const answer = await timedGet(port, searchPath(prefix));
+    first.push(answer.ms);
     if (answer.status !== 200) throw new Error(`"${prefix}" answered ${answer.status}`);
     held.set(prefix, answer.body);
     bytes += answer.body.length;
@@ -157,6 +160,7 @@ async function main() {
     }
   search.sort((a, b) => a - b);
   floor.sort((a, b) => a - b);
+  first.sort((a, b) => a - b);
 
   console.log(
     `Place search: ${prefixes.length} prefixes x ${ROUNDS} rounds, ${Math.round(bytes / prefixes.length)} bytes an answer on average, one keep-alive connection\n`,
@@ -164,7 +168,8 @@ async function main() {
   printTable([
     ['', 'p50 ms', 'p99 ms', 'max ms'],
     ...[
-      ['place search', search],
+      ['place search, first time', first],
+      ['place search, again', search],
       ['floor (same bytes from memory)', floor],
     ].map(([name, times]) => [
       name as string,
@@ -172,7 +177,7 @@ async function main() {
     ]),
   ]);
   console.log(
-    `p99 against the floor: ${(percentile(search, 99) / percentile(floor, 99)).toFixed(2)} (goal: at most 2)\n`,
+    `p99 against the floor: ${(percentile(search, 99) / percentile(floor, 99)).toFixed(2)} again (goal: at most 2), ${(percentile(first, 99) / percentile(floor, 99)).toFixed(2)} the first time\n`,
   );
   printTable([
     ['start-up', 'ms', 'retained heap MB'],

@@ -20,6 +20,7 @@ import {
 } from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth/authenticate';
+import { SessionCache } from './auth/session-cache';
 import { REVALIDATED_CLIENT_FILES, precompressClient } from './client-files';
 import { demoSeedFile, type Config } from './config';
 import { allowOrigins } from './cors';
@@ -42,6 +43,7 @@ import { describeStore, openDatabase, whileNoOtherStarts, type Db } from './stor
 import { migrateToLatest } from './store/migrate';
 import { SiteScope } from './site-scope/site-scope';
 import { ClimatologyService } from './weather/climatology-service';
+import { FlushedLimitCounter } from './limits/flushed-counter';
 import { createWeatherSource } from './weather/create-source';
 import { LimitCounter } from './limits/limit-counter';
 import { rateLimitStore } from './limits/rate-limit-store';
@@ -60,6 +62,10 @@ declare module 'fastify' {
     limits: LimitCounter;
     /** Alert mails, push notices and reset mails: passes on a schedule (started by the server) and single sends. */
     dispatcher: AlertDispatcher;
+    /** The write limit, counted in the process and written to the database every second. */
+    writeLimits: FlushedLimitCounter;
+    /** The sessions read lately, by token hash. */
+    sessions: SessionCache;
   }
 }
 
@@ -133,7 +139,11 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     },
   });
   const limits = new LimitCounter(db, config.clock);
-  await fastify.register(fastifyRateLimit, { global: false, store: rateLimitStore(limits) });
+  const writeLimits = new FlushedLimitCounter(db, config.clock, limits, (error) =>
+    fastify.log.error({ err: error }, 'Could not write the counted writes to the database'),
+  );
+  fastify.addHook('onClose', async () => writeLimits.close());
+  await fastify.register(fastifyRateLimit, { global: false, store: rateLimitStore(limits, writeLimits) });
   await securityHeaders(fastify, config.clientOrigins);
   allowOrigins(fastify, config.allowedOrigins);
   const clientBuilt = existsSync(join(config.clientDir, 'index.html'));
@@ -173,8 +183,15 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
   fastify.decorate('config', config);
   const weatherSource = createWeatherSource(config, db, limits, fastify.log);
   fastify.addHook('onClose', async () => weatherSource.close());
-  fastify.decorate('siteScope', new SiteScope(db, config, weatherSource));
+  fastify.decorate(
+    'siteScope',
+    new SiteScope(db, config, weatherSource, (error) =>
+      fastify.log.error({ err: error }, 'Could not compute the summary rows of a new time bucket'),
+    ),
+  );
   fastify.decorate('limits', limits);
+  fastify.decorate('writeLimits', writeLimits);
+  fastify.decorate('sessions', new SessionCache(db));
   fastify.decorate(
     'climatology',
     new ClimatologyService(db, weatherSource, config.clock, config.climatologyLimits, limits),
@@ -193,6 +210,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify, { config, db 
     max: config.writesPerUserPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `writes|${request.user.id}`,
+    countedInProcess: true,
   });
   await registerService(fastify, '/ledra', ledra, writeLimit);
   await registerService(fastify, '/velm', velm, writeLimit);

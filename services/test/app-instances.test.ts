@@ -107,13 +107,17 @@ describe('two apps on one database', () => {
     ).toEqual([401, 401, 401, 401, 429]);
 
     const token = await signIn(t.app, 'field@test.example', 'field-pass');
-    const write = (n: number) =>
-      apps[n % 2].inject({
+    // Each app writes the writes it counted to the store before the next one is counted.
+    const write = async (n: number) => {
+      const answer = await apps[n % 2].inject({
         method: 'POST',
         url: '/porrick/api/v1/auth/devices',
         headers: clientHeaders(token),
         payload: { playerId: `phone-${n}` },
       });
+      for (const app of apps) await app.writeLimits.flush();
+      return answer;
+    };
     expect(await codes([0, 1, 2].map((n) => () => write(n)))).toEqual([204, 204, 429]);
 
     const risk = (n: number, lat: number) =>

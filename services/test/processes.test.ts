@@ -2,9 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { SESSION_KEPT_MS } from '../src/auth/session-cache';
 import { testSeed } from './helpers';
 import { startServer, type ServerProcess } from './server-process';
 import { testStores } from './test-store';
@@ -79,6 +81,8 @@ describe('two processes on one database', () => {
     ).toBe(204);
     expect(await names(ports[0])).toEqual([]);
     expect((await call(ports[0], 'POST', '/porrick/api/v1/auth/logout', token)).status).toBe(204);
+    // The other process answers the token from memory for a moment at most.
+    await sleep(SESSION_KEPT_MS);
     expect((await call(ports[1], 'GET', SUMMARY, token)).status).toBe(401);
   });
 

@@ -13,6 +13,7 @@ beforeAll(async () => {
   service = Fastify({ logger: false });
   service.decorate('db', t.app.db);
   service.decorate('config', t.config);
+  service.decorate('sessions', t.app.sessions);
   service.decorateRequest('user', null as never);
   service.decorateRequest('tokenHash', null);
   service.setErrorHandler(errorHandler);

@@ -1,16 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
-import { findSessionUser } from '../store/sessions';
+import type { AuthUser } from './session-cache';
 import { hashToken } from './tokens';
 
-/** The signed-in user of a request, as every service reads it. */
-export interface AuthUser {
-  id: number;
-  email: string;
-  companyId: number;
-  siteManager: boolean;
-}
+export type { AuthUser } from './session-cache';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -42,10 +36,10 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Please sign in.');
   const tokenHash = hashToken(token);
-  const { db, config } = request.server;
-  const user = await findSessionUser(db, tokenHash, config.clock().toISOString());
+  const { sessions, config } = request.server;
+  const user = await sessions.user(tokenHash, config.clock());
   if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-  request.user = { id: user.id, email: user.email, companyId: user.companyId, siteManager: user.siteManager };
+  request.user = user;
   request.tokenHash = tokenHash;
 }
 

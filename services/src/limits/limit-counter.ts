@@ -24,12 +24,15 @@ export class LimitCounter {
   /** Counts a request against `key`, or finds that it had `max` requests in the last `windowMs` already. */
   async count(key: string, max: number, windowMs: number): Promise<LimitCount> {
     const now = this.clock();
-    // Hits past their window no longer count; clearing them once a minute keeps the tables small.
-    if (Math.abs(now.getTime() - this.prunedAt) >= PRUNE_EVERY_MS) {
-      this.prunedAt = now.getTime();
-      await pruneLimitHits(this.db, now);
-    }
+    await this.prune(now);
     return countHit(this.db, key, max, windowMs, now);
+  }
+
+  /** Hits past their window no longer count; clearing them once a minute keeps the tables small. */
+  async prune(now = this.clock()): Promise<void> {
+    if (Math.abs(now.getTime() - this.prunedAt) < PRUNE_EVERY_MS) return;
+    this.prunedAt = now.getTime();
+    await pruneLimitHits(this.db, now);
   }
 
   /** Takes back a counted request and the earlier ones of its key. */

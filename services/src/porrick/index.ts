@@ -115,7 +115,10 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request, reply) => {
-      if (request.tokenHash) await deleteSession(db, request.tokenHash);
+      if (request.tokenHash) {
+        await deleteSession(db, request.tokenHash);
+        fastify.sessions.forget(request.tokenHash);
+      }
       return reply.code(204).send(null);
     },
   );
@@ -218,7 +221,8 @@ const porrick: FastifyPluginAsyncZod = async (fastify) => {
       },
     },
     async (request, reply) => {
-      if (!(await changePasswordWithCode(db, request.body.token, request.body.password, config.clock())))
+      const { token, password } = request.body;
+      if (!(await changePasswordWithCode(db, fastify.sessions, token, password, config.clock())))
         throw new HttpError(400, CODE_REFUSED);
       return reply.code(204).send(null);
     },

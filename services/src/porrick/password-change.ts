@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/tokens';
+import type { SessionCache } from '../auth/session-cache';
 import type { Db } from '../store/database';
 import { deleteUserPasswordResets, takePasswordReset } from '../store/password-resets';
 import { deleteUserSessions } from '../store/sessions';
@@ -14,6 +15,7 @@ export const CODE_REFUSED = 'This reset code is unknown or has expired. Please a
  */
 export async function changePasswordWithCode(
   db: Db,
+  sessions: SessionCache,
   code: string,
   password: string,
   now: Date,
@@ -22,6 +24,8 @@ export async function changePasswordWithCode(
   if (!reset) return false;
   await setPasswordHash(db, reset.userId, await hashPassword(password));
   await deleteUserSessions(db, reset.userId);
+  // This process forgets them at once; the others' kept sessions run out within a second.
+  sessions.forgetUser(reset.userId);
   await deleteUserPasswordResets(db, reset.userId);
   return true;
 }

@@ -49,7 +49,7 @@ const resetPage: FastifyPluginAsync<{ perClientPerMinute: number }> = async (
             ? 'The two passwords differ. Please type the same password twice.'
             : null;
     if (problem) return reply.code(400).send(resetFormPage({ code, error: problem }));
-    if (!(await changePasswordWithCode(db, code, password, config.clock())))
+    if (!(await changePasswordWithCode(db, fastify.sessions, code, password, config.clock())))
       return reply.code(400).send(resetRefusedPage(CODE_REFUSED));
     return reply.send(resetDonePage());
   });

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { KeptAnswer } from './kept-answer';
+
 /** What a kept answer hangs on: a site or a company, by id and the revision of its configuration. */
 export interface Revisioned {
   id: number;
@@ -32,8 +34,13 @@ export const bucketOf = (millis: number) => Math.floor(millis / 300_000);
 const ANSWER_BYTES = 256 * 1024 * 1024;
 
 interface Kept {
-  body: Buffer;
+  answer: KeptAnswer;
   owner: string | null;
+}
+
+/** An answer already written as JSON text, kept and sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 /**
@@ -46,23 +53,20 @@ export class AnswerCache {
   private readonly answers = new Map<string, Kept>();
   /** The newest revision kept for each owner, and the keys kept under it. */
   private readonly owners = new Map<string, { revision: number; keys: Set<string> }>();
+  /** Answers being computed: requests that ask meanwhile wait for the same computation. */
+  private readonly computing = new Map<string, Promise<KeptAnswer>>();
   private bytes = 0;
 
   constructor(private readonly limit = ANSWER_BYTES) {}
 
   /**
    * Sends a computed JSON answer, kept by `key` (built with `answerKey`) so the same question is
-   * answered from memory; null or undefined answers 204 without content.
+   * answered from memory; null or undefined answers 204 without content, a `JsonText` goes as written.
+   * Large answers go compressed to clients that take it.
    */
   async send(reply: FastifyReply, key: AnswerKey, compute: () => unknown): Promise<FastifyReply> {
-    let body = this.answers.get(key.text)?.body;
-    if (!body) {
-      const value = await compute();
-      body = value === null || value === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(value));
-      this.keep(key, body);
-    }
-    if (body.length === 0) return reply.code(204).send();
-    return reply.type('application/json; charset=utf-8').send(body);
+    const answer = this.answers.get(key.text)?.answer ?? (await this.computed(key, compute));
+    return answer.send(reply);
   }
 
   /** How many answers are kept and their bytes. */
@@ -70,30 +74,52 @@ export class AnswerCache {
     return { answers: this.answers.size, bytes: this.bytes };
   }
 
-  private keep(key: AnswerKey, body: Buffer): void {
+  private computed(key: AnswerKey, compute: () => unknown): Promise<KeptAnswer> {
+    let pending = this.computing.get(key.text);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const answer = new KeptAnswer(bodyOf(await compute()));
+          this.keep(key, answer);
+          return answer;
+        } finally {
+          this.computing.delete(key.text);
+        }
+      })();
+      this.computing.set(key.text, pending);
+    }
+    return pending;
+  }
+
+  private keep(key: AnswerKey, answer: KeptAnswer): void {
     const owned = key.owner === null ? undefined : this.owners.get(key.owner);
     // Computed while a write moved the revision on: nobody will ask for it again.
     if (owned && key.revision < owned.revision) return;
     if (owned && key.revision > owned.revision) for (const text of owned.keys) this.drop(text);
     this.drop(key.text);
-    while (this.answers.size > 0 && this.bytes + body.length > this.limit)
+    while (this.answers.size > 0 && this.bytes + answer.weight > this.limit)
       this.drop(this.answers.keys().next().value!);
     if (key.owner !== null) {
       const current = this.owners.get(key.owner);
       if (current) current.keys.add(key.text);
       else this.owners.set(key.owner, { revision: key.revision, keys: new Set([key.text]) });
     }
-    this.answers.set(key.text, { body, owner: key.owner });
-    this.bytes += body.length;
+    this.answers.set(key.text, { answer, owner: key.owner });
+    this.bytes += answer.weight;
   }
 
   private drop(text: string): void {
     const kept = this.answers.get(text);
     if (!kept) return;
     this.answers.delete(text);
-    this.bytes -= kept.body.length;
+    this.bytes -= kept.answer.weight;
     const owned = kept.owner === null ? undefined : this.owners.get(kept.owner);
     owned?.keys.delete(text);
     if (owned?.keys.size === 0) this.owners.delete(kept.owner!);
   }
+}
+
+function bodyOf(value: unknown): Buffer {
+  if (value === null || value === undefined) return Buffer.alloc(0);
+  return Buffer.from(value instanceof JsonText ? value.text : JSON.stringify(value));
 }

@@ -11,6 +11,8 @@ import { parseDay } from '../weather/days';
 import type { SiteWeather, WeatherSource } from '../weather/weather-source';
 import { worldFor } from '../weather/world';
 import { AnswerCache, type Revisioned } from './answer-cache';
+import { FreshReads } from './fresh-reads';
+import { SiteRows } from './summary-rows';
 
 /** Days before and after the site's today that a one-day report reaches. */
 export interface DayRange {
@@ -26,17 +28,28 @@ export interface DayRange {
 export class SiteScope {
   /** The computed answers of this app, keyed with `answerKey`. */
   readonly answers = new AnswerCache();
+  /** Each site's row of the dashboard summary, so a write recomputes only its own site's. */
+  readonly summaryRows: SiteRows;
+  private readonly sites = new FreshReads<Site | null>();
+  private readonly revisions = new FreshReads<number>();
 
   constructor(
     private readonly db: Db,
     private readonly config: Config,
     /** Where every weather answer of the app comes from. */
     readonly source: WeatherSource,
-  ) {}
+    /** Hears of a summary row that failed to compute in the background (only the summary route starts one). */
+    onError: (error: unknown) => void = () => undefined,
+  ) {
+    this.summaryRows = new SiteRows(db, onError);
+  }
 
   /** The site of the signed-in user's company, or 404 (so nobody learns which ids exist elsewhere). */
   async companySite(request: FastifyRequest, siteId: number): Promise<Site> {
-    const site = await findCompanySite(this.db, request.user.companyId, siteId);
+    const { companyId } = request.user;
+    const site = await this.sites.read(`${companyId}|${siteId}`, () =>
+      findCompanySite(this.db, companyId, siteId),
+    );
     if (!site) throw new HttpError(404, `There is no site ${siteId}.`);
     return site;
   }
@@ -44,7 +57,7 @@ export class SiteScope {
   /** The signed-in user's company with the revision of its sites, for answers about all of them. */
   async company(request: FastifyRequest): Promise<Revisioned> {
     const id = request.user.companyId;
-    return { id, revision: await companyRevision(this.db, id) };
+    return { id, revision: await this.revisions.read(String(id), () => companyRevision(this.db, id)) };
   }
 
   /** The site, the world and "now", without phases or weather: enough for days, zones and answer keys. */

@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { Config } from '../config';
 import { onPostgres } from './dialect';
 import type { Database } from './schema';
+import { reusingPostgresStatements, reusingSqliteStatements } from './statement-reuse';
 
 /** The database handle every repository takes as its first argument (or a transaction of it). */
 export type Db = Kysely<Database>;
@@ -89,7 +90,7 @@ async function openPostgres(url: string, onConnectionError: (error: Error) => vo
       cause: error,
     });
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingPostgresStatements(pool) }) });
 }
 
 // A name that resolves to several addresses (localhost) fails with one error per address and no message.
@@ -119,7 +120,9 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // A second process (a test reading the file) may hold a lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: refusedOnceMoved(file, sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: refusedOnceMoved(file, reusingSqliteStatements(sqlite)) }),
+  });
 }
 
 /**
@@ -127,7 +130,7 @@ function openSqlite(file: string): Db {
  * replaced): SQLite would go on writing to the removed file, and those writes would be gone at the
  * next start. A refusal is answered 503, as a locked file is.
  */
-function refusedOnceMoved(file: string, sqlite: SQLite.Database): SqliteDatabase {
+function refusedOnceMoved(file: string, sqlite: SqliteDatabase): SqliteDatabase {
   const identity = () => {
     const stats = statSync(file, { throwIfNoEntry: false });
     return stats && `${stats.dev}:${stats.ino}`;
@@ -135,6 +138,9 @@ function refusedOnceMoved(file: string, sqlite: SQLite.Database): SqliteDatabase
   const opened = identity();
   return {
     close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(statement) {
       if (identity() !== opened)
         throw Object.assign(new Error(`The database file ${file} was moved or deleted`), {

@@ -37,14 +37,9 @@ export function countHit(db: Db, key: string, max: number, windowMs: number, now
       )
       .returning('counted')
       .executeTakeFirstOrThrow();
-    const window = await trx
-      .selectFrom('limit_hits')
-      .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('at').as('oldest')])
-      .where('key', '=', key)
-      .where('at', '>', new Date(now.getTime() - windowMs).toISOString())
-      .executeTakeFirstOrThrow();
-    const count = Number(window.count);
-    const freesInMs = Date.parse(window.oldest ?? at) + windowMs - now.getTime();
+    const window = await hitsInWindow(trx, key, windowMs, now);
+    const count = window.count;
+    const freesInMs = (window.oldest ?? now.getTime()) + windowMs - now.getTime();
     if (count >= max) return { hit: null, count: count + 1, freesInMs };
     const hit = { key, number: Number(counted) };
     await trx
@@ -52,6 +47,53 @@ export function countHit(db: Db, key: string, max: number, windowMs: number, now
       .values({ ...hit, at, expires_at: expiresAt })
       .execute();
     return { hit, count: count + 1, freesInMs };
+  });
+}
+
+/** How many hits of `key` count in the window that ends at `now`, and when the oldest of them was (ms). */
+export async function hitsInWindow(
+  db: Db,
+  key: string,
+  windowMs: number,
+  now: Date,
+): Promise<{ count: number; oldest: number | null }> {
+  const window = await db
+    .selectFrom('limit_hits')
+    .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('at').as('oldest')])
+    .where('key', '=', key)
+    .where('at', '>', new Date(now.getTime() - windowMs).toISOString())
+    .executeTakeFirstOrThrow();
+  return { count: Number(window.count), oldest: window.oldest ? Date.parse(window.oldest) : null };
+}
+
+/** Stores hits of `key` a process counted by itself at the instants `times` (ms, oldest first). */
+export function addHits(db: Db, key: string, times: readonly number[], windowMs: number): Promise<void> {
+  const expiresAt = new Date(times[times.length - 1] + windowMs).toISOString();
+  return inTransaction(db, async (trx) => {
+    const { counted } = await trx
+      .insertInto('limit_keys')
+      .values({ key, counted: times.length, expires_at: expiresAt })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          counted: eb(eb.ref('limit_keys.counted'), '+', times.length),
+          expires_at: expiresAt,
+        })),
+      )
+      .returning('counted')
+      .executeTakeFirstOrThrow();
+    const first = Number(counted) - times.length + 1;
+    const rows = times.map((time, i) => ({
+      key,
+      number: first + i,
+      at: new Date(time).toISOString(),
+      expires_at: new Date(time + windowMs).toISOString(),
+    }));
+    // Within every dialect's limit of parameters per statement.
+    for (let i = 0; i < rows.length; i += 1_000)
+      await trx
+        .insertInto('limit_hits')
+        .values(rows.slice(i, i + 1_000))
+        .execute();
   });
 }
 

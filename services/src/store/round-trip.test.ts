@@ -15,7 +15,7 @@ import { migrateToLatest } from './migrate';
 import { insertPasswordReset, takePasswordReset } from './password-resets';
 import { insertPhase, listSitePhases, updatePhase } from './phases';
 import { findPushSetup, savePushSetup } from './push-setups';
-import { findSessionUser, insertSession } from './sessions';
+import { findSession, insertSession } from './sessions';
 import { companyRevision, findCompanySite, insertSite, listCompanySites } from './sites';
 import { findUserById, insertUser, recordLogin, type NewUser } from './users';
 
@@ -91,8 +91,8 @@ describe('the store keeps types on either database', () => {
     const userId = await addUser('session@round.example');
     const expiresAt = '2026-12-24T10:00:00.000Z';
     await insertSession(db, { tokenHash: 'token', userId, createdAt: '2026-12-01T00:00:00.000Z', expiresAt });
-    expect((await findSessionUser(db, 'token', '2026-12-24T09:59:59.999Z'))?.id).toBe(userId);
-    expect(await findSessionUser(db, 'token', expiresAt)).toBeNull();
+    expect((await findSession(db, 'token', '2026-12-24T09:59:59.999Z'))?.user.id).toBe(userId);
+    expect(await findSession(db, 'token', expiresAt)).toBeNull();
     await insertPasswordReset(db, { tokenHash: 'reset', userId, expiresAt });
     expect(await takePasswordReset(db, 'reset', '2026-12-24T09:00:00.000Z')).toEqual({ userId });
     expect(await takePasswordReset(db, 'reset', '2026-12-24T09:00:00.000Z')).toBeNull();

@@ -64,6 +64,14 @@ export interface LimitKeyTable {
   expires_at: string;
 }
 
+/** A site's row of the dashboard summary (JSON text), for the site revision and time bucket it was computed for. */
+export interface SiteSummaryTable {
+  site_id: number;
+  revision: number;
+  bucket: number;
+  summary: string;
+}
+
 /** One counted request of a limit's key, which counts until `expires_at`. */
 export interface LimitHitTable {
   key: string;
@@ -122,4 +130,5 @@ export interface Database extends SiteTables {
   recipient_setters: RecipientSetterTable;
   weather_answers: WeatherAnswerTable;
   weather_fetches: WeatherFetchTable;
+  site_summaries: SiteSummaryTable;
 }

@@ -17,15 +17,20 @@ export async function insertSession(
     .execute();
 }
 
-/** The user of an unexpired session, or null when the token is unknown or expired at `now`. */
-export async function findSessionUser(db: Db, tokenHash: string, now: string): Promise<User | null> {
+/** An unexpired session's user and end, or null when the token is unknown or expired at `now`. */
+export async function findSession(
+  db: Db,
+  tokenHash: string,
+  now: string,
+): Promise<{ user: User; expiresAt: string } | null> {
   const session = await db
     .selectFrom('sessions')
-    .select('user_id')
+    .select(['user_id', 'expires_at'])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now)
     .executeTakeFirst();
-  return session ? findUserById(db, session.user_id) : null;
+  const user = session && (await findUserById(db, session.user_id));
+  return user ? { user, expiresAt: session.expires_at } : null;
 }
 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {

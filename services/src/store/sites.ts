@@ -221,3 +221,28 @@ export function setRecipients(
     return revision;
   });
 }
+
+/** The id and revision of every site of a company, by id: enough to tell which kept rows still hold. */
+export async function listCompanySiteRevisions(
+  db: Db,
+  companyId: number,
+): Promise<{ id: number; revision: number }[]> {
+  return db
+    .selectFrom('sites')
+    .select(['id', 'revision'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The sites of the ids that exist, by id. */
+export async function listSitesById(db: Db, ids: readonly number[]): Promise<Site[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('sites')
+    .select(SITE_COLUMNS)
+    .where('id', 'in', ids)
+    .orderBy('id')
+    .execute();
+  return rows.map(toSite);
+}

@@ -94,4 +94,5 @@ export const STORE_SCHEMA: { [Table in keyof Database]: RowShape<Database[Table]
   recipient_setters: { site_id: 'number', user_id: 'number', set_at: 'text' },
   weather_answers: { key: 'text', fetched_at: 'text', body: 'text' },
   weather_fetches: { key: 'text', until: 'text' },
+  site_summaries: { site_id: 'number', revision: 'number', bucket: 'number', summary: 'text' },
 };

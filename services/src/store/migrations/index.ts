@@ -7,6 +7,7 @@ import * as limitCounts from './20261230120000_limit_counts';
 import * as sentMessages from './20270102090000_sent_messages';
 import * as weatherAnswers from './20270103090000_weather_answers';
 import * as writeRevisions from './20270104090000_write_revisions';
+import * as siteSummaries from './20270105120000_site_summaries';
 
 /**
  * Every migration, keyed by its file name; they run in the order of the keys, and a database that ran a
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '20270102090000_sent_messages': sentMessages,
   '20270103090000_weather_answers': weatherAnswers,
   '20270104090000_write_revisions': writeRevisions,
+  '20270105120000_site_summaries': siteSummaries,
 };

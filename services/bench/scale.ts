@@ -1,0 +1,295 @@
+// How the services scale with the company on PostgreSQL: the dashboard's first answer at 100, 2,000
+// and 20,000 sites with 1 and 4 workers, and again after one phase write; reads and phase writes
+// under load beside bare Fastify (bench/bare-server.ts) in the same run. Run with
+// `npm run bench:scale -w services`, which starts a PostgreSQL server of its own (TEST_DATABASE_URL).
+// BENCH_SECONDS (default 5) per load, BENCH_SITES (default 100,2000,20000) the company sizes.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+import { sql, Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+
+import { startServer, type ServerProcess } from '../test/server-process';
+import { freshStore, testDatabaseUrl } from '../test/test-store';
+import { printTable, timedGet } from './timing';
+
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const SIZES = (process.env['BENCH_SITES'] ?? '100,2000,20000').split(',').map(Number);
+const USER = { email: 'bench@bench.example', password: 'bench-pass' };
+const SUMMARY = '/ledra/api/v2/construction/dashboard/sites/summary';
+const LIMITS = { WRITE_LIMIT_PER_MINUTE: '1000000', CONNECTIONS_PER_CLIENT: '1000' };
+const headers = (token: string) => ({ authorization: `Bearer ${token}`, 'kx-application': 'hesk' });
+
+/** A company of `count` sites on a grid over the contiguous United States, each with a phase of a year. */
+function seedOf(count: number) {
+  const perils = ['RAINFALL', 'HEAT', 'COLD', 'WIND_GUST', 'HAIL'].map((name) => ({
+    name,
+    forecastThreshold: 0.5,
+    historicalThreshold: 0.5,
+  }));
+  return {
+    companies: [{ id: 1, name: 'Bench Builders' }],
+    users: [{ ...USER, firstName: 'B', lastName: 'B', companyId: 1, siteManager: true }],
+    sites: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      companyId: 1,
+      name: `Bench Site ${i + 1}`,
+      address: `${i + 1} Bench Road`,
+      state: 'KS',
+      lat: Math.round((30 + ((i * 7) % 170) / 10) * 1000) / 1000,
+      lon: Math.round((-122 + ((i * 13) % 470) / 10) * 1000) / 1000,
+      phases: [{ name: 'Framing', start: -300, end: 60, template: 'framing', perils }],
+    })),
+  };
+}
+
+async function signIn(port: number): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${port}/porrick/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(USER),
+  });
+  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+/** One GET on a connection of its own (so the cluster may hand it to any worker), in ms. */
+function freshGet(port: number, path: string, token: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ port, path, agent: false, headers: headers(token) }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        res.statusCode === 200
+          ? resolve(performance.now() - started)
+          : reject(new Error(`${path}: ${res.statusCode}`)),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function post(port: number, path: string, token: string, body: unknown) {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { ...headers(token), 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200)
+    throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as { object: { id: number } };
+}
+
+const phaseBody = (altitude: number) => ({
+  phaseName: 'Bench write',
+  phaseStartDate: '01/01/2026',
+  phaseEndDate: '12/31/2027',
+  phaseTemplate: null,
+  phaseAltitude: altitude,
+  perils: [{ name: 'HEAT', units: 'imperial', forecastThreshold: 100 }],
+});
+
+async function withServer<T>(env: Record<string, string>, work: (server: ServerProcess) => Promise<T>) {
+  const server = startServer({ PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', ...LIMITS, ...env });
+  try {
+    return await work(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The first dashboard answers of a company of `count` sites, with 1 and 4 workers. */
+async function firstAnswers(dir: string, count: number): Promise<string[][]> {
+  const store = await freshStore(dir, `scale_${count}`);
+  const seed = join(dir, `seed-${count}.json`);
+  writeFileSync(seed, JSON.stringify(seedOf(count)));
+  const db = new Kysely<{ site_summaries: { site_id: number } }>({
+    dialect: new PostgresDialect({
+      pool: new pg.Pool({ connectionString: store.env['DATABASE_URL'], max: 1 }),
+    }),
+  });
+  const rows: string[][] = [];
+  try {
+    for (const workers of [1, 4]) {
+      await withServer({ ...store.env, SEED: seed, WORKERS: String(workers) }, async (server) => {
+        const port = await server.port();
+        const token = await signIn(port);
+        // Nothing kept from an earlier run: every row is computed.
+        await sql`delete from site_summaries`.execute(db);
+        const ms = async () => {
+          const { status, ms } = await timedGet(port, SUMMARY, headers(token));
+          if (status !== 200) throw new Error(`summary answered ${status}`);
+          return ms;
+        };
+        const cold = await ms();
+        const warm = await ms();
+        // Connections of their own reach the other workers, which find the stored rows.
+        const others = await Promise.all([0, 1, 2, 3].map(() => freshGet(port, SUMMARY, token)));
+        await post(
+          port,
+          `/ledra/api/v2/construction/config/sites/1/phase_and_perils/`,
+          token,
+          phaseBody(100),
+        );
+        const afterWrite = await ms();
+        const othersAfterWrite = await Promise.all([0, 1, 2, 3].map(() => freshGet(port, SUMMARY, token)));
+        rows.push(
+          [
+            `${count} sites, ${workers} worker${workers > 1 ? 's' : ''}`,
+            cold,
+            warm,
+            Math.max(...others),
+            afterWrite,
+            Math.max(...othersAfterWrite),
+          ].map((cell) => (typeof cell === 'number' ? cell.toFixed(0) : cell)),
+        );
+      });
+    }
+  } finally {
+    await db.destroy();
+    await store.remove();
+  }
+  return rows;
+}
+
+/** Requests per second and p99 (ms) of `requests` from `connections` connections. */
+async function load(
+  port: number,
+  connections: number,
+  requests: autocannon.Request[],
+  token?: string,
+): Promise<{ perSecond: number; p99: number }> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    duration: SECONDS,
+    headers: token
+      ? { ...headers(token), 'content-type': 'application/json' }
+      : { 'content-type': 'application/json' },
+    requests,
+  });
+  if (result.non2xx || result.errors || result.timeouts)
+    throw new Error(
+      `${requests[0].path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+function startBare(): Promise<{ port: number; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bare-server.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const port = /localhost:(\d+)/.exec(chunk.toString())?.[1];
+      if (port) resolve({ port: Number(port), stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', () => reject(new Error('the bare server exited')));
+  });
+}
+
+/** Reads at 16 connections and phase writes at 64 beside bare Fastify, on the bench company of 100 sites. */
+async function perRequest(dir: string): Promise<string[][]> {
+  const store = await freshStore(dir, 'scale_requests');
+  const seed = join(dir, 'seed-requests.json');
+  writeFileSync(seed, JSON.stringify(seedOf(100)));
+  const bare = await startBare();
+  try {
+    return await withServer({ ...store.env, SEED: seed }, async (server) => {
+      const port = await server.port();
+      const token = await signIn(port);
+      const day = new Date(Date.now() + 2 * 86_400_000);
+      const dayText = `${String(day.getUTCMonth() + 1).padStart(2, '0')}%2F${String(day.getUTCDate()).padStart(2, '0')}%2F${day.getUTCFullYear()}`;
+      const sites = Array.from({ length: 12 }, (_, i) => i + 1);
+      const reads: [string, string[]][] = [
+        ['dashboard', [SUMMARY]],
+        [
+          'day alerts',
+          sites.map(
+            (s) => `/ledra/api/v2/construction/dashboard/sites/${s}/alerts?isLwt=true&units=imperial`,
+          ),
+        ],
+        ['hourly values', sites.map((s) => `/velm/api/v2/forecast/site/${s}?day=${dayText}`)],
+      ];
+      const floorRead = await load(bare.port, 16, [{ method: 'GET', path: '/bare' }]);
+      const rows: string[][] = [
+        ['bare Fastify GET, 16 connections', floorRead.perSecond.toFixed(0), String(floorRead.p99), '1.00'],
+      ];
+      for (const [label, paths] of reads) {
+        for (const path of paths) await timedGet(port, path, headers(token));
+        const measured = await load(
+          port,
+          16,
+          paths.map((path) => ({ method: 'GET', path })),
+          token,
+        );
+        rows.push([
+          `${label}, 16 connections`,
+          measured.perSecond.toFixed(0),
+          String(measured.p99),
+          (measured.perSecond / floorRead.perSecond).toFixed(2),
+        ]);
+      }
+      // Each site gets a phase of its own that the writes change back and forth.
+      const writes: autocannon.Request[] = [];
+      for (const site of sites) {
+        const { object } = await post(
+          port,
+          `/ledra/api/v2/construction/config/sites/${site}/phase_and_perils/`,
+          token,
+          phaseBody(100),
+        );
+        for (const altitude of [200, 100])
+          writes.push({
+            method: 'POST',
+            path: `/ledra/api/v2/construction/config/sites/${site}/phase_and_perils/${object.id}/update`,
+            body: JSON.stringify(phaseBody(altitude)),
+          });
+      }
+      const floorWrite = await load(bare.port, 64, [
+        { method: 'POST', path: '/bare', body: JSON.stringify(phaseBody(100)) },
+      ]);
+      const measured = await load(port, 64, writes, token);
+      rows.push([
+        'bare Fastify POST, 64 connections',
+        floorWrite.perSecond.toFixed(0),
+        String(floorWrite.p99),
+        '1.00',
+      ]);
+      rows.push([
+        'phase writes, 64 connections',
+        measured.perSecond.toFixed(0),
+        String(measured.p99),
+        (measured.perSecond / floorWrite.perSecond).toFixed(2),
+      ]);
+      return rows;
+    });
+  } finally {
+    bare.stop();
+    await store.remove();
+  }
+}
+
+async function main() {
+  if (!testDatabaseUrl)
+    throw new Error('No PostgreSQL server (TEST_DATABASE_URL): run it with npm run bench:scale.');
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-scale-bench-'));
+  try {
+    console.log(`PostgreSQL, ${SECONDS} s per load\n`);
+    const first: string[][] = [
+      ['dashboard, ms', 'first', 'again', 'other workers', 'after a write', 'other workers after'],
+    ];
+    for (const count of SIZES) first.push(...(await firstAnswers(dir, count)));
+    printTable(first);
+    printTable([['per request, 1 worker', 'requests/s', 'p99 ms', 'of bare'], ...(await perRequest(dir))]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
