@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { AnswerCache, answerKey } from './answer-cache';
 
-// Enough of a reply for the cache: it only sets a type and sends.
+// Enough of a reply for the cache: it only sets a type and headers, and sends.
 const reply = {
   type: () => reply,
+  header: () => reply,
   code: () => reply,
   send: (body: unknown) => body,
 } as unknown as FastifyReply;
