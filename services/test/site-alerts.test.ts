@@ -62,6 +62,7 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary', () => {
       historicalAlertCount: 7,
       activePhases: ['Freezer'],
       alertDays: {
+        today: TODAY,
         forecast: {
           date: TODAY,
           perils: [{ peril: 'COLD', peak: expect.any(Number), hours: HOURS_TO_COME }],

@@ -35,6 +35,9 @@ export type AlertPerilPeak = z.infer<typeof alertPerilPeakSchema>;
 export const alertDayPerilsSchema = z.object({ date: wireDaySchema, perils: z.array(alertPerilPeakSchema) });
 export type AlertDayPerils = z.infer<typeof alertDayPerilsSchema>;
 
+/** Why a site of the dashboard summary is at risk. */
+export type SiteAlertDays = NonNullable<z.infer<typeof siteSummarySchema>['alertDays']>;
+
 /** One row of the dashboard summary. */
 export const siteSummarySchema = siteFieldsSchema.extend({
   /** Names of the current phases; empty or absent means none. */
@@ -46,7 +49,12 @@ export const siteSummarySchema = siteFieldsSchema.extend({
    * lightning day of the seven the count covers. Absent when the site has neither.
    */
   alertDays: z
-    .object({ forecast: alertDayPerilsSchema.optional(), historical: alertDayPerilsSchema.optional() })
+    .object({
+      /** Today at the site, which the days are told against. */
+      today: wireDaySchema,
+      forecast: alertDayPerilsSchema.optional(),
+      historical: alertDayPerilsSchema.optional(),
+    })
     .optional(),
 });
 export type SiteSummary = z.infer<typeof siteSummarySchema>;

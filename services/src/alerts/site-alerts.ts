@@ -1,4 +1,4 @@
-import type { AlertDayPerils, AlertPerilPeak } from '@vantor/wire';
+import type { AlertPerilPeak, SiteAlertDays } from '@vantor/wire';
 import { DateTime } from 'luxon';
 
 import type { Phase } from '../store/phases';
@@ -315,7 +315,7 @@ export function summaryOf(ctx: SiteContext): {
   forecastAlertCount: number;
   historicalAlertCount: number;
   activePhases: string[];
-  alertDays?: { forecast?: AlertDayPerils; historical?: AlertDayPerils };
+  alertDays?: SiteAlertDays;
 } {
   const today = siteToday(ctx);
   let forecastAlertCount = 0;
@@ -337,7 +337,13 @@ export function summaryOf(ctx: SiteContext): {
     historicalAlertCount: historicalDays.length,
     activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name),
     ...(forecast || historical
-      ? { alertDays: { ...(forecast && { forecast }), ...(historical && { historical }) } }
+      ? {
+          alertDays: {
+            today: today.toFormat(DAY_FORMAT),
+            ...(forecast && { forecast }),
+            ...(historical && { historical }),
+          },
+        }
       : {}),
   };
 }
