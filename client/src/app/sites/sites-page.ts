@@ -17,8 +17,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -47,10 +50,11 @@ import {
 import { RowHeightsScroll } from './row-heights-scroll';
 import { SiteRow } from './site-row';
 import { measureSiteRowHeights } from './site-row-heights';
+import { SiteListOrder, siteSortOnRisk, type SiteOrder } from './site-risk-order';
 import { SiteSearch } from './site-search';
 
 /** The height of one site row in rem, divider included, while its lines are cut rather than wrapped. */
-export const SITE_ROW_REM = 5.5;
+export const SITE_ROW_REM = 6.75;
 
 /** The site the rows' heights are measured with: its row has a tag, which copies for sites without alerts drop. */
 const ROW_SAMPLE: SiteSummary = {
@@ -80,8 +84,11 @@ interface RefresherEvent {
     IonButtons,
     IonContent,
     IonHeader,
+    IonLabel,
     IonRefresher,
     IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
     IonTitle,
     IonToolbar,
     MenuButton,
@@ -103,6 +110,7 @@ export class SitesPage {
   private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
 
   private readonly textScale = inject(TextScale);
+  private readonly listOrder = inject(SiteListOrder);
 
   /** While the text is large, rows wrap their lines and each has a height of its own. */
   protected readonly largeText = this.textScale.large;
@@ -110,10 +118,14 @@ export class SitesPage {
   private readonly loaded = signal(false);
   readonly allSites = signal<SiteSummary[]>([]);
   readonly filterFunction = signal<SitePredicate>(filterFunctionAll);
+  /** The order of the list, by name or by risk; kept for the session. */
+  protected readonly order = this.listOrder.order;
   /** Absent until the first load ends, so nothing is listed before it. */
-  readonly displayedSites = computed(() =>
-    this.loaded() ? this.allSites().filter(this.filterFunction()) : undefined,
-  );
+  readonly displayedSites = computed(() => {
+    if (!this.loaded()) return undefined;
+    const shown = this.allSites().filter(this.filterFunction());
+    return this.order() === 'risk' ? shown.sort(siteSortOnRisk) : shown;
+  });
   readonly states = computed(() => distinctStates(this.allSites()));
   readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
   readonly filterPanelOpen = signal(false);
@@ -214,6 +226,11 @@ export class SitesPage {
   /** Puts a predicate in force and lists the sites that pass it. */
   updateDisplayedSites(predicate: SitePredicate): void {
     this.filterFunction.set(predicate);
+  }
+
+  /** Lists the sites by name or by risk (forecast alerts, then post-event alerts, then the rest). */
+  setOrder(order: unknown): void {
+    if (order === 'name' || order === 'risk') this.listOrder.set(order satisfies SiteOrder);
   }
 
   toggleFilterPanel(): void {
