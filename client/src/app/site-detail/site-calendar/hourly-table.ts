@@ -20,22 +20,28 @@ export class HourlyTable {
   private readonly crashReporter = inject(CrashReporter);
 
   readonly hourlyPerilData = input.required<readonly HourlyRow[]>();
+  /** The columns of the perils the site's phases watch: they follow the time. */
+  readonly watchedColumns = input<ReadonlySet<string>>(new Set());
 
   readonly displayedColumns = computed(() =>
-    displayedColumns(this.hourlyPerilData()[0], (height) => {
-      const message = altitudeExceededMessage(height);
-      console.error(message);
-      this.crashReporter.captureMessage(message);
-    }),
+    displayedColumns(
+      this.hourlyPerilData()[0],
+      (height) => {
+        const message = altitudeExceededMessage(height);
+        console.error(message);
+        this.crashReporter.captureMessage(message);
+      },
+      this.watchedColumns(),
+    ),
   );
   /** Every cell's text, formatted once per day rather than by one component per cell. */
   protected readonly rows = computed(() => {
     const data = this.hourlyPerilData();
-    let rows = formattedDays.get(data);
-    if (!rows) {
-      rows = formatRows(data, this.displayedColumns());
-      formattedDays.set(data, rows);
-    }
+    const columns = this.displayedColumns();
+    const kept = formattedDays.get(data);
+    if (kept?.columns === columns.join()) return kept.rows;
+    const rows = formatRows(data, columns);
+    formattedDays.set(data, { columns: columns.join(), rows });
     return rows;
   });
   protected readonly headers = computed(() =>
@@ -47,7 +53,7 @@ export class HourlyTable {
 }
 
 // A day shown again from the cache hands over the very rows it had before; their cells are not formatted again.
-const formattedDays = new WeakMap<readonly HourlyRow[], HourlyTableRow[]>();
+const formattedDays = new WeakMap<readonly HourlyRow[], { columns: string; rows: HourlyTableRow[] }>();
 
 function formatRows(data: readonly HourlyRow[], columns: readonly string[]): HourlyTableRow[] {
   // Each column's look is read once per day, not once per cell.
