@@ -3,12 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription, first } from 'rxjs';
+import { Observable, Subscription, catchError, first, forkJoin, map, of } from 'rxjs';
+import type { SitePhase } from '@vantor/wire';
 
 import { SiteService } from '../../data/site-service';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
+import type { PhaseWatch } from './watched-perils';
 
 /** The calendar tab of a site: loads the site-wide alerts and phases once and hosts the day view. */
 @Component({
@@ -29,6 +31,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
               [allHistoricalAlertData]="historical"
               [forecastAlertData]="forecast"
               [phaseData]="phaseData()"
+              [phaseWatches]="phaseWatches()"
             />
           }
         }
@@ -53,6 +56,8 @@ export class SiteCalendarPage {
   protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   protected readonly forecastAlertData = signal<CalendarForecastAlerts | undefined>(undefined);
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
+  /** Each phase with its thresholds; they come after the phases and the day shows without them. */
+  protected readonly phaseWatches = signal<readonly PhaseWatch[]>([]);
   /** The site's alerts could not be read: the day view has nothing to stand on. */
   protected readonly loadFailed = signal(false);
 
@@ -96,10 +101,28 @@ export class SiteCalendarPage {
     fetch(this.siteService.getForecastAlerts(), (record) => this.forecastAlertData.set(record), failed);
     fetch(
       this.siteService.getPhases(),
-      (phases) => this.phaseData.set(phases ?? []),
+      (phases) => {
+        this.phaseData.set(phases ?? []);
+        load.add(this.loadPhaseWatches(phases ?? []));
+      },
       () => this.phaseData.set([]),
     );
     this.load = load;
+  }
+
+  /** The thresholds of every phase; a phase whose thresholds fail to load watches nothing. */
+  private loadPhaseWatches(phases: readonly SitePhase[]): Subscription {
+    this.phaseWatches.set([]);
+    if (!phases.length) return Subscription.EMPTY;
+    return forkJoin(
+      phases.map((phase) =>
+        this.siteService.getPhase(phase.id).pipe(
+          first(),
+          map((perils) => ({ phase, perils: perils ?? [] })),
+          catchError(() => of({ phase, perils: [] })),
+        ),
+      ),
+    ).subscribe((watches) => this.phaseWatches.set(watches));
   }
 
   protected retry(): void {

@@ -23,6 +23,7 @@ import { Subscription } from 'rxjs';
 
 import { CalendarWidget } from './calendar-widget';
 import { DailySummaryCard } from './daily-summary-card';
+import { DayChart } from './day-chart';
 import { firstPhaseStartOf, forecastAlertDatesOf, historicalAlertDatesOf } from './day-marks';
 import { DayLoader, DayPart, DaySelection } from './day-loader';
 import { ForecastAlertCards } from './forecast-alert-cards';
@@ -37,6 +38,7 @@ import {
 import { LightningAlertCards } from './lightning-alert-cards';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
+import { type PhaseWatch, watchedColumns, watchedThresholds } from './watched-perils';
 
 /** Which half of a day is on show. */
 export type DayGroup = 'forecast' | 'historical';
@@ -58,6 +60,7 @@ export type DayGroup = 'forecast' | 'historical';
     HistoricalAlertCards,
     LightningAlertCards,
     DailySummaryCard,
+    DayChart,
     HourlyTable,
   ],
   templateUrl: './site-calendar.html',
@@ -73,6 +76,8 @@ export class SiteCalendar {
   readonly allHistoricalAlertData = input.required<CalendarHistoricalAlerts>();
   readonly forecastAlertData = input.required<CalendarForecastAlerts>();
   readonly phaseData = input<readonly CalendarPhase[] | null | undefined>([]);
+  /** The site's phases with their thresholds, for what the chart draws and the table shows first. */
+  readonly phaseWatches = input<readonly PhaseWatch[]>([]);
 
   /** The site's zone: its days and hours are the site's, whatever the phone's zone is. */
   private readonly learnedZone = signal<string | undefined>(undefined);
@@ -103,6 +108,15 @@ export class SiteCalendar {
   );
   protected readonly title = computed(() => ordinalDate(this.selectedDate()));
   protected readonly lightningAlerts = computed(() => this.historicalAlertData()?.lightningAlerts);
+  /** The thresholds the day's phases tick for the half on show. */
+  protected readonly dayThresholds = computed(() =>
+    watchedThresholds(this.phaseWatches(), this.selectedDate().toFormat('MM/dd/yyyy'), this.selectedGroup()),
+  );
+  protected readonly watchedColumns = computed(() => watchedColumns(this.dayThresholds()));
+  /** The row time of the hour in progress, on today only. */
+  protected readonly nowTime = computed(() =>
+    this.isToday() ? DateTime.now().setZone(this.zone()).toFormat('H:00') : undefined,
+  );
 
   /** Handed to the month grid, which calls it with the tapped day. */
   readonly pickDate = (date: DateTime) => this.setSelectedDate(date);
@@ -159,6 +173,10 @@ export class SiteCalendar {
         this.finishLoad();
       },
     });
+  }
+
+  protected hasAlertRows(rows: readonly HourlyRow[]): boolean {
+    return rows.some((row) => row.isAlert);
   }
 
   toggleCalendar(): void {
