@@ -10,7 +10,7 @@ import {
   input,
   viewChildren,
 } from '@angular/core';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 
 import { chartPanels, type ChartPanel } from './day-chart-panels';
 import type { HourlyRow } from './hourly-rows';
@@ -64,8 +64,21 @@ export class DayChart {
       const rows = this.rows();
       const nowIndex = rows.findIndex((row) => row.time === this.nowTime());
       const group = this.group();
-      this.plots = panels.map((panel, i) => drawPanel(boxes[i], panel, rows, nowIndex, group));
-      onCleanup(() => this.removePlots());
+      let current = true;
+      onCleanup(() => {
+        current = false;
+        this.removePlots();
+      });
+      if (!panels.length) return;
+      // The library comes after the table is drawn; without it (an offline phone missing the file) the
+      // table alone tells the day.
+      void loadChartLibrary().then(
+        (library) => {
+          if (current)
+            this.plots = panels.map((panel, i) => drawPanel(library, boxes[i], panel, rows, nowIndex, group));
+        },
+        () => undefined,
+      );
     });
     const resize = new ResizeObserver(() => this.fitWidth());
     resize.observe(this.host.nativeElement);
@@ -92,7 +105,18 @@ export class DayChart {
   }
 }
 
+let chartLibrary: Promise<typeof uPlot> | undefined;
+
+/** The chart library, loaded once on first use. */
+function loadChartLibrary(): Promise<typeof uPlot> {
+  chartLibrary ??= import('uplot').then((module) => module.default);
+  // A failed load is tried again next time.
+  chartLibrary.catch(() => (chartLibrary = undefined));
+  return chartLibrary;
+}
+
 function drawPanel(
+  library: typeof uPlot,
   box: HTMLElement,
   panel: ChartPanel,
   rows: readonly HourlyRow[],
@@ -106,7 +130,7 @@ function drawPanel(
   const step = width < 360 ? 6 : 3;
   const levels = panel.thresholds.map((t) => t.value);
   const hasBars = panel.series.some((s) => s.kind === 'bars');
-  const bars = uPlot.paths.bars!({ size: [0.7, 64] });
+  const bars = library.paths.bars!({ size: [0.7, 64] });
 
   const options: uPlot.Options = {
     width,
@@ -159,7 +183,7 @@ function drawPanel(
     },
   };
   const data: uPlot.AlignedData = [rows.map((_, i) => i), ...panel.series.map((s) => [...s.values])];
-  return new uPlot(options, data, box);
+  return new library(options, data, box);
 }
 
 function shadeAlertHours(u: uPlot, rows: readonly HourlyRow[], group: 'forecast' | 'historical'): void {
