@@ -160,6 +160,7 @@ function drawPanel(
       },
       {
         font,
+        space: Math.round(1.5 * rem),
         size: Math.round(2.75 * rem),
         stroke: '#424242',
         grid: { stroke: '#eeeeee' },
