@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { TEXT_AT_200, layoutFaults } from './large-text-steps';
+import { smallTargets } from './touch-targets';
 import { DEMO, loadingOverlay, signIn } from './login-steps';
 
 // From the list alone a user tells which sites are at risk and why; a site's day reads at a glance.
@@ -111,3 +112,97 @@ test('the map panel of a site lists its alerts of today, or says there are none'
   await expect(loadingOverlay(page)).toHaveCount(0);
   void rows;
 });
+
+type Step = (page: Page) => Promise<void>;
+
+/** The views a user walks through, each with what shows it is drawn and what the user then does there. */
+function views(siteId: string): [string, string, string, Step?][] {
+  return [
+    ['sites list', '/sites', 'app-site-row h2'],
+    ['day view', `/sites/${siteId}/calendar`, 'app-day-chart .plot canvas'],
+    [
+      'calendar grid',
+      `/sites/${siteId}/calendar`,
+      'app-day-chart .plot canvas',
+      (page) => page.locator('app-site-calendar ion-button', { hasText: 'Select a Date' }).click(),
+    ],
+    ['phase risk summary', `/sites/${siteId}/phase-risk-summary`, 'app-phase-risk-summary-page table.alerts'],
+    [
+      'lost weather days',
+      `/sites/${siteId}/lost-weather-days`,
+      'app-lost-weather-days-page :is(svg.chart, .notice)',
+    ],
+    ['phases editor', `/edit/${siteId}/phases`, 'app-phase-details-edit'],
+    [
+      'forecast alerts editor',
+      `/edit/${siteId}/phases`,
+      'app-phase-details-edit',
+      (page) => page.locator('ion-segment-button[value="forc"]').click(),
+    ],
+    [
+      'lost weather days editor',
+      `/edit/${siteId}/lost-weather-days`,
+      'app-edit-lost-weather-days-page ion-checkbox',
+    ],
+    ['recipients editor', `/edit/${siteId}/alert-recipients`, 'app-alert-recipients-page input'],
+    ['map', '/sites/map', 'app-site-map-page canvas.maplibregl-canvas'],
+    [
+      'map with radar',
+      '/sites/map',
+      'app-site-map-page canvas.maplibregl-canvas',
+      async (page) => {
+        await page.getByRole('button', { name: 'Show radar' }).click({ timeout: 30_000 });
+        await expect(page.getByRole('button', { name: 'Hide radar' })).toBeVisible();
+      },
+    ],
+    [
+      'new site, searching',
+      '/sites/new',
+      'app-new-site-page ion-title',
+      async (page) => {
+        await page.locator('app-new-site-page').getByLabel('Location Search').pressSequentially('dallas');
+        await expect(page.getByRole('list', { name: 'Places' }).getByRole('button').first()).toBeVisible();
+      },
+    ],
+    ['settings', '/settings', 'app-settings-page ion-title'],
+    ['push settings', '/settings/push-notifications', 'app-push-notifications-page ion-title'],
+  ];
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+]) {
+  test.describe(`at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('every control is 44x44 at any text size; at 200% text nothing overlaps or is cut', async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      await signIn(page, DEMO.manager);
+      await page.locator('app-site-row.forecast').first().click();
+      await expect(page.locator('app-day-chart .plot canvas').first()).toBeVisible();
+      const siteId = /\/sites\/(\d+)\//.exec(page.url())![1];
+      const open = async (path: string, drawn: string, then?: Step) => {
+        await page.goto(path);
+        await expect(page.locator(drawn).first()).toBeVisible({ timeout: 20_000 });
+        await expect(loadingOverlay(page)).toHaveCount(0);
+        await then?.(page);
+      };
+
+      for (const [view, path, drawn, then] of views(siteId)) {
+        await open(path, drawn, then);
+        await expect.poll(() => smallTargets(page), { message: view }).toEqual([]);
+      }
+
+      await TEXT_AT_200['iOS dynamic type'](page);
+      for (const [view, path, drawn, then] of views(siteId)) {
+        await open(path, drawn, then);
+        await expect.poll(() => layoutFaults(page), { message: view }).toEqual([]);
+        await expect.poll(() => smallTargets(page), { message: view }).toEqual([]);
+        await page.screenshot({ path: test.info().outputPath(`${view.replace(/\W+/g, '-')}-${width}.png`) });
+      }
+    });
+  });
+}

@@ -29,7 +29,8 @@ export function smallTargets(page: Page): Promise<string[]> {
       'ion-item[button]',
       '.maplibregl-ctrl button',
     ].join(',');
-    const kitHost = /^ion-(button|back-button|menu-button|checkbox|toggle|radio|segment-button|select|input|searchbar|textarea|item)$/;
+    const kitHost =
+      /^ion-(button|back-button|menu-button|checkbox|toggle|radio|segment-button|select|input|searchbar|textarea|item)$/;
     const faults: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(controls)) {
       // The native control inside one of the kit's controls: its host is the target.
@@ -37,6 +38,8 @@ export function smallTargets(page: Page): Promise<string[]> {
       while (host && !kitHost.test(host.localName)) host = host.parentElement;
       if (host && host !== element) continue;
       if (element.closest('[aria-hidden="true"], [inert], .overlay-hidden, .ion-page-hidden')) continue;
+      // A link within a line of text (the map's credits) is exempt, as the guidelines have it.
+      if (element.closest('.maplibregl-ctrl-attrib')) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = element.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) continue;
