@@ -49,7 +49,7 @@ test('each alert row names its worst peril; the risk order puts forecast alerts 
   await signIn(page, DEMO.manager);
   const rows = await summary;
   await expect(page.locator('app-site-row').first()).toBeVisible();
-  await expect(page.locator('.legend')).toHaveText(/Forecast alert\s*Post-event alert/);
+  await expect(page.locator('.row-legend')).toHaveText(/Forecast alert\s*Post-event alert/);
 
   const forecast = page.locator('app-site-row.forecast').first();
   await expect(forecast.locator('.risk')).toHaveText(
