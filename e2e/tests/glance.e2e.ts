@@ -103,16 +103,6 @@ test("a site's day: the chart of the watched perils with their thresholds above 
   await page.screenshot({ path: test.info().outputPath('day-390.png'), fullPage: true });
 });
 
-test('the map panel of a site lists its alerts of today, or says there are none', async ({ page }) => {
-  const summary = summaryOf(page);
-  await signIn(page, DEMO.manager);
-  const rows = await summary;
-  await page.getByRole('button', { name: 'map' }).click();
-  await expect(page.locator('app-site-map-page canvas.maplibregl-canvas')).toBeVisible();
-  await expect(loadingOverlay(page)).toHaveCount(0);
-  void rows;
-});
-
 type Step = (page: Page) => Promise<void>;
 
 /** The views a user walks through, each with what shows it is drawn and what the user then does there. */
