@@ -32,9 +32,11 @@ function dayChunks(dir: string): string[] {
       const text = bytes.toString();
       const kind = text.includes('app-site-calendar-page')
         ? 'day view'
-        : text.includes('u-wrap')
-          ? 'chart library'
-          : null;
+        : text.includes('app-day-chart')
+          ? 'day chart'
+          : text.includes('uplot')
+            ? 'chart library'
+            : null;
       if (!kind) return [];
       const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
       return [
