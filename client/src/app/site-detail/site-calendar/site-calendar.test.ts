@@ -83,6 +83,13 @@ describe('SiteCalendar', () => {
     });
   });
 
+  // The day view's state and fetches; its drawing is exercised end to end. Its chart is deferred, so the
+  // component is compiled before it is made.
+  beforeEach(async () => {
+    TestBed.overrideComponent(SiteCalendar, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
+  });
+
   afterEach(() => {
     Settings.now = realNow;
     Settings.defaultZone = 'system';
@@ -98,8 +105,6 @@ describe('SiteCalendar', () => {
       timeZoneId: zone,
     },
   ) {
-    // The day view's state and fetches; its drawing is exercised end to end.
-    TestBed.overrideComponent(SiteCalendar, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(SiteCalendar);
     fixture.componentRef.setInput('siteId', '31');
     fixture.componentRef.setInput('allHistoricalAlertData', {
