@@ -78,13 +78,15 @@ test("opens on the site's today with the forecast marked and both halves of the 
   );
   const observedTimes = await tableTimes(page);
 
-  // Observed hours run from the site's midnight to about now; the forecast covers the rest of the site's day.
+  // Observed hours run from the site's midnight to about now; the forecast covers the rest of the site's day
+  // from the hour in progress on, which both show.
   // Hours since the site's midnight, which differs from the hour of the clock the day it changes.
   const hours = Math.floor(DateTime.now().diff(siteToday(), 'hours').hours);
   expect(observedTimes[0]).toBe('0:00');
   expect(observedTimes.length).toBeGreaterThanOrEqual(hours - 1);
   expect(observedTimes.length).toBeLessThanOrEqual(hours + 1);
-  expect([...observedTimes, ...forecastTimes]).toEqual(hoursOf(siteToday()));
+  expect(forecastTimes[0]).toBe(observedTimes.at(-1));
+  expect([...observedTimes, ...forecastTimes.slice(1)]).toEqual(hoursOf(siteToday()));
 });
 
 test('a past day shows its post-event cards, summary and observed table, without the switch', async ({

@@ -129,10 +129,17 @@ test.describe('the site header on a phone', () => {
   }
   // Each tab with what brings a content longer than the screen into it.
   const CALENDAR = { tab: 'Site Calendar', shown: 'app-hourly-table tbody tr', prepare: showYesterday };
+  // The summary opens on the current phase, here one without alerts; the first phase has a long table.
   const SUMMARY = {
     tab: 'Phase & Risk Summary',
     shown: 'app-phase-risk-summary-page table.alerts',
-    prepare: async () => undefined,
+    prepare: async (page: Page) => {
+      const previous = page
+        .locator('app-phase-risk-summary-page')
+        .getByRole('button', { name: 'Previous phase' });
+      for (let i = 0; i < 10 && (await previous.isEnabled()); i++) await previous.click();
+      await expect(previous).toBeDisabled();
+    },
   };
 
   for (const [width, height, tabs] of [

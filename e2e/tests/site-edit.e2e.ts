@@ -238,12 +238,13 @@ test.describe('phases and alerts editor', () => {
   });
 
   test('a failed load offers a retry instead of an empty site', async ({ page }) => {
-    await openSite(page, 'Harbor Yard');
     let refuse = true;
-    // The site view has read the phase list already; the editor's own reads are the thresholds.
+    // The editor's own reads are the thresholds; the site's day view, which reads them for its chart,
+    // shows the day without them.
     await page.route('**/config/sites/405/phases/*/perils', (route) =>
       refuse ? route.fulfill({ status: 503, body: '' }) : route.continue(),
     );
+    await openSite(page, 'Harbor Yard');
     await editButton(page).click();
     await expect(phasesEditor(page).getByText("Could not load this site's phases.")).toBeVisible();
     await expect(phasesEditor(page).getByRole('button', { name: 'Add Phase' })).toHaveCount(0);

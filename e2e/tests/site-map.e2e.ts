@@ -86,8 +86,9 @@ test.describe('site map', () => {
     await tapUntil(page, atlanta, () => expect(popup).toBeVisible({ timeout: 5000 }));
     await expect(popup.getByRole('heading')).toHaveText('Atlanta Yard');
     await expect(popup).toContainText('55 Peachtree St, Atlanta, GA 30303');
-    // The site has no phase: the label stands alone.
+    // The site has no phase: the label stands alone, and nothing can alert.
     await expect(popup.locator('p').nth(1)).toHaveText('Current Phase:');
+    await expect(popup.locator('.no-alerts')).toHaveText('No alerts today');
 
     // The map flies to the site at zoom 10, so it ends in the middle of the map.
     const size = page.viewportSize()!;
@@ -97,6 +98,21 @@ test.describe('site map', () => {
 
     await tapUntil(page, middle, () => expect(popup).toBeVisible({ timeout: 5000 }));
     await tapUntil(page, middle, () => expect(page).toHaveURL(/\/sites\/303(\/|$)/, { timeout: 1000 }));
+  });
+
+  test("a site's panel lists today's alerts one line each: peril, peak and hours", async ({ page }) => {
+    await openMap(page);
+    const popup = page.locator('app-site-map-popup');
+    const austin = fittedPoint(page, SITES.austin.lon, SITES.austin.lat);
+    await expectColorAt(page, austin, rgbOf(SITES.austin.color));
+    await tapUntil(page, austin, () => expect(popup).toBeVisible({ timeout: 5000 }));
+    await expect(popup.getByRole('heading')).toHaveText('Austin Tower');
+    // 3 PM in Austin; any heat above -50 °F alerts: the forecast of the hours to come, what was observed so far.
+    await expect(popup.locator('.alerts li')).toHaveText([
+      /^Heat \d+°F, 4 PM-12 AM$/,
+      /^Heat \d+°F, 12 AM-4 PM$/,
+    ]);
+    await page.screenshot({ path: test.info().outputPath('map-panel.png') });
   });
 
   test('a lightning notification shows its strike with its site alone, until a tap on empty map', async ({

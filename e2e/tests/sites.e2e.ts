@@ -71,16 +71,15 @@ test.describe('sites list', () => {
     expect(site10.forecastAlertCount).toBe(0);
     expect(site10.historicalAlertCount).toBeGreaterThan(0);
 
+    const tagText = (count: number) => `${count}\u00a0${count === 1 ? 'Alert' : 'Alerts'}`;
     await expect(row(page, 'Alpha').locator('.tag')).toHaveText(
-      `${alpha.forecastAlertCount + alpha.historicalAlertCount}\u00a0Alerts`,
+      tagText(alpha.forecastAlertCount + alpha.historicalAlertCount),
     );
     await expect(row(page, 'Alpha')).toHaveCSS('background-color', 'rgb(255, 235, 238)');
     await expect(row(page, 'Alpha')).toHaveCSS('border-left', '5px solid rgb(244, 67, 54)');
     await expect(row(page, 'Alpha').locator('.tag')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
-    await expect(row(page, 'site 10').locator('.tag')).toHaveText(
-      `${site10.historicalAlertCount}\u00a0Alerts`,
-    );
+    await expect(row(page, 'site 10').locator('.tag')).toHaveText(tagText(site10.historicalAlertCount));
     await expect(row(page, 'site 10')).toHaveCSS('background-color', 'rgb(255, 243, 224)');
     await expect(row(page, 'site 10')).toHaveCSS('border-left', '5px solid rgb(255, 152, 0)');
 

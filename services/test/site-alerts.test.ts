@@ -14,6 +14,7 @@ const get = (url: string) => t.app.inject({ method: 'GET', url, headers: clientH
 const TODAY = '07/15/2026';
 const HOURS_SO_FAR = Array.from({ length: 16 }, (_, h) => h);
 const ALL_HOURS = Array.from({ length: 24 }, (_, h) => h);
+const HOURS_TO_COME = ALL_HOURS.slice(16);
 const days = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) =>
     DateTime.fromISO('2026-07-15')
@@ -60,8 +61,37 @@ describe('GET /ledra/api/v2/construction/dashboard/sites/summary', () => {
       forecastAlertCount: 7,
       historicalAlertCount: 7,
       activePhases: ['Freezer'],
+      alertDays: {
+        today: TODAY,
+        forecast: {
+          date: TODAY,
+          perils: [{ peril: 'COLD', peak: expect.any(Number), hours: HOURS_TO_COME }],
+        },
+        historical: expect.objectContaining({ date: TODAY }),
+      },
     });
     expect(data[1]).toMatchObject({ siteId: 12, forecastAlertCount: 0, activePhases: ['Quiet'] });
+    // Heat of 200 °F never alerts: only lightning near the site explains its count.
+    expect(data[1].alertDays.forecast).toBeUndefined();
+    expect(data[1].alertDays.historical.perils.map((p: { peril: string }) => p.peril)).toEqual(['LIGHTNING']);
+  });
+
+  it("names today's perils with their peaks: the coldest hour to come, and what was observed so far", async () => {
+    const { data } = (await get('/ledra/api/v2/construction/dashboard/sites/summary')).json();
+    const { forecast, historical } = data[0].alertDays;
+    const forecastHours = (await get('/velm/api/v2/alert/site/11?isLwt=true&units=imperial')).json().data
+      .alerts[0].perils.COLD;
+    expect(forecast.perils[0].peak).toBe(Math.min(...forecastHours.map((h: { value: number }) => h.value)));
+    const observed = (
+      await get(`/tamric/api/v2/construction/sites/11/reports/daily-extremes?day=${TODAY}&units=imperial`)
+    ).json().data.perils.TEMPERATURE;
+    const cold = historical.perils.find((p: { peril: string }) => p.peril === 'COLD');
+    expect(cold.hours).toEqual(HOURS_SO_FAR);
+    expect(cold.peak).toBeCloseTo(Math.min(...observed.map((h: { value: number }) => h.value)), 0);
+    for (const peril of historical.perils.filter((p: { peril: string }) => p.peril !== 'COLD')) {
+      expect(peril).toMatchObject({ peril: 'LIGHTNING' });
+      expect(peril.peak).toBeLessThanOrEqual(10);
+    }
   });
 });
 

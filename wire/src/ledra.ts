@@ -22,12 +22,41 @@ export const siteFieldsSchema = z.object({
   siteLon: z.number(),
 });
 
+/** One peril of an alert day: its worst value and the site-local hours (0 to 23) it alerts in. */
+export const alertPerilPeakSchema = z.object({
+  /** A forecast or post-event alert peril key ("WIND_GUST", "WIND_GUST_AT_ALTITUDE-500"), or "LIGHTNING". */
+  peril: z.string(),
+  /** The highest value (the lowest for COLD; the day's total so far for rain, snow and freezing rain; the nearest miles for LIGHTNING). */
+  peak: z.number(),
+  hours: z.array(z.number().int()),
+});
+export type AlertPerilPeak = z.infer<typeof alertPerilPeakSchema>;
+
+/** The perils of one alert day of a site. */
+export const alertDayPerilsSchema = z.object({ date: wireDaySchema, perils: z.array(alertPerilPeakSchema) });
+export type AlertDayPerils = z.infer<typeof alertDayPerilsSchema>;
+
+/** Why a site of the dashboard summary is at risk. */
+export type SiteAlertDays = NonNullable<z.infer<typeof siteSummarySchema>['alertDays']>;
+
 /** One row of the dashboard summary. */
 export const siteSummarySchema = siteFieldsSchema.extend({
   /** Names of the current phases; empty or absent means none. */
   activePhases: z.array(z.string()).optional(),
   forecastAlertCount: z.number().int(),
   historicalAlertCount: z.number().int(),
+  /**
+   * Why the site is at risk: the first forecast alert day from today on, and the latest post-event or
+   * lightning day of the seven the count covers. Absent when the site has neither.
+   */
+  alertDays: z
+    .object({
+      /** Today at the site, which the days are told against. */
+      today: wireDaySchema,
+      forecast: alertDayPerilsSchema.optional(),
+      historical: alertDayPerilsSchema.optional(),
+    })
+    .optional(),
 });
 export type SiteSummary = z.infer<typeof siteSummarySchema>;
 

@@ -1,13 +1,17 @@
+import type { AlertPerilPeak, SiteAlertDays } from '@vantor/wire';
 import type { DateTime } from 'luxon';
 
-import { forecastAlertDay } from './forecast-alerts';
+import { DAY_FORMAT } from '../weather/days';
+import { forecastPeaks, lightningPeak, postEventPeaks } from './alert-days';
+import { dayHours, forecastAlertDay, type ForecastAlertDay } from './forecast-alerts';
 import { lightningDay, prepareLightningDays } from './lightning-alerts';
 import { postEventDay } from './post-event-alerts';
-import { phasesOn } from './rules';
+import { phasesOn, rulesOn } from './rules';
 import {
   FORECAST_DAYS_AHEAD,
   historyStart,
   isoDay,
+  observedDay,
   siteDayFromToday,
   siteToday,
   type SiteContext,
@@ -29,19 +33,47 @@ export function summaryOf(ctx: SiteContext): {
   forecastAlertCount: number;
   historicalAlertCount: number;
   activePhases: string[];
+  alertDays?: SiteAlertDays;
 } {
   const today = siteToday(ctx);
   let forecastAlertCount = 0;
-  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++)
-    if (forecastAlertDay(ctx, siteDayFromToday(ctx, d))) forecastAlertCount++;
-  const historicalAlertCount = summaryHistoryDays(ctx).filter(
+  let firstForecast: ForecastAlertDay | null = null;
+  for (let d = 0; d <= FORECAST_DAYS_AHEAD; d++) {
+    const alert = forecastAlertDay(ctx, siteDayFromToday(ctx, d));
+    if (!alert) continue;
+    forecastAlertCount++;
+    firstForecast ??= alert;
+  }
+  const historicalDays = summaryHistoryDays(ctx).filter(
     (day) => postEventDay(ctx, day) || lightningDay(ctx, day).length,
-  ).length;
+  );
+  const latest = historicalDays[historicalDays.length - 1];
+  const forecast = firstForecast && { date: firstForecast.date, perils: forecastPeaks(firstForecast.perils) };
+  const historical = latest && { date: latest.toFormat(DAY_FORMAT), perils: postEventDayPeaks(ctx, latest) };
   return {
     forecastAlertCount,
-    historicalAlertCount,
+    historicalAlertCount: historicalDays.length,
     activePhases: phasesOn(ctx.phases, isoDay(today)).map((p) => p.name),
+    ...(forecast || historical
+      ? {
+          alertDays: {
+            today: today.toFormat(DAY_FORMAT),
+            ...(forecast && { forecast }),
+            ...(historical && { historical }),
+          },
+        }
+      : {}),
   };
+}
+
+/** What was observed crossing on a day (today: so far), lightning last. */
+function postEventDayPeaks(ctx: SiteContext, day: DateTime): AlertPerilPeak[] {
+  const peaks = postEventPeaks(
+    rulesOn(ctx.phases, isoDay(day), 'historical'),
+    dayHours(observedDay(ctx, day)),
+  );
+  const lightning = lightningPeak(lightningDay(ctx, day));
+  return lightning ? [...peaks, lightning] : peaks;
 }
 
 /** Sites whose lightning is drawn together; their days stay well within the lightning memo. */
@@ -52,13 +84,16 @@ export function summariesOf(ctxs: readonly SiteContext[]): ReturnType<typeof sum
   const summaries: ReturnType<typeof summaryOf>[] = [];
   for (let i = 0; i < ctxs.length; i += SUMMARY_BATCH) {
     const batch = ctxs.slice(i, i + SUMMARY_BATCH);
-    // Only days without a post-event alert need their lightning to be counted.
+    // Only days without a post-event alert need their lightning to be counted; the latest alert day
+    // names its lightning too.
     prepareLightningDays(
-      batch.flatMap((ctx) =>
-        summaryHistoryDays(ctx)
-          .filter((day) => !postEventDay(ctx, day))
-          .map((day) => ({ ctx, day })),
-      ),
+      batch.flatMap((ctx) => {
+        const days = summaryHistoryDays(ctx);
+        const latestPostEvent = [...days].reverse().find((day) => postEventDay(ctx, day));
+        return days
+          .filter((day) => day === latestPostEvent || !postEventDay(ctx, day))
+          .map((day) => ({ ctx, day }));
+      }),
     );
     for (const ctx of batch) summaries.push(summaryOf(ctx));
   }

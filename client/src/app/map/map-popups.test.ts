@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { Settings } from 'luxon';
 
 import { LightningPopup } from './lightning-popup';
-import { currentPhaseText } from './site-map-popup';
+import { SiteMapPopup, currentPhaseText } from './site-map-popup';
 import { alertStatusOf } from './site-features';
 
 describe('currentPhaseText', () => {
@@ -65,5 +65,45 @@ describe('LightningPopup', () => {
   it('leaves the kind empty for another type', () => {
     const fixture = render({ latitude: 35, longitude: -97, eventType: 'Sprite' });
     expect((fixture.nativeElement as HTMLElement).querySelector('h2')?.textContent).toBe('Lightning: ');
+  });
+});
+
+describe('SiteMapPopup', () => {
+  const site = {
+    siteId: 3,
+    siteName: 'Depot',
+    siteAddress: '1 Rail Rd',
+    siteState: 'TX',
+    siteLat: 30,
+    siteLon: -97,
+    activePhases: ['Framing'],
+    forecastAlertCount: 1,
+    historicalAlertCount: 0,
+  };
+  const gusts = { peril: 'WIND_GUST', peak: 31, hours: [13, 14, 15] };
+
+  function lines(alertDays?: object) {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const fixture = TestBed.createComponent(SiteMapPopup);
+    fixture.componentRef.setInput('shownSiteData', { ...site, alertDays });
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    return [...host.querySelectorAll('h2, p, li')].map((el) => el.textContent?.trim());
+  }
+
+  it.each([
+    [
+      "today's alerts, one line each",
+      { today: '07/15/2026', forecast: { date: '07/15/2026', perils: [gusts] } },
+      ['Wind Gust 31\u00a0mph, 1-4 PM'],
+    ],
+    [
+      'an alert tomorrow only',
+      { today: '07/15/2026', forecast: { date: '07/16/2026', perils: [gusts] } },
+      ['No alerts today'],
+    ],
+    ['no alert days', undefined, ['No alerts today']],
+  ])('shows beside the name, address and phase %s', (_, alertDays, alerts) => {
+    expect(lines(alertDays)).toEqual(['Depot', '1 Rail Rd', 'Current Phase: Framing', ...alerts]);
   });
 });

@@ -19,6 +19,7 @@ import { PhaseStepper, type PhaseChoice } from '../perils/phase-stepper';
 import { TemplateRiskPanel } from '../perils/template-risk-panel';
 import { OVERLAY_DELAY_MS, withLoadingOverlay } from '../shared/loading-overlay';
 import { navigationEndsAt } from '../shared/navigation-ends-at';
+import { openingPhaseIndex } from './opening-phase';
 import { phaseAlertRows, type PhaseAlertRow } from './phase-alert-rows';
 import { WeatherCredit } from '../shared/weather-credit';
 
@@ -70,6 +71,7 @@ export class PhaseRiskSummaryPage {
   protected readonly phases = signal<SitePhase[]>([]);
   protected readonly phaseIds = computed(() => this.phases().map((phase) => phase.id));
   protected readonly selectedPhaseIndex = signal(0);
+  private openedOnPhase = false;
   protected readonly selectedPhaseId = signal<number | null>(null);
   protected readonly phaseLoading = signal(false);
   protected readonly phaseFailed = signal(false);
@@ -144,7 +146,12 @@ export class PhaseRiskSummaryPage {
           this.phaseLoading.set(false);
           return;
         }
-        this.selectPhaseByIndex(this.selectedPhaseIndex() < list.length ? this.selectedPhaseIndex() : 0);
+        // The first load opens on the current phase; later loads keep the user's choice.
+        const index = this.openedOnPhase
+          ? this.selectedPhaseIndex()
+          : openingPhaseIndex(list, DateTime.now().toFormat('MM/dd/yyyy'));
+        this.openedOnPhase = true;
+        this.selectPhaseByIndex(index < list.length ? index : 0);
       }),
       // Nothing to show without the phases; the global error handler hears of the failed read.
       catchError(() => EMPTY),

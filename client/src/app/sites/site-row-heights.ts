@@ -14,10 +14,11 @@ export function measureSiteRowHeights(
   const rows = sites.map((site) => {
     const row = sample.cloneNode(true) as HTMLElement;
     const text = siteRowText(site);
-    const [name, address, phases] = row.querySelectorAll('h2, p');
+    const [name, address, phases, risk] = row.querySelectorAll('h2, p');
     name.textContent = text.name;
     address.textContent = text.address;
     phases.textContent = text.phases;
+    risk.textContent = text.risk;
     const tag = row.querySelector('.tag');
     if (text.tag === null) tag?.remove();
     else if (tag) tag.textContent = text.tag;

@@ -50,7 +50,8 @@ describe('SiteRow', () => {
     [0, 0, null, null],
     [0, 2, 'historical', '2\u00a0Alerts'],
     [1, 2, 'forecast', '3\u00a0Alerts'],
-    [1, 0, 'forecast', '1\u00a0Alerts'],
+    [1, 0, 'forecast', '1\u00a0Alert'],
+    [0, 1, 'historical', '1\u00a0Alert'],
   ])(
     'with %i forecast and %i historical alerts is tinted %s with the tag %j',
     (forecastAlertCount, historicalAlertCount, tint, tag) => {
@@ -68,7 +69,18 @@ describe('SiteRow', () => {
   ])('shows the phases %j as %j', (activePhases, line) => {
     const { row } = render({ activePhases });
     const lines = [...row.querySelectorAll('h2, p')].map((el) => el.textContent?.trim());
-    expect(lines).toEqual(['Harbor Point', '1 Dock St, Galveston, TX', line]);
+    expect(lines).toEqual(['Harbor Point', '1 Dock St, Galveston, TX', line, 'No alerts']);
+  });
+
+  it('names the worst peril of the first forecast alert day under the tag', () => {
+    const { row } = render({
+      forecastAlertCount: 2,
+      alertDays: {
+        today: '07/15/2026',
+        forecast: { date: '07/16/2026', perils: [{ peril: 'WIND_GUST', peak: 31, hours: [13, 14, 15] }] },
+      },
+    });
+    expect(row.querySelector('.risk')?.textContent?.trim()).toBe('Tomorrow: Wind Gust 31\u00a0mph, 1-4 PM');
   });
 
   it('opens the site when tapped anywhere', () => {

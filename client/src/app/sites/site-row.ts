@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import type { SiteSummary } from '@vantor/wire';
 
+import { siteRiskLine } from '../perils/alert-peril-line';
 import { AlertState, activePhasesText, alertStateOf, alertTagCount } from './site-alert-state';
 
 /** What a row shows of a site: its three lines, and the text of its tag when it has alerts. */
@@ -10,6 +11,13 @@ export interface SiteRowText {
   address: string;
   phases: string;
   tag: string | null;
+  /** Why the site is at risk, or that it has no alerts. */
+  risk: string;
+}
+
+/** The text of a row's tag: "1 Alert", "3 Alerts". */
+export function alertTagText(count: number): string {
+  return `${count}\u00a0${count === 1 ? 'Alert' : 'Alerts'}`;
 }
 
 /** The text of a site's row. */
@@ -19,7 +27,8 @@ export function siteRowText(site: SiteSummary): SiteRowText {
     name: site.siteName,
     address: site.siteAddress,
     phases: `Current Phase: ${activePhasesText(site.activePhases)}`,
-    tag: state === 'NONE' ? null : `${alertTagCount(site, state)}\u00a0Alerts`,
+    tag: state === 'NONE' ? null : alertTagText(alertTagCount(site, state)),
+    risk: state === 'NONE' ? 'No alerts' : (siteRiskLine(site) ?? ''),
   };
 }
 

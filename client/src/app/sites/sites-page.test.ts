@@ -178,6 +178,31 @@ describe('SitesPage', () => {
     });
   });
 
+  describe('setOrder', () => {
+    afterEach(() => sessionStorage.clear());
+
+    it('lists by risk within the filter in force, and keeps the order for the session', async () => {
+      answers.push(
+        answer(
+          summaryRow(1, 'Calm', 'TX'),
+          summaryRow(2, 'Bravo', 'TX', undefined, 0, 2),
+          summaryRow(3, 'Zulu', 'CO', undefined, 1, 0),
+          summaryRow(4, 'Alpha', 'TX', undefined, 3, 1),
+        ),
+      );
+      const page = create();
+      await page.load(true);
+      page.setOrder('risk');
+      expect(names(page)).toEqual(['Alpha', 'Zulu', 'Bravo', 'Calm']);
+      page.updateSearch({ ...EMPTY_SITE_SEARCH, states: ['TX'] });
+      expect(names(page)).toEqual(['Alpha', 'Bravo', 'Calm']);
+      expect(sessionStorage.getItem('vantor.siteOrder')).toBe('risk');
+      page.setOrder('name');
+      expect(names(page)).toEqual(['Alpha', 'Bravo', 'Calm']);
+      expect(page.allSites().map((s) => s.siteName)).toEqual(['Alpha', 'Bravo', 'Calm', 'Zulu']);
+    });
+  });
+
   describe('navigation', () => {
     it.each([
       ['/', 1],

@@ -49,10 +49,11 @@ import {
 import { RowHeightsScroll } from './row-heights-scroll';
 import { SiteRow } from './site-row';
 import { measureSiteRowHeights } from './site-row-heights';
+import { SiteListOrder, siteSortOnRisk, type SiteOrder } from './site-risk-order';
 import { SiteSearch } from './site-search';
 
 /** The height of one site row in rem, divider included, while its lines are cut rather than wrapped. */
-export const SITE_ROW_REM = 5.5;
+export const SITE_ROW_REM = 6.75;
 
 /** The site the rows' heights are measured with: its row has a tag, which copies for sites without alerts drop. */
 const ROW_SAMPLE: SiteSummary = {
@@ -107,6 +108,7 @@ export class SitesPage {
 
   private readonly textScale = inject(TextScale);
   private readonly connectivity = inject(Connectivity);
+  private readonly listOrder = inject(SiteListOrder);
 
   /** While the text is large, rows wrap their lines and each has a height of its own. */
   protected readonly largeText = this.textScale.large;
@@ -114,10 +116,14 @@ export class SitesPage {
   private readonly loaded = signal(false);
   readonly allSites = signal<SiteSummary[]>([]);
   readonly filterFunction = signal<SitePredicate>(filterFunctionAll);
+  /** The order of the list, by name or by risk; kept for the session. */
+  protected readonly order = this.listOrder.order;
   /** Absent until the first load ends, so nothing is listed before it. */
-  readonly displayedSites = computed(() =>
-    this.loaded() ? this.allSites().filter(this.filterFunction()) : undefined,
-  );
+  readonly displayedSites = computed(() => {
+    if (!this.loaded()) return undefined;
+    const shown = this.allSites().filter(this.filterFunction());
+    return this.order() === 'risk' ? shown.sort(siteSortOnRisk) : shown;
+  });
   readonly states = computed(() => distinctStates(this.allSites()));
   readonly phaseNames = computed(() => distinctPhaseNames(this.allSites()));
   readonly filterPanelOpen = signal(false);
@@ -220,6 +226,11 @@ export class SitesPage {
   /** Puts a predicate in force and lists the sites that pass it. */
   updateDisplayedSites(predicate: SitePredicate): void {
     this.filterFunction.set(predicate);
+  }
+
+  /** Lists the sites by name or by risk (forecast alerts, then post-event alerts, then the rest). */
+  setOrder(order: unknown): void {
+    if (order === 'name' || order === 'risk') this.listOrder.set(order satisfies SiteOrder);
   }
 
   toggleFilterPanel(): void {

@@ -57,6 +57,18 @@ describe('CalendarWidget', () => {
     expect(cell('2020-01-27').textContent!.trim()).toBe('');
   });
 
+  it.each([
+    // February 2026 starts on a Sunday and fills four weeks exactly; the grid ends with a week of March.
+    ['2026-02-20', 4, '2026-02-28'],
+    ['2020-01-20', 5, '2020-02-01'],
+  ])('shows in %s only the weeks that hold days of the month', (selected, weeks, last) => {
+    open(`${selected}T10:00`, { selected, firstPhase: '2019-12-01' });
+    expect(element().querySelectorAll('tbody tr')).toHaveLength(weeks);
+    const days = [...element().querySelectorAll<HTMLElement>('[data-date]')].map((el) => el.dataset['date']);
+    expect(days.at(-1)).toBe(last);
+    expect(element().querySelector('.legend')!.textContent).toContain('Forecast alert');
+  });
+
   it('hands the tapped day back and ignores blank days', () => {
     open('2020-01-20T10:00', { selected: '2020-01-20', firstPhase: '2020-01-15' });
     cell('2020-01-14').click();
@@ -123,8 +135,8 @@ describe('CalendarWidget', () => {
     expect(cell('2020-03-03').classList).toContain('selected');
     expect(cell('2020-04-02').classList).toContain('faded');
     expect(cell('2020-04-02').textContent!.trim()).toBe('2');
-    expect(cell('2020-04-08').classList).toContain('faded');
-    expect(cell('2020-04-08').textContent!.trim()).toBe('');
+    // The week wholly in April is left out, though its days up to six days ahead could be picked.
+    expect(cell('2020-04-05')).toBeNull();
     expect(cell('2020-03-05').classList).not.toContain('faded');
   });
 });

@@ -76,7 +76,9 @@ export class CalendarWidget {
     const historical = this.historicalAlertDates();
     const forecast = this.forecastAlertDates();
     const month = this.shownDate().month;
-    return this.dateGrid().map((week) =>
+    // The grid's last week lies wholly in the next month; it would show a stray row of its few pickable days.
+    const weeks = this.dateGrid().filter((week) => week.some((date) => date.month === month));
+    return weeks.map((week) =>
       week.map((date) => {
         const key = dayKey(date);
         const clickable = dateClickable(date, limits);

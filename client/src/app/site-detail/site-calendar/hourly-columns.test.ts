@@ -88,6 +88,51 @@ describe('displayedColumns', () => {
     expect(altitudeExceededMessage(reports[0])).toMatch(/^Altitude of (12000|15000) exceeded max of 10000$/);
   });
 
+  it.each([
+    [
+      "a crane site's gusts right after the time",
+      new Set(['SUSTAINED_WIND', 'WIND_GUST', 'WIND_SPEED_AT_ALTITUDE-500', 'WIND_GUST_AT_ALTITUDE-500']),
+      [
+        'time',
+        'SUSTAINED_WIND',
+        'WIND_GUST',
+        'WIND_SPEED_AT_ALTITUDE-500',
+        'WIND_GUST_AT_ALTITUDE-500',
+        'TEMPERATURE',
+        'HEAT_INDEX',
+        'PRECIPITATION',
+        'HAIL',
+      ],
+    ],
+    [
+      'rain and cold watched',
+      new Set(['PRECIPITATION', 'TEMPERATURE']),
+      [
+        'time',
+        'TEMPERATURE',
+        'PRECIPITATION',
+        'HEAT_INDEX',
+        'HAIL',
+        'SUSTAINED_WIND',
+        'WIND_GUST',
+        'WIND_SPEED_AT_ALTITUDE-500',
+        'WIND_GUST_AT_ALTITUDE-500',
+      ],
+    ],
+  ])('puts the watched columns first: %s', (_, watched, expected) => {
+    const first = row(
+      'TEMPERATURE',
+      'HEAT_INDEX',
+      'RAINFALL',
+      'HAIL',
+      'SUSTAINED_WIND',
+      'WIND_GUST',
+      'WIND_SPEED_AT_ALTITUDE-500',
+      'WIND_GUST_AT_ALTITUDE-500',
+    );
+    expect(displayedColumns(first, () => undefined, watched)).toEqual(expected);
+  });
+
   it('has no columns without rows', () => {
     expect(displayedColumns(undefined, () => undefined)).toEqual([]);
   });

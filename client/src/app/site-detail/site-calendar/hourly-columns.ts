@@ -47,11 +47,13 @@ export function columnRank(key: string, onTooHigh: (height: number) => void): nu
 
 /**
  * The ordered columns of an hourly table from the fields of its first row. `onTooHigh` is called once,
- * for the first height beyond the ordering.
+ * for the first height beyond the ordering. The `watched` columns (those the site's thresholds watch)
+ * follow the time, so that what can alert is on screen first; each group keeps the rank order.
  */
 export function displayedColumns(
   firstRow: object | undefined,
   onTooHigh: (height: number) => void,
+  watched: ReadonlySet<string> = new Set(),
 ): string[] {
   if (!firstRow) return [];
   let reported = false;
@@ -64,8 +66,14 @@ export function displayedColumns(
     PRECIPITATION,
     ...Object.keys(firstRow).filter((key) => key !== 'isAlert' && !PRECIPITATION_PARTS.has(key)),
   ];
-  const ranked = keys.map((key, index) => ({ key, index, rank: columnRank(key, reportOnce) }));
-  ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
+  const group = (key: string) => (key === 'time' ? 0 : watched.has(key) ? 1 : 2);
+  const ranked = keys.map((key, index) => ({
+    key,
+    index,
+    group: group(key),
+    rank: columnRank(key, reportOnce),
+  }));
+  ranked.sort((a, b) => a.group - b.group || a.rank - b.rank || a.index - b.index);
   return ranked.map(({ key }) => key);
 }
 

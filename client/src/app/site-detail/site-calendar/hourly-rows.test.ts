@@ -86,27 +86,27 @@ describe('alertHoursForDay', () => {
 });
 
 describe('withoutObservedHours', () => {
-  it('keeps only the forecast hours that have not been observed', () => {
+  it('keeps the forecast from the hour in progress, the last one observed, on', () => {
     const forecast = buildHourlyRows(
       source({ TEMPERATURE: Array.from({ length: 24 }, (_, i) => i) }),
       undefined,
     );
     const observed = buildHourlyRows(source({ TEMPERATURE: [1, 2, 3, 4, 5] }), undefined);
     const rest = withoutObservedHours(forecast, observed);
-    expect(rest.map((row) => row.time)).toEqual(forecast.slice(5).map((row) => row.time));
-    expect(rest[0].time).toBe('5:00');
+    expect(rest.map((row) => row.time)).toEqual(forecast.slice(4).map((row) => row.time));
+    expect(rest[0].time).toBe('4:00');
   });
 
   it('keeps the second 1:00 of the day the clocks fall back until it is observed too', () => {
     const rows = (times: string[]) => times.map((time) => ({ time, isAlert: false }));
     const forecast = rows(['0:00', '1:00', '1:00', '2:00']);
-    expect(withoutObservedHours(forecast, rows(['0:00', '1:00'])).map((row) => row.time)).toEqual([
+    expect(withoutObservedHours(forecast, rows(['0:00', '1:00', '1:00'])).map((row) => row.time)).toEqual([
       '1:00',
       '2:00',
     ]);
-    expect(withoutObservedHours(forecast, rows(['0:00', '1:00', '1:00'])).map((row) => row.time)).toEqual([
-      '2:00',
-    ]);
+    expect(
+      withoutObservedHours(forecast, rows(['0:00', '1:00', '1:00', '2:00'])).map((row) => row.time),
+    ).toEqual(['2:00']);
   });
 });
 

@@ -103,14 +103,18 @@ export function buildHourlyRows(source: HourlySource, alertHours: AlertHours | u
   return rows;
 }
 
-/** Today's forecast rows without the hours that have been observed already. */
+/**
+ * Today's forecast rows from the hour in progress on: the hours observed before it are dropped. The last
+ * observed row is the hour in progress, observed only in part, so its forecast stays.
+ */
 export function withoutObservedHours(
   forecast: readonly HourlyRow[],
   observed: readonly HourlyRow[],
 ): HourlyRow[] {
   // The day the clocks fall back has one time twice: each observed row stands for one forecast row of its time.
   const observedCounts = new Map<string, number>();
-  for (const row of observed) observedCounts.set(row.time, (observedCounts.get(row.time) ?? 0) + 1);
+  for (const row of observed.slice(0, -1))
+    observedCounts.set(row.time, (observedCounts.get(row.time) ?? 0) + 1);
   return forecast.filter((row) => {
     const left = observedCounts.get(row.time) ?? 0;
     if (left) observedCounts.set(row.time, left - 1);

@@ -4,7 +4,7 @@ import { HourlyColumnLook, formatCell } from './cell-format';
 import { altitudeExceededMessage, displayedColumns } from './hourly-columns';
 import { HourlyRow } from './hourly-rows';
 import { HeaderStrip } from './header-strip';
-import { HourlyTableBody, HourlyTableRow } from './hourly-table-body';
+import { HourlyTableBody } from './hourly-table-body';
 import { CrashReporter } from '../../platform/crash-reporter';
 import { hourlyColumnLookup } from './peril-looks';
 
@@ -20,23 +20,27 @@ export class HourlyTable {
   private readonly crashReporter = inject(CrashReporter);
 
   readonly hourlyPerilData = input.required<readonly HourlyRow[]>();
+  /** The columns of the perils the site's phases watch: they follow the time. */
+  readonly watchedColumns = input<ReadonlySet<string>>(new Set());
 
   readonly displayedColumns = computed(() =>
-    displayedColumns(this.hourlyPerilData()[0], (height) => {
-      const message = altitudeExceededMessage(height);
-      console.error(message);
-      this.crashReporter.captureMessage(message);
-    }),
+    displayedColumns(
+      this.hourlyPerilData()[0],
+      (height) => {
+        const message = altitudeExceededMessage(height);
+        console.error(message);
+        this.crashReporter.captureMessage(message);
+      },
+      this.watchedColumns(),
+    ),
   );
-  /** Every cell's text, formatted once per day rather than by one component per cell. */
+  /** Every cell's text, formatted once per day and column rather than by one component per cell. */
   protected readonly rows = computed(() => {
     const data = this.hourlyPerilData();
-    let rows = formattedDays.get(data);
-    if (!rows) {
-      rows = formatRows(data, this.displayedColumns());
-      formattedDays.set(data, rows);
-    }
-    return rows;
+    let day = formattedDays.get(data);
+    if (!day) formattedDays.set(data, (day = new Map()));
+    const columns = this.displayedColumns().map((column) => formattedColumn(data, column, day));
+    return data.map((row, i) => ({ isAlert: row.isAlert, cells: columns.map((cells) => cells[i]) }));
   });
   protected readonly headers = computed(() =>
     this.displayedColumns().map((key) => ({
@@ -46,18 +50,22 @@ export class HourlyTable {
   );
 }
 
-// A day shown again from the cache hands over the very rows it had before; their cells are not formatted again.
-const formattedDays = new WeakMap<readonly HourlyRow[], HourlyTableRow[]>();
+// A day shown again from the cache hands over the very rows it had before; their cells are not formatted
+// again, nor when the columns change order (the watched perils arrive after the day).
+const formattedDays = new WeakMap<readonly HourlyRow[], Map<string, string[]>>();
 
-function formatRows(data: readonly HourlyRow[], columns: readonly string[]): HourlyTableRow[] {
-  // Each column's look is read once per day, not once per cell.
-  const looks = new Map<string, HourlyColumnLook | undefined>();
-  const lookup = (key: string) => {
-    if (!looks.has(key)) looks.set(key, hourlyColumnLookup(key));
-    return looks.get(key);
-  };
-  return data.map((row) => ({
-    isAlert: row.isAlert,
-    cells: columns.map((column) => formatCell(row, column, lookup, '\n')),
-  }));
+function formattedColumn(data: readonly HourlyRow[], column: string, day: Map<string, string[]>): string[] {
+  let cells = day.get(column);
+  if (!cells) {
+    cells = data.map((row) => formatCell(row, column, columnLook, '\n'));
+    day.set(column, cells);
+  }
+  return cells;
+}
+
+// The peril tables are fixed: each column's look is read once.
+const looks = new Map<string, HourlyColumnLook | undefined>();
+function columnLook(key: string): HourlyColumnLook | undefined {
+  if (!looks.has(key)) looks.set(key, hourlyColumnLookup(key));
+  return looks.get(key);
 }

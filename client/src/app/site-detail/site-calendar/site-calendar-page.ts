@@ -4,7 +4,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription, filter, first, map, switchMap } from 'rxjs';
+import { Observable, Subscription, catchError, filter, first, forkJoin, map, of, switchMap } from 'rxjs';
+import type { SitePhase } from '@vantor/wire';
 
 import { Connectivity } from '../../data/connectivity';
 import { SiteService } from '../../data/site-service';
@@ -14,6 +15,7 @@ import { siteTabAt } from '../../shared/site-tab-at';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { SiteCalendar } from './site-calendar';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from './site-records';
+import type { PhaseWatch } from './watched-perils';
 
 /**
  * The calendar tab of a site: loads the site-wide alerts and phases and hosts the day view. Ionic keeps
@@ -38,6 +40,7 @@ import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase } from 
               [forecastAlertData]="forecast"
               [phaseData]="phaseData()"
               [openDate]="openDate()"
+              [phaseWatches]="phaseWatches()"
             />
           }
         }
@@ -70,6 +73,8 @@ export class SiteCalendarPage {
   protected readonly historicalAlertData = signal<CalendarHistoricalAlerts | undefined>(undefined);
   protected readonly forecastAlertData = signal<CalendarForecastAlerts | undefined>(undefined);
   protected readonly phaseData = signal<readonly CalendarPhase[]>([]);
+  /** Each phase with its thresholds; they come after the phases and the day shows without them. */
+  protected readonly phaseWatches = signal<readonly PhaseWatch[]>([]);
   /** The site's alerts could not be read: the day view has nothing to stand on. */
   protected readonly loadFailed = signal(false);
   protected readonly failureText = this.connectivity.failureText("Could not load this site's calendar.");
@@ -132,10 +137,28 @@ export class SiteCalendarPage {
     fetch(this.siteService.getForecastAlerts(), (record) => this.forecastAlertData.set(record), failed);
     fetch(
       this.siteService.getPhases(),
-      (phases) => this.phaseData.set(phases ?? []),
+      (phases) => {
+        this.phaseData.set(phases ?? []);
+        load.add(this.loadPhaseWatches(phases ?? []));
+      },
       () => this.phaseData.set([]),
     );
     this.load = load;
+  }
+
+  /** The thresholds of every phase; a phase whose thresholds fail to load watches nothing. */
+  private loadPhaseWatches(phases: readonly SitePhase[]): Subscription {
+    this.phaseWatches.set([]);
+    if (!phases.length) return Subscription.EMPTY;
+    return forkJoin(
+      phases.map((phase) =>
+        this.siteService.getPhase(phase.id).pipe(
+          first(),
+          map((perils) => ({ phase, perils: perils ?? [] })),
+          catchError(() => of({ phase, perils: [] })),
+        ),
+      ),
+    ).subscribe((watches) => this.phaseWatches.set(watches));
   }
 
   protected retry(): void {

@@ -83,6 +83,13 @@ describe('SiteCalendar', () => {
     });
   });
 
+  // The day view's state and fetches; its drawing is exercised end to end. Its chart is deferred, so the
+  // component is compiled before it is made.
+  beforeEach(async () => {
+    TestBed.overrideComponent(SiteCalendar, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
+  });
+
   afterEach(() => {
     Settings.now = realNow;
     Settings.defaultZone = 'system';
@@ -98,8 +105,6 @@ describe('SiteCalendar', () => {
       timeZoneId: zone,
     },
   ) {
-    // The day view's state and fetches; its drawing is exercised end to end.
-    TestBed.overrideComponent(SiteCalendar, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(SiteCalendar);
     fixture.componentRef.setInput('siteId', '31');
     fixture.componentRef.setInput('allHistoricalAlertData', {
@@ -121,7 +126,7 @@ describe('SiteCalendar', () => {
     await new Promise((done) => setTimeout(done));
   };
 
-  it("opens on the site's today, both halves fetched, the forecast trimmed to the hours not yet observed", async () => {
+  it("opens on the site's today, both halves fetched, the forecast from the hour in progress on", async () => {
     const view = open().componentInstance;
     await settle();
     expect(view.selectedDate().toISO()).toBe('2020-03-05T00:00:00.000-06:00');
@@ -136,7 +141,7 @@ describe('SiteCalendar', () => {
       hours(0, 9).map((h) => `${h}:00`),
     );
     expect(view.forecastHourlyPerilData()!.map((row) => row.time)).toEqual(
-      hours(10, 23).map((h) => `${h}:00`),
+      hours(9, 23).map((h) => `${h}:00`),
     );
     expect(view.forecastHourlyPerilData()!.find((row) => row.isAlert)?.time).toBe('14:00');
     expect(
@@ -172,13 +177,13 @@ describe('SiteCalendar', () => {
     expect(view.selectedDate().toISODate()).toBe('2020-03-07');
   });
 
-  it('keeps the forecast summary when every hour of today is observed, and sums up no empty source', async () => {
+  it('keeps the forecast summary in the last hour of today, and sums up no empty source', async () => {
     const lateEvening = DateTime.fromISO('2020-03-05T23:30', { zone }).toMillis();
     Settings.now = () => lateEvening;
     extremesAnswer = (day) => of(source(iso(day), hours(0, 23)));
     const view = open().componentInstance;
     await settle();
-    expect(view.forecastHourlyPerilData()).toEqual([]);
+    expect(view.forecastHourlyPerilData()!.map((row) => row.time)).toEqual(['23:00']);
     expect(view.forecastDataForSummaryCard()).toMatchObject({ minTemp: 40, maxTemp: 63 });
 
     forecastAnswer = () => of({ timeZoneId: zone, perils: { TEMPERATURE: [] } });

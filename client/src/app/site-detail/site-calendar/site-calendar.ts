@@ -27,6 +27,7 @@ import { ReportFilesService, type ReportFormat } from '../../data/report-files-s
 import { ReportSharing } from '../../shared/report-sharing';
 import { CalendarWidget } from './calendar-widget';
 import { DailySummaryCard } from './daily-summary-card';
+import { DayChart } from './day-chart';
 import { firstPhaseStartOf, forecastAlertDatesOf, historicalAlertDatesOf } from './day-marks';
 import { DayLoader, DayPart, DaySelection } from './day-loader';
 import { ForecastAlertCards } from './forecast-alert-cards';
@@ -43,6 +44,7 @@ import { openingDay } from './opening-day';
 import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../../shared/loading-overlay';
 import { WeatherCredit } from '../../shared/weather-credit';
 import { CalendarForecastAlerts, CalendarHistoricalAlerts, CalendarPhase, siteZoneOf } from './site-records';
+import { type PhaseWatch, watchedColumns, watchedThresholds } from './watched-perils';
 
 /** Which half of a day is on show. */
 export type DayGroup = 'forecast' | 'historical';
@@ -65,6 +67,7 @@ export type DayGroup = 'forecast' | 'historical';
     LightningAlertCards,
     DailySummaryCard,
     WeatherCredit,
+    DayChart,
     HourlyTable,
   ],
   templateUrl: './site-calendar.html',
@@ -85,6 +88,8 @@ export class SiteCalendar {
   readonly phaseData = input<readonly CalendarPhase[] | null | undefined>([]);
   /** The day the address asks for ("YYYY-MM-DD", as alert mails link to); today when none. */
   readonly openDate = input<string | null | undefined>(null);
+  /** The site's phases with their thresholds, for what the chart draws and the table shows first. */
+  readonly phaseWatches = input<readonly PhaseWatch[]>([]);
 
   /** The site's zone: its days and hours are the site's, whatever the phone's zone is. */
   private readonly learnedZone = signal<string | undefined>(undefined);
@@ -129,6 +134,15 @@ export class SiteCalendar {
       this.loaded() &&
       this.selectedGroup() === 'historical' &&
       !!this.historicalHourlyPerilData()?.length,
+  );
+  /** The thresholds the day's phases tick for the half on show. */
+  protected readonly dayThresholds = computed(() =>
+    watchedThresholds(this.phaseWatches(), this.selectedDate().toFormat('MM/dd/yyyy'), this.selectedGroup()),
+  );
+  protected readonly watchedColumns = computed(() => watchedColumns(this.dayThresholds()));
+  /** The row time of the hour in progress, on today only. */
+  protected readonly nowTime = computed(() =>
+    this.isToday() ? DateTime.now().setZone(this.zone()).toFormat('H:00') : undefined,
   );
 
   /** Handed to the month grid, which calls it with the tapped day. */
@@ -205,6 +219,10 @@ export class SiteCalendar {
   /** Loads the day on show again, after its load failed or when the device is back online. */
   retryDay(): void {
     this.setSelectedDate(this.selectedDate());
+  }
+
+  protected hasAlertRows(rows: readonly HourlyRow[]): boolean {
+    return rows.some((row) => row.isAlert);
   }
 
   toggleCalendar(): void {

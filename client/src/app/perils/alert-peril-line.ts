@@ -1,0 +1,129 @@
+import { DateTime } from 'luxon';
+import type { AlertDayPerils, AlertPerilPeak, SiteAlertDays } from '@vantor/wire';
+
+/** How one peril reads in a line: its short name, the decimals and unit of its peak. */
+interface LinePeril {
+  name: string;
+  decimals: number;
+  unit: string;
+}
+
+const DEGREES = { decimals: 0, unit: '°F' };
+const INCHES = (decimals: number) => ({ decimals, unit: '\u00a0in' });
+
+/** The perils a line can name; an altitude key takes its base with the height. */
+const LINE_PERILS: Readonly<Record<string, LinePeril>> = {
+  TORNADIC_STORM: { name: 'Tornadic Storm risk', decimals: 0, unit: '' },
+  HAIL: { name: 'Hail', ...INCHES(1) },
+  WIND_GUST_AT_ALTITUDE: { name: 'Wind Gust', decimals: 0, unit: '\u00a0mph' },
+  WIND_GUST: { name: 'Wind Gust', decimals: 0, unit: '\u00a0mph' },
+  FREEZING_RAIN: { name: 'Freezing Rain', ...INCHES(2) },
+  SNOWFALL: { name: 'Snow', ...INCHES(1) },
+  LIGHTNING: { name: 'Lightning', decimals: 1, unit: '\u00a0mi away' },
+  RAINFALL: { name: 'Rain', ...INCHES(2) },
+  HEAT_INDEX: { name: 'Heat Index', ...DEGREES },
+  HEAT: { name: 'Heat', ...DEGREES },
+  COLD: { name: 'Cold', ...DEGREES },
+};
+
+/** Worst first: what stops work soonest and most dangerously on a site. */
+const SEVERITY = Object.keys(LINE_PERILS);
+
+const baseOf = (peril: string) => peril.split('-')[0];
+const heightOf = (peril: string) => peril.split('-')[1];
+
+/** The clock hour that a local hour 0 to 24 begins: 0 and 24 are midnight, 12 is noon. */
+const clockHour = (hour: number) => (hour % 12 === 0 ? 12 : hour % 12);
+const half = (hour: number) => (hour % 24 < 12 ? 'AM' : 'PM');
+
+/** One run of whole hours, from the start of `first` to the end of `last`: "1-4 PM", "11 AM-1 PM", "11 PM-12 AM". */
+function runText(first: number, last: number): string {
+  const end = last + 1;
+  const from = clockHour(first);
+  const to = `${clockHour(end)} ${half(end)}`;
+  return half(first) === half(end) && end < 24 ? `${from}-${to}` : `${from} ${half(first)}-${to}`;
+}
+
+/** Site-local alert hours as runs of consecutive hours: "1-4 PM", "6-8 AM, 9-11 PM". */
+export function alertHoursText(hours: readonly number[]): string {
+  const sorted = [...new Set(hours)].sort((a, b) => a - b);
+  const runs: string[] = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    runs.push(runText(sorted[i], sorted[j]));
+    i = j + 1;
+  }
+  return runs.join(', ');
+}
+
+/** One peril in a line: "Wind Gust 31 mph, 1-4 PM"; an altitude gust names its height. */
+export function alertPerilLine(peak: AlertPerilPeak): string {
+  const base = baseOf(peak.peril);
+  const peril = Object.hasOwn(LINE_PERILS, base) ? LINE_PERILS[base] : undefined;
+  const height = heightOf(peak.peril);
+  const name = peril
+    ? `${peril.name}${height ? ` at ${height}\u00a0ft` : ''}`
+    : peak.peril.toLowerCase().replace(/_/g, ' ');
+  // A tornadic risk has no amount worth reading.
+  const value =
+    !peril || base === 'TORNADIC_STORM'
+      ? ''
+      : ` ${peak.peak.toLocaleString('en-US', {
+          minimumFractionDigits: peril.decimals,
+          maximumFractionDigits: peril.decimals,
+        })}${peril.unit}`;
+  const hours = alertHoursText(peak.hours);
+  return `${name}${value}${hours ? `, ${hours}` : ''}`;
+}
+
+/** The perils of a day worst first: by severity, then by the most alert hours. */
+export function worstFirst(perils: readonly AlertPerilPeak[]): AlertPerilPeak[] {
+  const rank = (p: AlertPerilPeak) => {
+    const at = SEVERITY.indexOf(baseOf(p.peril));
+    return at < 0 ? SEVERITY.length : at;
+  };
+  return [...perils].sort((a, b) => rank(a) - rank(b) || b.hours.length - a.hours.length);
+}
+
+/** How a day reads against the site's today: "" for today, "Tomorrow", "Yesterday" or its weekday. */
+export function dayName(day: string, today: string): string {
+  const from = DateTime.fromFormat(today, 'MM/dd/yyyy');
+  const to = DateTime.fromFormat(day, 'MM/dd/yyyy');
+  const apart = Math.round(to.diff(from, 'days').days);
+  if (apart === 0) return '';
+  if (apart === 1) return 'Tomorrow';
+  if (apart === -1) return 'Yesterday';
+  return to.setLocale('en-US').toFormat('ccc');
+}
+
+/** The worst peril of an alert day in one line, with its day when that is not today. */
+export function alertDayLine(day: AlertDayPerils, today: string): string | null {
+  const [worst] = worstFirst(day.perils);
+  if (!worst) return null;
+  const name = dayName(day.date, today);
+  return `${name ? `${name}: ` : ''}${alertPerilLine(worst)}`;
+}
+
+/**
+ * Why a site is at risk, in one line: the worst peril of its first forecast alert day when it has
+ * forecast alerts, else of its latest post-event day; null without either.
+ */
+export function siteRiskLine(site: {
+  forecastAlertCount: number;
+  historicalAlertCount: number;
+  alertDays?: SiteAlertDays;
+}): string | null {
+  const days = site.alertDays;
+  if (!days) return null;
+  const day =
+    site.forecastAlertCount > 0 ? days.forecast : site.historicalAlertCount > 0 ? days.historical : undefined;
+  return day ? alertDayLine(day, days.today) : null;
+}
+
+/** Each of today's alerts at the site in one line, forecast hours first, worst first; empty without any. */
+export function todaysAlertLines(alertDays: SiteAlertDays | undefined): string[] {
+  if (!alertDays) return [];
+  const todays = [alertDays.forecast, alertDays.historical].filter((day) => day?.date === alertDays.today);
+  return todays.flatMap((day) => worstFirst(day!.perils).map(alertPerilLine));
+}
