@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import type { Site } from './sites';
+import { SITE_COLUMNS, toSite, type Site } from './sites';
 
 // Everything the alert dispatcher reads about who is told what, one statement per table for all sites.
 
@@ -27,21 +27,8 @@ export interface PushChoice {
 
 /** Every site, by id. */
 export async function listAllSites(db: Db): Promise<Site[]> {
-  const rows = await db
-    .selectFrom('sites')
-    .select(['id', 'company_id', 'name', 'address', 'state', 'lat', 'lon', 'revision'])
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    companyId: row.company_id,
-    name: row.name,
-    address: row.address,
-    state: row.state,
-    lat: row.lat,
-    lon: row.lon,
-    revision: row.revision,
-  }));
+  const rows = await db.selectFrom('sites').select(SITE_COLUMNS).orderBy('id').execute();
+  return rows.map(toSite);
 }
 
 /** The name of every company, by id. */

@@ -16,9 +16,20 @@ export interface Site {
 
 export type NewSite = Omit<Site, 'id' | 'revision'> & { id?: number };
 
-const SITE_COLUMNS = ['id', 'company_id', 'name', 'address', 'state', 'lat', 'lon', 'revision'] as const;
+/** The columns a `Site` is read from. */
+export const SITE_COLUMNS = [
+  'id',
+  'company_id',
+  'name',
+  'address',
+  'state',
+  'lat',
+  'lon',
+  'revision',
+] as const;
 
-function toSite(row: {
+/** A site row as the domain object the routes use. */
+export function toSite(row: {
   id: number;
   company_id: number;
   name: string;
