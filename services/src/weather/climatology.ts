@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { ClimateDay } from './climate-day';
+import { emptyClimateDay, type ClimateDay } from './climate-day';
 import { lostDayCauses, windowTotal, type LostDayRule } from './lost-day-rules';
 import { placeOf, weatherAt } from './model';
 import { templateReach, TEMPLATE_THRESHOLDS } from './template-reach';
@@ -50,16 +50,7 @@ function climateDays(world: World, lat: number, lon: number, thisYear: number): 
   let date = start;
   const result: ClimateDay[] = [];
   for (let d = 0; d < days; d++, date = date.plus({ days: 1 })) {
-    const day: ClimateDay = {
-      year: date.year,
-      month: date.month - 1,
-      dayOfYear: date.ordinal,
-      temperature: new Float32Array(24),
-      rainfall: new Float32Array(24),
-      snowfall: new Float32Array(24),
-      sustainedWind: new Float32Array(24),
-      soil: 0,
-    };
+    const day = emptyClimateDay(date);
     let mean = 0;
     for (let h = 0; h < 24; h++) {
       const w = weatherAt(world, place, t0 + d * 24 + h);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { ClimateDay } from '../climate-day';
+import { emptyClimateDay, type ClimateDay } from '../climate-day';
 import { hourAt, type HourSeries } from './open-meteo-hours';
 
 /** Whole past years of the historical API behind a position's climatology. */
@@ -27,16 +27,7 @@ export function climateDaysOf(
   let soil = Number.NaN;
   let date = start;
   for (let d = 0; d < count; d++, date = date.plus({ days: 1 })) {
-    const day: ClimateDay = {
-      year: date.year,
-      month: date.month - 1,
-      dayOfYear: date.ordinal,
-      temperature: new Float32Array(24),
-      rainfall: new Float32Array(24),
-      snowfall: new Float32Array(24),
-      sustainedWind: new Float32Array(24),
-      soil: 0,
-    };
+    const day = emptyClimateDay(date);
     let mean = 0;
     let complete = true;
     for (let h = 0; h < 24 && complete; h++) {
