@@ -1,6 +1,6 @@
 import type { LightningEvent } from '@vantor/wire';
 
-import { eventMillis, getColorForMinuteDelta, lightningFrameFeatures } from './lightning-frames';
+import { STRIKE_KIND, eventMillis, getColorForMinuteDelta, lightningFeatures } from './lightning-frames';
 import { COLOR_FADE, HALO_COLOR_FADE, getCharacterAndSizeForStrike } from './lightning-symbol';
 
 describe('getColorForMinuteDelta', () => {
@@ -50,37 +50,35 @@ describe('eventMillis', () => {
   });
 });
 
-describe('lightningFrameFeatures', () => {
-  const frame = Date.UTC(2020, 0, 9, 18, 0);
+describe('lightningFeatures', () => {
+  const last = Date.UTC(2020, 0, 9, 18, 0);
+  const first = last - 45 * 60_000;
   const at = (minutesBefore: number, eventType = 'GroundStrike'): LightningEvent =>
     ({
       latitude: 35,
       longitude: -97,
-      eventDate: '',
+      eventDate: '01/09/2020 17:54:24+0000',
       eventType,
       amplitude: -12,
       minutesBefore,
     }) as LightningEvent;
+  const events = [at(-0.5), at(0), at(12, 'CloudPulse'), at(84.99), at(85), at(3, 'Other')];
+  const times = events.map((e) => last - (e['minutesBefore'] as number) * 60_000);
+  const { features } = lightningFeatures(events, times, first, last);
 
-  it('keeps the events of the 40 minutes before the instant, at it included, each faded by its age', () => {
-    const events = [at(-0.5), at(0), at(12), at(39.99), at(40), at(55), at(3, 'Other')];
-    const times = events.map((e) => frame - (e['minutesBefore'] as number) * 60_000);
-    const { features } = lightningFrameFeatures(events, times, frame);
-    expect(features.map((f) => f.properties.strike.strikeTimeDeltaMinutes)).toEqual([0, 12, 39.99, 3]);
-    expect(features.map((f) => f.properties.color)).toEqual([
-      COLOR_FADE[0],
-      COLOR_FADE[1],
-      COLOR_FADE[3],
-      COLOR_FADE[0],
-    ]);
+  it('keeps the events some frame shows, from the newest instant to 40 minutes before the oldest', () => {
+    expect(features.map((f) => f.id)).toEqual([1, 2, 3]);
+    expect(features.map((f) => f.properties.age)).toEqual([0, 12, 84.99]);
     expect(features[0].geometry.coordinates).toEqual([-97, 35]);
-    expect(features[0].properties).toMatchObject({
-      haloColor: HALO_COLOR_FADE[0],
-      textField: '\ue037',
-      textSize: 30,
-      strike: { eventType: 'GroundStrike', amplitude: -12 },
-    });
-    // A kind the map does not draw is placed without a symbol.
-    expect(features[3].properties).toMatchObject({ textField: undefined, textSize: undefined });
+  });
+
+  it('carries only the kind and age of an event, no copy of it', () => {
+    expect(features.map((f) => f.properties)).toEqual([
+      { kind: STRIKE_KIND['GroundStrike'], age: 0 },
+      { kind: STRIKE_KIND['CloudPulse'], age: 12 },
+      { kind: STRIKE_KIND['GroundStrike'], age: 84.99 },
+    ]);
+    const text = JSON.stringify(features);
+    for (const field of ['eventDate', 'amplitude', 'latitude', '17:54:24']) expect(text).not.toContain(field);
   });
 });

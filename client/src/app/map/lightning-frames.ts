@@ -1,9 +1,12 @@
 import type { LightningEvent } from '@vantor/wire';
-import type { Feature, FeatureCollection, Point } from 'geojson';
-import { COLOR_FADE, HALO_COLOR_FADE, getCharacterAndSizeForStrike } from './lightning-symbol';
+import type { FeatureCollection, Point } from 'geojson';
+import { COLOR_FADE } from './lightning-symbol';
 
 /** Minutes of one age step of the lightning colours. */
 export const BUCKET_SIZE = 10;
+
+/** Minutes an event stays on a frame: 40, one step per colour. */
+export const FRAME_WINDOW_MINUTES = BUCKET_SIZE * COLOR_FADE.length;
 
 /** The colour of the first age step that an age in minutes falls below; "#fff" past the last. */
 export function getColorForMinuteDelta(colors: readonly string[], minutes: number): string {
@@ -11,25 +14,23 @@ export function getColorForMinuteDelta(colors: readonly string[], minutes: numbe
   return index < 0 ? '#fff' : colors[index];
 }
 
-/** A lightning event on the map, with its age at the frame's instant. */
-export interface FrameStrike extends LightningEvent {
-  readonly strikeTimeDeltaMinutes: number;
-}
+/** The kinds of event the map draws, as the small numbers its features carry. */
+export const STRIKE_KIND: Readonly<Record<string, number>> = { GroundStrike: 1, CloudPulse: 2 };
 
-/** The properties of a lightning feature: the event, and how it is drawn. */
-export interface StrikeProperties {
-  readonly strike: FrameStrike;
-  readonly color: string;
-  readonly haloColor: string;
-  readonly textField: string | undefined;
-  readonly textSize: number | undefined;
+/**
+ * What a lightning feature carries: its kind and its age in minutes at the newest frame. Each frame's layer
+ * picks and fades its events from that age; the event itself is looked up by the feature's id.
+ */
+export interface StrikePoint {
+  readonly kind: number;
+  readonly age: number;
 }
 
 const LIGHTNING_MOMENT = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d)([+-])(\d\d)(\d\d)$/;
 
 /**
  * An event's instant in milliseconds, read from its "MM/DD/YYYY HH:mm:ss+hhmm" text; NaN when unreadable.
- * Read by hand: a frame fill reads up to 20,000 of them, and the date library's parser takes a second.
+ * Read by hand: a fill reads up to 20,000 of them, and the date library's parser takes a second.
  */
 export function eventMillis(event: Pick<LightningEvent, 'eventDate'>): number {
   const match = LIGHTNING_MOMENT.exec(event.eventDate);
@@ -41,30 +42,26 @@ export function eventMillis(event: Pick<LightningEvent, 'eventDate'>): number {
 }
 
 /**
- * The features of one lightning frame: the events that fell in the 40 minutes before the frame's instant
- * (at it included), each drawn by its kind and faded by its age.
+ * One feature per event that some frame shows (at most 40 minutes before one of the instants, at it
+ * included) and whose kind the map draws; the feature's id is the event's index in `events`.
  */
-export function lightningFrameFeatures(
+export function lightningFeatures(
   events: readonly LightningEvent[],
   eventTimes: readonly number[],
-  frameMillis: number,
-): FeatureCollection<Point, StrikeProperties> {
-  const window = BUCKET_SIZE * COLOR_FADE.length;
-  const features: Feature<Point, StrikeProperties>[] = [];
-  events.forEach((event, i) => {
-    const age = (frameMillis - eventTimes[i]) / 60_000;
-    if (!(age >= 0 && age < window)) return;
-    const { textField, textSize } = getCharacterAndSizeForStrike(event);
+  firstFrameMillis: number,
+  lastFrameMillis: number,
+): FeatureCollection<Point, StrikePoint> {
+  const span = (lastFrameMillis - firstFrameMillis) / 60_000;
+  const features: FeatureCollection<Point, StrikePoint>['features'] = [];
+  events.forEach((event, id) => {
+    const age = (lastFrameMillis - eventTimes[id]) / 60_000;
+    const kind = STRIKE_KIND[event.eventType];
+    if (!kind || !(age >= 0 && age < span + FRAME_WINDOW_MINUTES)) return;
     features.push({
       type: 'Feature',
+      id,
       geometry: { type: 'Point', coordinates: [event.longitude, event.latitude] },
-      properties: {
-        strike: { ...event, strikeTimeDeltaMinutes: age },
-        color: getColorForMinuteDelta(COLOR_FADE, age),
-        haloColor: getColorForMinuteDelta(HALO_COLOR_FADE, age),
-        textField,
-        textSize,
-      },
+      properties: { kind, age },
     });
   });
   return { type: 'FeatureCollection', features };
