@@ -43,6 +43,7 @@ import { mapSettings } from './map-settings';
 import { radarSourceLabel, SIMULATED_LIGHTNING } from './source-labels';
 import {
   FRAME_STEP_MINUTES,
+  RADAR_TILE_SIZE,
   formatFrameTime,
   getNearestRadarTime,
   getTimeSequenceFromLast,
@@ -130,7 +131,7 @@ export class RadarControl implements OnInit {
       map.addSource(`${radarLayerId(i)}-source`, {
         type: 'raster',
         tiles: [radarTileUrl(this.radarWmsUrl, instant)],
-        tileSize: 256,
+        tileSize: RADAR_TILE_SIZE,
       });
       map.addLayer(
         {
