@@ -203,6 +203,27 @@ async function bare(browser: import('@playwright/test').Browser, url: string) {
   return { on, steps, radarSteps };
 }
 
+/**
+ * Milliseconds from the last input until "Loading lightning..." has come and gone: the app ends it once
+ * the shown frame is drawn.
+ */
+function overlayGone(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const w = window as unknown as { inputAt: number };
+        let seen = false;
+        const check = () => {
+          const open = !!document.querySelector('ion-loading:not(.overlay-hidden)');
+          seen ||= open;
+          if ((seen && !open) || performance.now() - w.inputAt > 60_000) done(performance.now() - w.inputAt);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
 /** The site map: switch lightning on, then step the slider back frame by frame. */
 async function siteMap(browser: import('@playwright/test').Browser, url: string) {
   const context = await phone(browser, BUSY);
@@ -217,6 +238,7 @@ async function siteMap(browser: import('@playwright/test').Browser, url: string)
   await untilRest(page);
   await slow(context, page);
   await page.getByRole('button', { name: 'Show lightning' }).click();
+  const shown = await overlayGone(page);
   const filled = await untilRest(page, () => !document.querySelector('ion-loading:not(.overlay-hidden)'));
   const steps: number[] = [];
   const knob = page.locator('ion-range .range-knob-handle');
@@ -235,7 +257,7 @@ async function siteMap(browser: import('@playwright/test').Browser, url: string)
     radarSteps.push(await untilRest(page));
   }
   await context.close();
-  return { filled, steps, radarSteps };
+  return { shown, filled, steps, radarSteps };
 }
 
 test('site map: lightning and radar against the bare designs', async ({ browser }) => {
@@ -243,6 +265,7 @@ test('site map: lightning and radar against the bare designs', async ({ browser 
   const bareOn: number[] = [];
   const bareSteps: number[] = [];
   const bareRadar: number[] = [];
+  const appShown: number[] = [];
   const appOn: number[] = [];
   const appSteps: number[] = [];
   const appRadar: number[] = [];
@@ -253,6 +276,7 @@ test('site map: lightning and radar against the bare designs', async ({ browser 
       bareSteps.push(...b.steps);
       bareRadar.push(...b.radarSteps);
       const s = await siteMap(browser, services.url);
+      appShown.push(s.shown);
       appOn.push(s.filled);
       appSteps.push(...s.steps);
       appRadar.push(...s.radarSteps);
@@ -266,11 +290,8 @@ test('site map: lightning and radar against the bare designs', async ({ browser 
     [
       '',
       `CPU slowdown ${CPU_SLOWDOWN}x, 390x844, ${RUNS} runs, medians (each value in brackets)`,
-      row(
-        'lightning on, to the newest frame drawn and the map at rest (bare: one circle layer)',
-        appOn,
-        bareOn,
-      ),
+      row('lightning on, to the shown frame drawn (bare: one circle layer, to rest)', appShown, bareOn),
+      row('lightning on, to every frame laid out and the map at rest (bare: as above)', appOn, bareOn),
       row(
         'lightning slider step (bare: ten filtered circle layers, opacity swap without fade)',
         appSteps,

@@ -1,6 +1,6 @@
 import type { LightningEvent } from '@vantor/wire';
 
-import { STRIKE_KIND, eventMillis, getColorForMinuteDelta, lightningFeatures } from './lightning-frames';
+import { eventMillis, getColorForMinuteDelta, lightningFrameFeatures } from './lightning-frames';
 import { COLOR_FADE, HALO_COLOR_FADE, getCharacterAndSizeForStrike } from './lightning-symbol';
 
 describe('getColorForMinuteDelta', () => {
@@ -50,9 +50,8 @@ describe('eventMillis', () => {
   });
 });
 
-describe('lightningFeatures', () => {
-  const last = Date.UTC(2020, 0, 9, 18, 0);
-  const first = last - 45 * 60_000;
+describe('lightningFrameFeatures', () => {
+  const frame = Date.UTC(2020, 0, 9, 18, 0);
   const at = (minutesBefore: number, eventType = 'GroundStrike'): LightningEvent =>
     ({
       latitude: 35,
@@ -62,23 +61,21 @@ describe('lightningFeatures', () => {
       amplitude: -12,
       minutesBefore,
     }) as LightningEvent;
-  const events = [at(-0.5), at(0), at(12, 'CloudPulse'), at(84.99), at(85), at(3, 'Other')];
-  const times = events.map((e) => last - (e['minutesBefore'] as number) * 60_000);
-  const { features } = lightningFeatures(events, times, first, last);
+  const events = [at(-0.5), at(0), at(12, 'CloudPulse'), at(39.99), at(40), at(55), at(3, 'Other')];
+  const times = events.map((e) => frame - (e['minutesBefore'] as number) * 60_000);
+  const { strikes, pulses } = lightningFrameFeatures(events, times, frame);
 
-  it('keeps the events some frame shows, from the newest instant to 40 minutes before the oldest', () => {
-    expect(features.map((f) => f.id)).toEqual([1, 2, 3]);
-    expect(features.map((f) => f.properties.age)).toEqual([0, 12, 84.99]);
-    expect(features[0].geometry.coordinates).toEqual([-97, 35]);
+  it('keeps the events of the 40 minutes before the instant, at it included, by kind; another kind is left out', () => {
+    expect(strikes.features.map((f) => f.id)).toEqual([1, 3]);
+    expect(pulses.features.map((f) => f.id)).toEqual([2]);
+    expect(strikes.features.map((f) => f.properties.age)).toEqual([0, 39.99]);
+    expect(pulses.features[0].geometry.coordinates).toEqual([-97, 35]);
   });
 
-  it('carries only the kind and age of an event, no copy of it', () => {
-    expect(features.map((f) => f.properties)).toEqual([
-      { kind: STRIKE_KIND['GroundStrike'], age: 0 },
-      { kind: STRIKE_KIND['CloudPulse'], age: 12 },
-      { kind: STRIKE_KIND['GroundStrike'], age: 84.99 },
-    ]);
-    const text = JSON.stringify(features);
+  it('carries only the age of an event, no copy of it', () => {
+    for (const feature of [...strikes.features, ...pulses.features])
+      expect(Object.keys(feature.properties)).toEqual(['age']);
+    const text = JSON.stringify([strikes, pulses]);
     for (const field of ['eventDate', 'amplitude', 'latitude', '17:54:24']) expect(text).not.toContain(field);
   });
 });

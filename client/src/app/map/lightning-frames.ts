@@ -14,16 +14,17 @@ export function getColorForMinuteDelta(colors: readonly string[], minutes: numbe
   return index < 0 ? '#fff' : colors[index];
 }
 
-/** The kinds of event the map draws, as the small numbers its features carry. */
-export const STRIKE_KIND: Readonly<Record<string, number>> = { GroundStrike: 1, CloudPulse: 2 };
-
-/**
- * What a lightning feature carries: its kind and its age in minutes at the newest frame. Each frame's layer
- * picks and fades its events from that age; the event itself is looked up by the feature's id.
- */
+/** What a feature of a lightning frame carries: the event's age in minutes at the frame's instant. */
 export interface StrikePoint {
-  readonly kind: number;
   readonly age: number;
+}
+
+type Frame = FeatureCollection<Point, StrikePoint>;
+
+/** A frame's events by the kind the map draws them as; events of another kind are left out. */
+export interface FrameFeatures {
+  readonly strikes: Frame;
+  readonly pulses: Frame;
 }
 
 const LIGHTNING_MOMENT = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d)([+-])(\d\d)(\d\d)$/;
@@ -42,27 +43,29 @@ export function eventMillis(event: Pick<LightningEvent, 'eventDate'>): number {
 }
 
 /**
- * One feature per event that some frame shows (at most 40 minutes before one of the instants, at it
- * included) and whose kind the map draws; the feature's id is the event's index in `events`.
+ * The features of one lightning frame: the ground strikes and the cloud pulses that fell in the 40 minutes
+ * before the frame's instant (at it included). A feature carries only its age; its id is the event's
+ * index in `events`, where a tap looks the event up.
  */
-export function lightningFeatures(
+export function lightningFrameFeatures(
   events: readonly LightningEvent[],
   eventTimes: readonly number[],
-  firstFrameMillis: number,
-  lastFrameMillis: number,
-): FeatureCollection<Point, StrikePoint> {
-  const span = (lastFrameMillis - firstFrameMillis) / 60_000;
-  const features: FeatureCollection<Point, StrikePoint>['features'] = [];
+  frameMillis: number,
+): FrameFeatures {
+  const strikes: Frame['features'] = [];
+  const pulses: Frame['features'] = [];
   events.forEach((event, id) => {
-    const age = (lastFrameMillis - eventTimes[id]) / 60_000;
-    const kind = STRIKE_KIND[event.eventType];
-    if (!kind || !(age >= 0 && age < span + FRAME_WINDOW_MINUTES)) return;
-    features.push({
+    const age = (frameMillis - eventTimes[id]) / 60_000;
+    const kind =
+      event.eventType === 'GroundStrike' ? strikes : event.eventType === 'CloudPulse' ? pulses : null;
+    if (!kind || !(age >= 0 && age < FRAME_WINDOW_MINUTES)) return;
+    kind.push({
       type: 'Feature',
       id,
       geometry: { type: 'Point', coordinates: [event.longitude, event.latitude] },
-      properties: { kind, age },
+      properties: { age },
     });
   });
-  return { type: 'FeatureCollection', features };
+  const collection = (features: Frame['features']): Frame => ({ type: 'FeatureCollection', features });
+  return { strikes: collection(strikes), pulses: collection(pulses) };
 }

@@ -1,44 +1,32 @@
-import { expression, featureFilter } from '@maplibre/maplibre-gl-style-spec';
+import { expression } from '@maplibre/maplibre-gl-style-spec';
 
-import { STRIKE_KIND } from './lightning-frames';
-import { lightningFrameLayers } from './lightning-layers';
+import { frameSourceIds, lightningFrameLayers } from './lightning-layers';
 import { COLOR_FADE, HALO_COLOR_FADE } from './lightning-symbol';
 
 describe('lightningFrameLayers', () => {
-  // The frame 15 minutes before the newest: an event's age there is its age at the newest less 15.
-  const [strikes, pulses] = lightningFrameLayers(6, 15);
-  const point = (kind: number, age: number) => ({
-    type: 1 as const,
-    properties: { kind, age },
-    geometry: [],
-  });
-  const zoom = { zoom: 5 };
+  const [strikes, pulses] = lightningFrameLayers(6);
 
-  it.each([
-    [14.99, false],
-    [15, true],
-    [54.99, true],
-    [55, false],
-  ])('shows a ground strike %s minutes before the newest frame: %s', (age, shown) => {
-    const filter = featureFilter(strikes.filter, 'filter');
-    expect(filter.filter(zoom, point(STRIKE_KIND['GroundStrike'], age))).toBe(shown);
-    expect(featureFilter(pulses.filter, 'filter').filter(zoom, point(STRIKE_KIND['GroundStrike'], age))).toBe(
-      false,
-    );
+  it('draws each frame from its own two sources, hidden and at no opacity', () => {
+    expect([strikes.source, pulses.source]).toEqual(frameSourceIds(6));
+    expect(new Set(Array.from({ length: 10 }, (_, i) => frameSourceIds(i)).flat()).size).toBe(20);
+    expect([strikes.layout?.visibility, pulses.layout?.visibility]).toEqual(['none', 'none']);
+    expect([strikes.paint?.['icon-opacity'], pulses.paint?.['circle-opacity']]).toEqual([0, 0]);
   });
 
   it.each([
-    [15, 0],
-    [25, 1],
-    [35.5, 2],
-    [54, 3],
-  ])('fades a cloud pulse %s minutes before the newest frame to step %s', (age, step) => {
+    [0, 0],
+    [9.99, 0],
+    [10, 1],
+    [25.5, 2],
+    [39.9, 3],
+  ])('fades an event %s minutes old to step %s', (age, step) => {
     const colour = (value: unknown) => {
       const parsed = expression.createExpression(value, 'paint');
       if (parsed.result !== 'success') throw new Error('not an expression');
-      return parsed.value.evaluate(zoom, point(STRIKE_KIND['CloudPulse'], age)) as unknown;
+      return parsed.value.evaluate({ zoom: 5 }, { type: 1, properties: { age }, geometry: [] }) as unknown;
     };
     expect(colour(pulses.paint!['circle-color'])).toBe(COLOR_FADE[step]);
+    expect(colour(strikes.paint!['icon-color'])).toBe(COLOR_FADE[step]);
     expect(colour(strikes.paint!['icon-halo-color'])).toBe(HALO_COLOR_FADE[step]);
   });
 });

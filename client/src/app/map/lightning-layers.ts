@@ -2,16 +2,12 @@ import type {
   CircleLayerSpecification,
   Map as KitMap,
   ExpressionSpecification,
-  FilterSpecification,
   SymbolLayerSpecification,
 } from 'maplibre-gl';
 
-import { BUCKET_SIZE, FRAME_WINDOW_MINUTES, STRIKE_KIND } from './lightning-frames';
+import { BUCKET_SIZE } from './lightning-frames';
 import { COLOR_FADE, HALO_COLOR_FADE, getLightningLayerId } from './lightning-symbol';
 import { GROUND_STRIKE_IMAGE } from './strike-image';
-
-/** The one source of every lightning frame. */
-export const LIGHTNING_SOURCE = 'lightning-source';
 
 /** The cloud pulses of frame i, drawn as circles above the frame's ground strikes. */
 export const getPulseLayerId = (i: number) => `${getLightningLayerId(i)}-pulses`;
@@ -19,45 +15,35 @@ export const getPulseLayerId = (i: number) => `${getLightningLayerId(i)}-pulses`
 /** Both layers of frame i: its ground strikes, then its cloud pulses. */
 export const frameLayerIds = (i: number) => [getLightningLayerId(i), getPulseLayerId(i)] as const;
 
+/**
+ * The sources of frame i, one per layer. Each layer lays out only its own frame's events: on one source
+ * of all events, each of the twenty layers would read all 20,000 to pick its own.
+ */
+export const frameSourceIds = (i: number) => frameLayerIds(i).map((id) => `${id}-source`) as [string, string];
+
 /** A cloud pulse is the Material dot at size 15: a disc of radius 10/24 of 15 px. */
 const PULSE_RADIUS = (10 / 24) * 15;
 
-/** An event's age at a frame that lies `minutesBeforeLast` before the newest. */
-const ageAt = (minutesBeforeLast: number): ExpressionSpecification => [
-  '-',
-  ['get', 'age'],
-  minutesBeforeLast,
-];
-
 /** Newest first: the colours of the age steps, as the step expression of an age. */
-function fade(colors: readonly string[], age: ExpressionSpecification): ExpressionSpecification {
+function fade(colors: readonly string[]): ExpressionSpecification {
   const steps = colors.slice(1).flatMap((color, i) => [BUCKET_SIZE * (i + 1), color]);
-  return ['step', age, colors[0], ...steps] as ExpressionSpecification;
-}
-
-function frameFilter(kind: number, age: ExpressionSpecification): FilterSpecification {
-  return ['all', ['==', ['get', 'kind'], kind], ['>=', age, 0], ['<', age, FRAME_WINDOW_MINUTES]];
+  return ['step', ['get', 'age'], colors[0], ...steps] as ExpressionSpecification;
 }
 
 // Frames are swapped by opacity at once: the default fade would draw two frames for 300 ms.
 const AT_ONCE = { duration: 0, delay: 0 };
 
 /**
- * The two hidden layers of a frame `minutesBeforeLast` before the newest, on the one lightning source:
- * ground strikes as the down-pointing arrowhead image, cloud pulses as discs, each light grey with a
+ * The two hidden layers of frame i, each on its own source: ground strikes as the down-pointing arrowhead image, cloud pulses as discs, each light grey with a
  * black halo and fainter by its age at the frame; drawn at no opacity until the frame is shown.
  */
-export function lightningFrameLayers(
-  i: number,
-  minutesBeforeLast: number,
-): [SymbolLayerSpecification, CircleLayerSpecification] {
-  const age = ageAt(minutesBeforeLast);
+export function lightningFrameLayers(i: number): [SymbolLayerSpecification, CircleLayerSpecification] {
+  const [strikes, pulses] = frameSourceIds(i);
   return [
     {
       id: getLightningLayerId(i),
       type: 'symbol',
-      source: LIGHTNING_SOURCE,
-      filter: frameFilter(STRIKE_KIND['GroundStrike'], age),
+      source: strikes,
       layout: {
         visibility: 'none',
         'icon-image': GROUND_STRIKE_IMAGE,
@@ -68,8 +54,8 @@ export function lightningFrameLayers(
       paint: {
         'icon-opacity': 0,
         'icon-opacity-transition': AT_ONCE,
-        'icon-color': fade(COLOR_FADE, age),
-        'icon-halo-color': fade(HALO_COLOR_FADE, age),
+        'icon-color': fade(COLOR_FADE),
+        'icon-halo-color': fade(HALO_COLOR_FADE),
         'icon-halo-width': 1,
         'icon-halo-blur': 2,
       },
@@ -77,13 +63,12 @@ export function lightningFrameLayers(
     {
       id: getPulseLayerId(i),
       type: 'circle',
-      source: LIGHTNING_SOURCE,
-      filter: frameFilter(STRIKE_KIND['CloudPulse'], age),
+      source: pulses,
       layout: { visibility: 'none' },
       paint: {
         'circle-radius': PULSE_RADIUS,
-        'circle-color': fade(COLOR_FADE, age),
-        'circle-stroke-color': fade(HALO_COLOR_FADE, age),
+        'circle-color': fade(COLOR_FADE),
+        'circle-stroke-color': fade(HALO_COLOR_FADE),
         'circle-stroke-width': 1,
         'circle-opacity': 0,
         'circle-stroke-opacity': 0,

@@ -22,11 +22,11 @@ import { ENVIRONMENT } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
 import type { LightningEvent } from '@vantor/wire';
-import { BUCKET_SIZE, eventMillis, getColorForMinuteDelta, lightningFeatures } from './lightning-frames';
+import { BUCKET_SIZE, eventMillis, getColorForMinuteDelta, lightningFrameFeatures } from './lightning-frames';
 import {
-  LIGHTNING_SOURCE,
   frameLayerIds,
   frameOpacityProperties,
+  frameSourceIds,
   lightningFrameLayers,
 } from './lightning-layers';
 import {
@@ -74,8 +74,8 @@ export class RadarControl implements OnInit {
   static readonly LIGHTNING_FRAME_CT = LIGHTNING_FRAME_CT;
   static readonly BUCKET_SIZE = BUCKET_SIZE;
   static readonly getLightningLayerId = getLightningLayerId;
-  /** The id of the lightning source of frame i: every frame draws from the same one. */
-  static readonly getLightningSourceId = (_i: number) => LIGHTNING_SOURCE;
+  /** The id of the source of frame i's ground strikes; its cloud pulses have one beside it. */
+  static readonly getLightningSourceId = (i: number) => frameSourceIds(i)[0];
   static readonly getNearestRadarTime = getNearestRadarTime;
   static readonly getTimeSequenceFromLast = getTimeSequenceFromLast;
   static readonly getColorForMinuteDelta = getColorForMinuteDelta;
@@ -149,15 +149,15 @@ export class RadarControl implements OnInit {
         this.beforeLayer(),
       );
     });
-    map.addSource(LIGHTNING_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     if (!map.hasImage(GROUND_STRIKE_IMAGE))
       map.addImage(GROUND_STRIKE_IMAGE, groundStrikeImage(), {
         sdf: true,
         pixelRatio: GROUND_STRIKE_PIXEL_RATIO,
       });
     this.radarTimes.forEach((_, i) => {
-      const minutesBeforeLast = FRAME_STEP_MINUTES * (LAST - i);
-      for (const layer of lightningFrameLayers(i, minutesBeforeLast)) map.addLayer(layer, this.beforeLayer());
+      for (const id of frameSourceIds(i))
+        map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+      for (const layer of lightningFrameLayers(i)) map.addLayer(layer, this.beforeLayer());
     });
   }
 
@@ -188,17 +188,11 @@ export class RadarControl implements OnInit {
     const on = !this.lightningIsShown();
     this.lightningIsShown.set(on);
     this.lightningShown.emit(on);
-    const frames = this.radarTimes.flatMap((_, i) => frameLayerIds(i));
-    if (!on) {
-      for (const id of frames) this.setVisible(id, false);
-      return;
-    }
-    // Every frame is laid out while lightning is on, the frames not shown drawn at no opacity: a slider
-    // step then only changes what is drawn, instead of laying out the strikes anew.
-    for (const id of frames) {
+    for (const id of this.radarTimes.flatMap((_, i) => frameLayerIds(i))) {
       this.setLightningFrameDrawn(id, false);
-      this.setVisible(id, true);
+      this.setVisible(id, false);
     }
+    if (!on) return;
     void this.fetchLightningUnderLoading();
     if (this.radarIsShown()) {
       this.goToLightningTimeIndex(this.currentRadarTimeIndex() ?? LAST, 0);
@@ -227,7 +221,10 @@ export class RadarControl implements OnInit {
 
   goToLightningTimeIndex(index: number, previous: number): void {
     for (const id of frameLayerIds(clampIndex(previous))) this.setLightningFrameDrawn(id, false);
-    for (const id of frameLayerIds(clampIndex(index))) this.setLightningFrameDrawn(id, true);
+    for (const id of frameLayerIds(clampIndex(index))) {
+      this.setVisible(id, true);
+      this.setLightningFrameDrawn(id, true);
+    }
   }
 
   /** Fetches the active lightning and fills the ten frames, all from one source of the events. */
@@ -236,10 +233,22 @@ export class RadarControl implements OnInit {
     this.receivedFilteredLightning = report.filtered;
     this.lightningEvents = report.events;
     const times = report.events.map(eventMillis);
-    const [first, last] = [this.radarTimes[0], this.radarTimes[LAST]].map((t) => t.toMillis());
-    this.map()
-      .getSource<GeoJSONSource>(LIGHTNING_SOURCE)
-      ?.setData(lightningFeatures(report.events, times, first, last));
+    const map = this.map();
+    this.radarTimes.forEach((instant, i) => {
+      const { strikes, pulses } = lightningFrameFeatures(report.events, times, instant.toMillis());
+      const [strikeSource, pulseSource] = frameSourceIds(i);
+      map.getSource<GeoJSONSource>(strikeSource)?.setData(strikes);
+      map.getSource<GeoJSONSource>(pulseSource)?.setData(pulses);
+    });
+  }
+
+  /**
+   * Lays out every frame's layers, those not shown drawn at no opacity, once the shown frame is drawn: a
+   * slider step then only changes what is drawn.
+   */
+  private layOutAllFrames(): void {
+    if (!this.lightningIsShown()) return;
+    for (const id of this.radarTimes.flatMap((_, i) => frameLayerIds(i))) this.setVisible(id, true);
   }
 
   /** The event of a lightning feature, by the feature's id; none when the id names no event. */
@@ -269,6 +278,7 @@ export class RadarControl implements OnInit {
       console.log('safeLoad failed...', error);
     }
     overlay.close();
+    this.layOutAllFrames();
     if (this.receivedFilteredLightning)
       await this.toast(
         'Due to high levels of lightning activity, only up to 10,000 of the most recent ground strikes are displayed.',
