@@ -6,9 +6,9 @@ import { test, type BrowserContext, type Page } from '@playwright/test';
 import { startServices } from '../support/services';
 
 // The site map's lightning at the services' cap (10,000 ground strikes and 10,000 cloud pulses), at phone
-// size with a 4x slower CPU: from the lightning switch to the ten frames filled and drawn, and one slider
-// step (to the next frame drawn and the map at rest). Beside it, in the same run, the untuned floor: plain
-// MapLibre showing one of ten hidden 10,000-point symbol layers, and a pan with 10,000 symbols in view.
+// size with a 4x slower CPU: from the lightning switch to the frames filled and drawn, one lightning slider
+// step and one radar slider step (each to the next frame drawn and the map at rest). Beside it, in the same
+// run, the bare designs on plain MapLibre with the same style, radar service and lightning answer.
 // Run: cd e2e && npx playwright test -c bench/playwright.config.ts site-map (after a client build)
 
 const CPU_SLOWDOWN = 4;
@@ -50,7 +50,7 @@ function watchDrawing(): void {
   } as typeof getContext;
 }
 
-/** Milliseconds from the last input to the last frame drawn, once nothing has been drawn for a while. */
+/** Milliseconds from the last input to the last frame drawn after it, once nothing has been drawn for a while. */
 function untilRest(page: Page, extra: () => boolean = () => true): Promise<number> {
   return page.evaluate(
     ([quiet, extraSource]) =>
@@ -58,7 +58,9 @@ function untilRest(page: Page, extra: () => boolean = () => true): Promise<numbe
         const w = window as unknown as { lastDraw: number; inputAt: number };
         const ready = new Function(`return (${extraSource})()`) as () => boolean;
         const check = () => {
-          if (performance.now() - w.lastDraw > quiet && ready()) done(w.lastDraw - w.inputAt);
+          // At rest once a frame has been drawn since the input (or none came in 10 s) and none for a while.
+          const drawn = w.lastDraw >= w.inputAt || performance.now() - w.inputAt > 10_000;
+          if (drawn && performance.now() - w.lastDraw > quiet && ready()) done(w.lastDraw - w.inputAt);
           else setTimeout(check, 50);
         };
         setTimeout(check, 50);
@@ -67,31 +69,75 @@ function untilRest(page: Page, extra: () => boolean = () => true): Promise<numbe
   );
 }
 
-const FLOOR_PAGE = `<!doctype html>
+/**
+ * The bare designs, on plain MapLibre with the same style, radar service and lightning answer: one circle
+ * layer of the events with minimal properties, ten such layers picked by filter and swapped by opacity
+ * without a fade, and ten radar frames swapped the same way.
+ */
+const BARE_PAGE = `<!doctype html>
 <html><head><link rel="stylesheet" href="/maplibre-gl.css"></head>
 <body style="margin:0"><div id="map" style="position:absolute;inset:0"></div>
 <script type="module">
 import { Map, setWorkerUrl } from '/bench/maplibre-gl.mjs';
 setWorkerUrl(location.origin + '/maplibre/maplibre-gl-worker.mjs');
-const map = new Map({ container: 'map', style: location.origin + '/geo/styles/site-map.json', center: [-96, 38], zoom: 2.05 });
-let seed = 7;
-const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-map.on('load', () => {
-  for (let i = 0; i < 10; i++) {
-    const features = Array.from({ length: 10000 }, () => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [-120 + 50 * random(), 26 + 22 * random()] },
-      properties: { textField: random() < 0.5 ? '\\ue037' : '\\ue3a6', textSize: 30, color: 'rgba(200, 200, 200, 1)', haloColor: 'rgba(0, 0, 0, 1)' },
-    }));
-    map.addSource('s' + i, { type: 'geojson', data: { type: 'FeatureCollection', features } });
-    map.addLayer({ id: 'l' + i, type: 'symbol', source: 's' + i,
-      layout: { visibility: 'none', 'text-font': ['Material Icons Regular'], 'text-field': ['get', 'textField'], 'text-size': ['get', 'textSize'], 'text-rotate': 90, 'text-allow-overlap': true },
-      paint: { 'text-color': ['get', 'color'], 'text-halo-color': ['get', 'haloColor'], 'text-halo-width': 1, 'text-halo-blur': 2 } });
-  }
-  map.once('idle', () => { window.benchMap = map; });
-});
-window.idleAfter = (change) => new Promise((done) => { const t0 = performance.now(); change(map); map.once('idle', () => done(performance.now() - t0)); });
+const map = new Map({ container: 'map', style: location.origin + '/geo/styles/site-map.json', center: [-96, 38], zoom: 2.05, renderWorldCopies: false });
+const w = window;
+const now = () => (w.inputAt = performance.now());
+const atOnce = { duration: 0, delay: 0 };
+const age = (before) => ['-', ['get', 'age'], before];
+const frame = (before) => ['all', ['>=', age(before), 0], ['<', age(before), 40]];
+const layer = (i, opacity) => ({ id: 'l' + i, type: 'circle', source: 'lightning', filter: frame(5 * (9 - i)),
+  paint: { 'circle-radius': 6, 'circle-color': '#c8c8c8', 'circle-stroke-width': 1, 'circle-opacity': opacity,
+    'circle-stroke-opacity': opacity, 'circle-opacity-transition': atOnce, 'circle-stroke-opacity-transition': atOnce } });
+w.bare = {
+  lightningOn(token, lastFrame) {
+    now();
+    fetch('/ledra/api/v3/construction/dashboard/lightning/active/', { headers: { 'kx-application': 'hesk', authorization: 'Bearer ' + token } })
+    .then((answer) => answer.json()).then(({ events }) => {
+    const features = [];
+    events.forEach((event, id) => {
+      const m = /^(\\d\\d)\\/(\\d\\d)\\/(\\d{4}) (\\S+)([+-])(\\d\\d)(\\d\\d)$/.exec(event.eventDate);
+      const age = (lastFrame - Date.parse(m[3] + '-' + m[1] + '-' + m[2] + 'T' + m[4] + m[5] + m[6] + ':' + m[7])) / 60000;
+      if (age >= 0 && age < 85) features.push({ type: 'Feature', id, geometry: { type: 'Point', coordinates: [event.longitude, event.latitude] }, properties: { kind: event.eventType === 'GroundStrike' ? 1 : 2, age } });
+    });
+    map.addSource('lightning', { type: 'geojson', data: { type: 'FeatureCollection', features } });
+    map.addLayer(layer(9, 1));
+    w.lightningIn = true;
+    });
+  },
+  layOutFrames() { for (let i = 0; i < 9; i++) map.addLayer(layer(i, 0)); },
+  lightningStep(from, to) { now(); for (const p of ['circle-opacity', 'circle-stroke-opacity']) { map.setPaintProperty('l' + from, p, 0); map.setPaintProperty('l' + to, p, 1); } },
+  radarOn(urls) { map.removeLayer('l9'); for (let i = 0; i < 9; i++) map.removeLayer('l' + i);
+    urls.forEach((url, i) => { map.addSource('r' + i, { type: 'raster', tiles: [url], tileSize: RADAR_TILE });
+      map.addLayer({ id: 'r' + i, type: 'raster', source: 'r' + i, paint: { 'raster-opacity': i === 9 ? 1 : 0, 'raster-opacity-transition': atOnce, 'raster-fade-duration': 0 } }); });
+    map.once('idle', () => (w.radarIn = true)); },
+  radarStep(from, to) { now(); map.setPaintProperty('r' + from, 'raster-opacity', 0); map.setPaintProperty('r' + to, 'raster-opacity', 1); },
+};
+map.on('load', () => map.once('idle', () => (w.benchMap = map)));
 </script></body></html>`;
+
+/** The side of a radar tile, as the app asks for it. */
+const RADAR_TILE = 512;
+
+/** The GetMap URL of a radar frame, as the app asks for it. */
+function radarUrl(url: string, instant: number): string {
+  const time = new Date(instant).toISOString().replace(':00.000Z', ':00.0+00:00');
+  return (
+    `${url}/geo/radar/cgi-bin/wms/nexrad/n0r-t.cgi?LAYERS=nexrad-n0r-wmst&TRANSPARENT=TRUE&FORMAT=image/png` +
+    `&TIME=${encodeURIComponent(time)}&SERVICE=WMS&VERSION=1.3.0&REQUEST=GetMap&STYLES=&CRS=EPSG:3857` +
+    `&BBOX={bbox-epsg-3857}&WIDTH=${RADAR_TILE}&HEIGHT=${RADAR_TILE}`
+  );
+}
+
+/** An access token of the company's manager, for the bare design's own lightning request. */
+async function accessToken(url: string): Promise<string> {
+  const login = await fetch(`${url}/porrick/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'kx-application': 'hesk', 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'manager@mesa.example', password: 'mesa-manager' }),
+  });
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
 
 async function phone(browser: import('@playwright/test').Browser, clock?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -109,12 +155,14 @@ async function slow(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** The untuned floor: show each hidden layer in turn, then pan with one in view. */
-async function floor(browser: import('@playwright/test').Browser, url: string) {
+type Bare = Record<string, (...args: unknown[]) => unknown>;
+
+/** The bare designs: lightning on, its steps, then radar on and its steps. */
+async function bare(browser: import('@playwright/test').Browser, url: string) {
   const context = await phone(browser);
   const page = await context.newPage();
-  await page.route(`${url}/bench/floor.html`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+  await page.route(`${url}/bench/bare.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: BARE_PAGE.replace('RADAR_TILE', String(RADAR_TILE)) }),
   );
   await page.route(`${url}/bench/maplibre-gl.mjs`, (route) =>
     route.fulfill({
@@ -122,35 +170,58 @@ async function floor(browser: import('@playwright/test').Browser, url: string) {
       body: readFileSync(resolve(maplibre, 'maplibre-gl.mjs')),
     }),
   );
-  await page.goto(`${url}/bench/floor.html`);
+  const lastFrame = Date.parse(BUSY);
+  const token = await accessToken(url);
+  await page.goto(`${url}/bench/bare.html`);
   await page.waitForFunction(() => 'benchMap' in window, undefined, { timeout: 120_000 });
+  await untilRest(page);
   await slow(context, page);
-  const show: number[] = [];
-  for (let i = 0; i < STEPS; i++)
-    show.push(
-      await page.evaluate(
-        (layer) =>
-          (window as unknown as { idleAfter(f: (m: unknown) => void): Promise<number> }).idleAfter((map) => {
-            const m = map as { setLayoutProperty(id: string, k: string, v: string): void };
-            if (layer > 0) m.setLayoutProperty(`l${layer - 1}`, 'visibility', 'none');
-            m.setLayoutProperty(`l${layer}`, 'visibility', 'visible');
-          }),
-        i,
-      ),
+  const call = (name: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([n, a]) => void (window as unknown as { bare: Bare }).bare[n as string](...(a as unknown[])),
+      [name, args] as const,
     );
-  const pan: number[] = [];
-  for (let i = 0; i < STEPS; i++)
-    pan.push(
-      await page.evaluate(
-        (dx) =>
-          (window as unknown as { idleAfter(f: (m: unknown) => void): Promise<number> }).idleAfter((map) =>
-            (map as { panBy(p: [number, number], o: object): void }).panBy([dx, 0], { animate: false }),
-          ),
-        i % 2 ? -60 : 60,
-      ),
-    );
+  await call('lightningOn', token, lastFrame);
+  const on = await untilRest(page, () => 'lightningIn' in window);
+  await call('layOutFrames');
+  await untilRest(page);
+  const steps: number[] = [];
+  for (let i = 0; i < STEPS; i++) {
+    await call('lightningStep', 9 - i, 8 - i);
+    steps.push(await untilRest(page));
+  }
+  const frames = Array.from({ length: 10 }, (_, i) => radarUrl(url, lastFrame - (9 - i) * 300_000));
+  await call('radarOn', frames);
+  await page.waitForFunction(() => 'radarIn' in window, undefined, { timeout: 120_000 });
+  await untilRest(page);
+  const radarSteps: number[] = [];
+  for (let i = 0; i < STEPS; i++) {
+    await call('radarStep', 9 - i, 8 - i);
+    radarSteps.push(await untilRest(page));
+  }
   await context.close();
-  return { show, pan };
+  return { on, steps, radarSteps };
+}
+
+/**
+ * Milliseconds from the last input until "Loading lightning..." has come and gone: the app ends it once
+ * the shown frame is drawn.
+ */
+function overlayGone(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const w = window as unknown as { inputAt: number };
+        let seen = false;
+        const check = () => {
+          const open = !!document.querySelector('ion-loading:not(.overlay-hidden)');
+          seen ||= open;
+          if ((seen && !open) || performance.now() - w.inputAt > 60_000) done(performance.now() - w.inputAt);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
 }
 
 /** The site map: switch lightning on, then step the slider back frame by frame. */
@@ -167,6 +238,7 @@ async function siteMap(browser: import('@playwright/test').Browser, url: string)
   await untilRest(page);
   await slow(context, page);
   await page.getByRole('button', { name: 'Show lightning' }).click();
+  const shown = await overlayGone(page);
   const filled = await untilRest(page, () => !document.querySelector('ion-loading:not(.overlay-hidden)'));
   const steps: number[] = [];
   const knob = page.locator('ion-range .range-knob-handle');
@@ -175,38 +247,57 @@ async function siteMap(browser: import('@playwright/test').Browser, url: string)
     await page.keyboard.press('ArrowLeft');
     steps.push(await untilRest(page));
   }
+  await page.getByRole('button', { name: 'Hide lightning' }).click();
+  await page.getByRole('button', { name: 'Show radar' }).click();
+  await untilRest(page);
+  const radarSteps: number[] = [];
+  for (let i = 0; i < STEPS; i++) {
+    await knob.focus();
+    await page.keyboard.press('ArrowLeft');
+    radarSteps.push(await untilRest(page));
+  }
   await context.close();
-  return { filled, steps };
+  return { shown, filled, steps, radarSteps };
 }
 
-test('site map: lightning frames and slider steps against the untuned floor', async ({ browser }) => {
+test('site map: lightning and radar against the bare designs', async ({ browser }) => {
   const services = await startServices({ seed, env: { CLOCK_NOW: BUSY } });
-  const results = {
-    show: [] as number[],
-    pan: [] as number[],
-    filled: [] as number[],
-    steps: [] as number[],
-  };
+  const bareOn: number[] = [];
+  const bareSteps: number[] = [];
+  const bareRadar: number[] = [];
+  const appShown: number[] = [];
+  const appOn: number[] = [];
+  const appSteps: number[] = [];
+  const appRadar: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const f = await floor(browser, services.url);
-      results.show.push(...f.show);
-      results.pan.push(...f.pan);
+      const b = await bare(browser, services.url);
+      bareOn.push(b.on);
+      bareSteps.push(...b.steps);
+      bareRadar.push(...b.radarSteps);
       const s = await siteMap(browser, services.url);
-      results.filled.push(s.filled);
-      results.steps.push(...s.steps);
+      appShown.push(s.shown);
+      appOn.push(s.filled);
+      appSteps.push(...s.steps);
+      appRadar.push(...s.radarSteps);
     }
   } finally {
     await services.stop();
   }
+  const row = (name: string, app: number[], floor: number[]) =>
+    `${name}: app ${median(app).toFixed(0)} ms (${list(app)}), bare ${median(floor).toFixed(0)} ms (${list(floor)}), ratio ${(median(app) / median(floor)).toFixed(2)}x`;
   console.log(
     [
       '',
       `CPU slowdown ${CPU_SLOWDOWN}x, 390x844, ${RUNS} runs, medians (each value in brackets)`,
-      `untuned floor, show one of ten hidden 10,000-symbol layers: ${median(results.show).toFixed(0)} ms (${list(results.show)})`,
-      `untuned floor, pan with 10,000 symbols in view: ${median(results.pan).toFixed(0)} ms (${list(results.pan)})`,
-      `site map, lightning switched on to ten frames filled and drawn: ${median(results.filled).toFixed(0)} ms (${list(results.filled)})`,
-      `site map, one slider step to the next frame drawn: ${median(results.steps).toFixed(0)} ms (${list(results.steps)})`,
+      row('lightning on, to the shown frame drawn (bare: one circle layer, to rest)', appShown, bareOn),
+      row('lightning on, to every frame laid out and the map at rest (bare: as above)', appOn, bareOn),
+      row(
+        'lightning slider step (bare: ten filtered circle layers, opacity swap without fade)',
+        appSteps,
+        bareSteps,
+      ),
+      row('radar slider step (bare: ten raster layers, opacity swap without fade)', appRadar, bareRadar),
     ].join('\n'),
   );
 });

@@ -2,6 +2,7 @@ import type { Injector } from '@angular/core';
 
 import type { ViewPreloads } from '../shared/view-preloads';
 import { loadSignedInRoutes } from './app.routes';
+import { ENVIRONMENT } from './environment';
 import { VIEW_LOADERS } from './view-loaders';
 
 // Each view's chunks arrive as a chain of imports, one round trip a link. Asked for while the user is
@@ -29,6 +30,42 @@ function preloadSiteViews(): void {
   quietly(VIEW_LOADERS.siteCalendar());
 }
 
+/** The map kit's worker script, which the map starts itself; asked for ahead as a plain prefetch. */
+function prefetchMapWorker(): void {
+  void import('../map/create-map').then(({ MAP_KIT_WORKER_PATH }) => {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = new URL(MAP_KIT_WORKER_PATH, document.baseURI).href;
+    document.head.appendChild(link);
+  });
+}
+
+/** The map's style and the data files it names, when the style is our own. */
+function prefetchMapStyle(injector: Injector): void {
+  const origin = location.origin;
+  quietly(
+    Promise.all([import('../map/map-settings'), import('../map/style-prefetch')]).then(
+      ([{ mapSettings }, { prefetchStyleData }]) =>
+        prefetchStyleData(mapSettings(injector.get(ENVIRONMENT), origin).styleUrl, origin),
+    ),
+  );
+}
+
+/**
+ * The map view, the map kit, its stylesheet, its worker and its style's data, fetched in idle time once
+ * the sites list is drawn: a tap on the map button then finds them at hand.
+ */
+function preloadMapView(injector: Injector): void {
+  const start = () => {
+    quietly(VIEW_LOADERS.siteMap());
+    quietly(import('../map/create-map').then((m) => m.loadMapKitStyles()));
+    prefetchMapWorker();
+    prefetchMapStyle(injector);
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 200);
+}
+
 /** The sites list's summary, asked for beside the company messages once the user is signed in. */
 function prefetchSitesList(injector: Injector): void {
   quietly(
@@ -42,5 +79,6 @@ function prefetchSitesList(injector: Injector): void {
 export const VIEW_PRELOADING: ViewPreloads = {
   signedInStart: preloadSignedInStart,
   siteViews: preloadSiteViews,
+  mapView: preloadMapView,
   sitesList: prefetchSitesList,
 };

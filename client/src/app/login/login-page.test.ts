@@ -87,6 +87,7 @@ describe('LoginPage', () => {
           useValue: {
             signedInStart: () => undefined,
             siteViews: () => undefined,
+            mapView: () => undefined,
             sitesList: () => events.push('summary asked for'),
           },
         },

@@ -5,7 +5,7 @@ import { mapServiceRequest } from './mapbox-url';
 import type { MapSettings } from './map-settings';
 
 /** The map kit's worker, copied beside the build (angular.json assets); its default address is inside the bundle. */
-const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
+export const MAP_KIT_WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
 /** The map kit's stylesheet bundle (angular.json styles), loaded with the map views only. */
 const STYLESHEET = 'maplibre-gl.css';
 
@@ -36,7 +36,7 @@ export function loadMapKitStyles(doc: Document = document): Promise<void> {
  */
 export function createMap(style: string | StyleSpecification, settings: MapSettings) {
   return (containerId: string): KitMap => {
-    setWorkerUrl(new URL(WORKER_PATH, document.baseURI).href);
+    setWorkerUrl(new URL(MAP_KIT_WORKER_PATH, document.baseURI).href);
     readPmtiles();
     return new KitMap({
       container: containerId,

@@ -56,31 +56,26 @@ describe('lightningFrameFeatures', () => {
     ({
       latitude: 35,
       longitude: -97,
-      eventDate: '',
+      eventDate: '01/09/2020 17:54:24+0000',
       eventType,
       amplitude: -12,
       minutesBefore,
     }) as LightningEvent;
+  const events = [at(-0.5), at(0), at(12, 'CloudPulse'), at(39.99), at(40), at(55), at(3, 'Other')];
+  const times = events.map((e) => frame - (e['minutesBefore'] as number) * 60_000);
+  const { strikes, pulses } = lightningFrameFeatures(events, times, frame);
 
-  it('keeps the events of the 40 minutes before the instant, at it included, each faded by its age', () => {
-    const events = [at(-0.5), at(0), at(12), at(39.99), at(40), at(55), at(3, 'Other')];
-    const times = events.map((e) => frame - (e['minutesBefore'] as number) * 60_000);
-    const { features } = lightningFrameFeatures(events, times, frame);
-    expect(features.map((f) => f.properties.strike.strikeTimeDeltaMinutes)).toEqual([0, 12, 39.99, 3]);
-    expect(features.map((f) => f.properties.color)).toEqual([
-      COLOR_FADE[0],
-      COLOR_FADE[1],
-      COLOR_FADE[3],
-      COLOR_FADE[0],
-    ]);
-    expect(features[0].geometry.coordinates).toEqual([-97, 35]);
-    expect(features[0].properties).toMatchObject({
-      haloColor: HALO_COLOR_FADE[0],
-      textField: '\ue037',
-      textSize: 30,
-      strike: { eventType: 'GroundStrike', amplitude: -12 },
-    });
-    // A kind the map does not draw is placed without a symbol.
-    expect(features[3].properties).toMatchObject({ textField: undefined, textSize: undefined });
+  it('keeps the events of the 40 minutes before the instant, at it included, by kind; another kind is left out', () => {
+    expect(strikes.features.map((f) => f.id)).toEqual([1, 3]);
+    expect(pulses.features.map((f) => f.id)).toEqual([2]);
+    expect(strikes.features.map((f) => f.properties.age)).toEqual([0, 39.99]);
+    expect(pulses.features[0].geometry.coordinates).toEqual([-97, 35]);
+  });
+
+  it('carries only the age of an event, no copy of it', () => {
+    for (const feature of [...strikes.features, ...pulses.features])
+      expect(Object.keys(feature.properties)).toEqual(['age']);
+    const text = JSON.stringify([strikes, pulses]);
+    for (const field of ['eventDate', 'amplitude', 'latitude', '17:54:24']) expect(text).not.toContain(field);
   });
 });

@@ -1,9 +1,12 @@
 import type { LightningEvent } from '@vantor/wire';
-import type { Feature, FeatureCollection, Point } from 'geojson';
-import { COLOR_FADE, HALO_COLOR_FADE, getCharacterAndSizeForStrike } from './lightning-symbol';
+import type { FeatureCollection, Point } from 'geojson';
+import { COLOR_FADE } from './lightning-symbol';
 
 /** Minutes of one age step of the lightning colours. */
 export const BUCKET_SIZE = 10;
+
+/** Minutes an event stays on a frame: 40, one step per colour. */
+export const FRAME_WINDOW_MINUTES = BUCKET_SIZE * COLOR_FADE.length;
 
 /** The colour of the first age step that an age in minutes falls below; "#fff" past the last. */
 export function getColorForMinuteDelta(colors: readonly string[], minutes: number): string {
@@ -11,25 +14,24 @@ export function getColorForMinuteDelta(colors: readonly string[], minutes: numbe
   return index < 0 ? '#fff' : colors[index];
 }
 
-/** A lightning event on the map, with its age at the frame's instant. */
-export interface FrameStrike extends LightningEvent {
-  readonly strikeTimeDeltaMinutes: number;
+/** What a feature of a lightning frame carries: the event's age in minutes at the frame's instant. */
+export interface StrikePoint {
+  readonly age: number;
 }
 
-/** The properties of a lightning feature: the event, and how it is drawn. */
-export interface StrikeProperties {
-  readonly strike: FrameStrike;
-  readonly color: string;
-  readonly haloColor: string;
-  readonly textField: string | undefined;
-  readonly textSize: number | undefined;
+type Frame = FeatureCollection<Point, StrikePoint>;
+
+/** A frame's events by the kind the map draws them as; events of another kind are left out. */
+export interface FrameFeatures {
+  readonly strikes: Frame;
+  readonly pulses: Frame;
 }
 
 const LIGHTNING_MOMENT = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d)([+-])(\d\d)(\d\d)$/;
 
 /**
  * An event's instant in milliseconds, read from its "MM/DD/YYYY HH:mm:ss+hhmm" text; NaN when unreadable.
- * Read by hand: a frame fill reads up to 20,000 of them, and the date library's parser takes a second.
+ * Read by hand: a fill reads up to 20,000 of them, and the date library's parser takes a second.
  */
 export function eventMillis(event: Pick<LightningEvent, 'eventDate'>): number {
   const match = LIGHTNING_MOMENT.exec(event.eventDate);
@@ -41,31 +43,29 @@ export function eventMillis(event: Pick<LightningEvent, 'eventDate'>): number {
 }
 
 /**
- * The features of one lightning frame: the events that fell in the 40 minutes before the frame's instant
- * (at it included), each drawn by its kind and faded by its age.
+ * The features of one lightning frame: the ground strikes and the cloud pulses that fell in the 40 minutes
+ * before the frame's instant (at it included). A feature carries only its age; its id is the event's
+ * index in `events`, where a tap looks the event up.
  */
 export function lightningFrameFeatures(
   events: readonly LightningEvent[],
   eventTimes: readonly number[],
   frameMillis: number,
-): FeatureCollection<Point, StrikeProperties> {
-  const window = BUCKET_SIZE * COLOR_FADE.length;
-  const features: Feature<Point, StrikeProperties>[] = [];
-  events.forEach((event, i) => {
-    const age = (frameMillis - eventTimes[i]) / 60_000;
-    if (!(age >= 0 && age < window)) return;
-    const { textField, textSize } = getCharacterAndSizeForStrike(event);
-    features.push({
+): FrameFeatures {
+  const strikes: Frame['features'] = [];
+  const pulses: Frame['features'] = [];
+  events.forEach((event, id) => {
+    const age = (frameMillis - eventTimes[id]) / 60_000;
+    const kind =
+      event.eventType === 'GroundStrike' ? strikes : event.eventType === 'CloudPulse' ? pulses : null;
+    if (!kind || !(age >= 0 && age < FRAME_WINDOW_MINUTES)) return;
+    kind.push({
       type: 'Feature',
+      id,
       geometry: { type: 'Point', coordinates: [event.longitude, event.latitude] },
-      properties: {
-        strike: { ...event, strikeTimeDeltaMinutes: age },
-        color: getColorForMinuteDelta(COLOR_FADE, age),
-        haloColor: getColorForMinuteDelta(HALO_COLOR_FADE, age),
-        textField,
-        textSize,
-      },
+      properties: { age },
     });
   });
-  return { type: 'FeatureCollection', features };
+  const collection = (features: Frame['features']): Frame => ({ type: 'FeatureCollection', features });
+  return { strikes: collection(strikes), pulses: collection(pulses) };
 }

@@ -1,4 +1,4 @@
-import type { Map as KitMap, SymbolLayerSpecification } from 'maplibre-gl';
+import type { SymbolLayerSpecification } from 'maplibre-gl';
 
 /** Code points of the Material Icons font that the map draws lightning with. */
 export const MATERIAL_ICONS = { play_arrow: '\ue037', brightness_1: '\ue3a6' } as const;
@@ -44,18 +44,8 @@ export function getLightningLayerId(i: number): string {
   return `lightning-layer-${i}`;
 }
 
-/** Whether a lightning layer is on screen: laid out and drawn (frames not shown are drawn at no opacity). */
-export function isLightningLayerShown(
-  map: Pick<KitMap, 'getLayoutProperty' | 'getPaintProperty'>,
-  id: string,
-): boolean {
-  return (
-    map.getLayoutProperty(id, 'visibility') === 'visible' && map.getPaintProperty(id, 'text-opacity') !== 0
-  );
-}
-
 /**
- * A hidden symbol layer that draws each feature's `textField` at `textSize` in the lightning font, in its
+ * A hidden symbol layer (the strike of a notification) that draws each feature's `textField` at `textSize` in the lightning font, in its
  * `color` with a `haloColor` halo, turned a quarter so the ground-strike arrowhead points down. Symbols may
  * overlap: every strike shows.
  */

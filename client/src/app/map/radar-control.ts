@@ -21,7 +21,14 @@ import { Subject, firstValueFrom, pairwise } from 'rxjs';
 import { ENVIRONMENT } from '../app/environment';
 import { LedraService } from '../data/ledra-service';
 import { OVERLAY_DELAY_MS, openLoadingOverlay } from '../shared/loading-overlay';
+import type { LightningEvent } from '@vantor/wire';
 import { BUCKET_SIZE, eventMillis, getColorForMinuteDelta, lightningFrameFeatures } from './lightning-frames';
+import {
+  frameLayerIds,
+  frameOpacityProperties,
+  frameSourceIds,
+  lightningFrameLayers,
+} from './lightning-layers';
 import {
   BASE_COLOR,
   COLOR_FADE,
@@ -36,12 +43,14 @@ import { mapSettings } from './map-settings';
 import { radarSourceLabel, SIMULATED_LIGHTNING } from './source-labels';
 import {
   FRAME_STEP_MINUTES,
+  RADAR_TILE_SIZE,
   formatFrameTime,
   getNearestRadarTime,
   getTimeSequenceFromLast,
   radarTileUrl,
 } from './radar-frames';
 import { safeLoad } from './safe-load';
+import { GROUND_STRIKE_IMAGE, GROUND_STRIKE_PIXEL_RATIO, groundStrikeImage } from './strike-image';
 
 const LAST = LIGHTNING_FRAME_CT - 1;
 const clampIndex = (i: number) => Math.min(LAST, Math.max(0, Math.round(i)));
@@ -65,8 +74,8 @@ export class RadarControl implements OnInit {
   static readonly LIGHTNING_FRAME_CT = LIGHTNING_FRAME_CT;
   static readonly BUCKET_SIZE = BUCKET_SIZE;
   static readonly getLightningLayerId = getLightningLayerId;
-  /** The id of the lightning source of frame i. */
-  static readonly getLightningSourceId = (i: number) => `${getLightningLayerId(i)}-source`;
+  /** The id of the source of frame i's ground strikes; its cloud pulses have one beside it. */
+  static readonly getLightningSourceId = (i: number) => frameSourceIds(i)[0];
   static readonly getNearestRadarTime = getNearestRadarTime;
   static readonly getTimeSequenceFromLast = getTimeSequenceFromLast;
   static readonly getColorForMinuteDelta = getColorForMinuteDelta;
@@ -103,6 +112,8 @@ export class RadarControl implements OnInit {
   /** The chosen frame indices; each is taken together with the one before it. */
   readonly radarTimeIndex = new Subject<number>();
   receivedFilteredLightning = false;
+  /** The events of the last answer, which the features name by index. */
+  private lightningEvents: readonly LightningEvent[] = [];
 
   protected readonly sliderShown = computed(() => this.radarIsShown() || this.lightningIsShown());
   protected readonly bands = REFLECTIVITY_BANDS;
@@ -120,7 +131,7 @@ export class RadarControl implements OnInit {
       map.addSource(`${radarLayerId(i)}-source`, {
         type: 'raster',
         tiles: [radarTileUrl(this.radarWmsUrl, instant)],
-        tileSize: 256,
+        tileSize: RADAR_TILE_SIZE,
       });
       map.addLayer(
         {
@@ -128,27 +139,30 @@ export class RadarControl implements OnInit {
           type: 'raster',
           source: `${radarLayerId(i)}-source`,
           layout: { visibility: 'none' },
+          // Frames are swapped by opacity at once, and a tile shows as soon as it is there.
+          paint: {
+            'raster-opacity': 0,
+            'raster-opacity-transition': { duration: 0, delay: 0 },
+            'raster-fade-duration': 0,
+          },
         },
         this.beforeLayer(),
       );
     });
-    this.radarTimes.forEach((_, i) => {
-      map.addSource(RadarControl.getLightningSourceId(i), {
-        type: 'geojson',
-        data: { type: 'FeatureCollection', features: [] },
+    if (!map.hasImage(GROUND_STRIKE_IMAGE))
+      map.addImage(GROUND_STRIKE_IMAGE, groundStrikeImage(), {
+        sdf: true,
+        pixelRatio: GROUND_STRIKE_PIXEL_RATIO,
       });
-      map.addLayer(
-        {
-          ...getBaseLightningLayerDef(),
-          id: getLightningLayerId(i),
-          source: RadarControl.getLightningSourceId(i),
-        },
-        this.beforeLayer(),
-      );
+    this.radarTimes.forEach((_, i) => {
+      for (const id of frameSourceIds(i))
+        map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+      for (const layer of lightningFrameLayers(i)) map.addLayer(layer, this.beforeLayer());
     });
   }
 
   toggleRadar(): void {
+    const map = this.map();
     const on = !this.radarIsShown();
     this.radarIsShown.set(on);
     this.shown.emit(on);
@@ -158,8 +172,15 @@ export class RadarControl implements OnInit {
         this.emitNewRadarTimeIndex(LAST);
       }
       this.goToRadarTimeIndex(this.currentRadarTimeIndex() ?? LAST, 0);
+      // Once the shown frame is there, the others load their tiles undrawn, so a step only swaps opacity.
+      map.once('idle', () => {
+        if (this.radarIsShown()) for (const id of this.radarLayerObjects) this.setVisible(id, true);
+      });
     } else {
-      for (const id of this.radarLayerObjects) this.setVisible(id, false);
+      for (const id of this.radarLayerObjects) {
+        this.setRadarFrameDrawn(id, false);
+        this.setVisible(id, false);
+      }
     }
   }
 
@@ -167,16 +188,11 @@ export class RadarControl implements OnInit {
     const on = !this.lightningIsShown();
     this.lightningIsShown.set(on);
     this.lightningShown.emit(on);
-    if (!on) {
-      for (const id of this.lightningLayerObjects) this.setVisible(id, false);
-      return;
-    }
-    // Every frame is laid out while lightning is on, the frames not shown drawn at no opacity: a slider
-    // step then only changes what is drawn, instead of laying out 10,000 symbols anew.
-    for (const id of this.lightningLayerObjects) {
+    for (const id of this.radarTimes.flatMap((_, i) => frameLayerIds(i))) {
       this.setLightningFrameDrawn(id, false);
-      this.setVisible(id, true);
+      this.setVisible(id, false);
     }
+    if (!on) return;
     void this.fetchLightningUnderLoading();
     if (this.radarIsShown()) {
       this.goToLightningTimeIndex(this.currentRadarTimeIndex() ?? LAST, 0);
@@ -197,24 +213,47 @@ export class RadarControl implements OnInit {
   }
 
   goToRadarTimeIndex(index: number, previous: number): void {
-    this.switchLayer(this.radarLayerObjects, index, previous);
+    const [before, after] = [previous, index].map((i) => this.radarLayerObjects[clampIndex(i)]);
+    this.setRadarFrameDrawn(before, false);
+    this.setVisible(after, true);
+    this.setRadarFrameDrawn(after, true);
   }
 
   goToLightningTimeIndex(index: number, previous: number): void {
-    this.setLightningFrameDrawn(this.lightningLayerObjects[clampIndex(previous)], false);
-    this.setLightningFrameDrawn(this.lightningLayerObjects[clampIndex(index)], true);
+    for (const id of frameLayerIds(clampIndex(previous))) this.setLightningFrameDrawn(id, false);
+    for (const id of frameLayerIds(clampIndex(index))) {
+      this.setVisible(id, true);
+      this.setLightningFrameDrawn(id, true);
+    }
   }
 
-  /** Fetches the active lightning and fills the ten frames with the events of each. */
+  /** Fetches the active lightning and fills the ten frames, all from one source of the events. */
   async getAndParseLightning(): Promise<void> {
     const report = await firstValueFrom(this.ledra.getLightning());
     this.receivedFilteredLightning = report.filtered;
+    this.lightningEvents = report.events;
     const times = report.events.map(eventMillis);
     const map = this.map();
     this.radarTimes.forEach((instant, i) => {
-      const source = map.getSource<GeoJSONSource>(RadarControl.getLightningSourceId(i));
-      source?.setData(lightningFrameFeatures(report.events, times, instant.toMillis()));
+      const { strikes, pulses } = lightningFrameFeatures(report.events, times, instant.toMillis());
+      const [strikeSource, pulseSource] = frameSourceIds(i);
+      map.getSource<GeoJSONSource>(strikeSource)?.setData(strikes);
+      map.getSource<GeoJSONSource>(pulseSource)?.setData(pulses);
     });
+  }
+
+  /**
+   * Lays out every frame's layers, those not shown drawn at no opacity, once the shown frame is drawn: a
+   * slider step then only changes what is drawn.
+   */
+  private layOutAllFrames(): void {
+    if (!this.lightningIsShown()) return;
+    for (const id of this.radarTimes.flatMap((_, i) => frameLayerIds(i))) this.setVisible(id, true);
+  }
+
+  /** The event of a lightning feature, by the feature's id; none when the id names no event. */
+  lightningEvent(id: unknown): LightningEvent | undefined {
+    return typeof id === 'number' ? this.lightningEvents[id] : undefined;
   }
 
   protected sliderMoved(value: number): void {
@@ -239,6 +278,7 @@ export class RadarControl implements OnInit {
       console.log('safeLoad failed...', error);
     }
     overlay.close();
+    this.layOutAllFrames();
     if (this.receivedFilteredLightning)
       await this.toast(
         'Due to high levels of lightning activity, only up to 10,000 of the most recent ground strikes are displayed.',
@@ -246,14 +286,15 @@ export class RadarControl implements OnInit {
       );
   }
 
-  private switchLayer(ids: readonly string[], index: number, previous: number): void {
-    this.setVisible(ids[clampIndex(previous)], false);
-    this.setVisible(ids[clampIndex(index)], true);
-  }
-
   private setLightningFrameDrawn(id: string, drawn: boolean): void {
     const map = this.map();
-    if (map.getLayer(id)) map.setPaintProperty(id, 'text-opacity', drawn ? 1 : 0);
+    if (!map.getLayer(id)) return;
+    for (const property of frameOpacityProperties(id)) map.setPaintProperty(id, property, drawn ? 1 : 0);
+  }
+
+  private setRadarFrameDrawn(id: string, drawn: boolean): void {
+    const map = this.map();
+    if (map.getLayer(id)) map.setPaintProperty(id, 'raster-opacity', drawn ? 1 : 0);
   }
 
   private setVisible(id: string, visible: boolean): void {

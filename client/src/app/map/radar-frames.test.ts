@@ -46,7 +46,7 @@ describe('radar frames', () => {
     expect(radarTileUrl('https://radar.example.com', instant)).toBe(
       'https://radar.example.com/cgi-bin/wms/nexrad/n0r-t.cgi?LAYERS=nexrad-n0r-wmst&TRANSPARENT=TRUE' +
         '&FORMAT=image/png&TIME=2020-01-09T18%3A45%3A00.0%2B00%3A00&SERVICE=WMS&VERSION=1.3.0&REQUEST=GetMap' +
-        '&STYLES=&CRS=EPSG:3857&BBOX={bbox-epsg-3857}&WIDTH=256&HEIGHT=256',
+        '&STYLES=&CRS=EPSG:3857&BBOX={bbox-epsg-3857}&WIDTH=512&HEIGHT=512',
     );
   });
 });

@@ -1,6 +1,12 @@
 import { RADAR_WMS_LAYER, RADAR_WMS_PATH } from '@vantor/wire/radar';
 import { DateTime } from 'luxon';
 
+/**
+ * Pixels of a side of a radar tile: 512, so the map's first frame needs a few tiles, one wave of requests
+ * over the browser's six connections to a host.
+ */
+export const RADAR_TILE_SIZE = 512;
+
 /** Minutes between two radar or lightning frames. */
 export const FRAME_STEP_MINUTES = 5;
 
@@ -40,8 +46,8 @@ export function radarTileUrl(radarWmsUrl: string, instant: DateTime): string {
     'STYLES=',
     'CRS=EPSG:3857',
     'BBOX={bbox-epsg-3857}',
-    'WIDTH=256',
-    'HEIGHT=256',
+    `WIDTH=${RADAR_TILE_SIZE}`,
+    `HEIGHT=${RADAR_TILE_SIZE}`,
   ];
   return `${radarWmsUrl}${RADAR_WMS_PATH}?${query.join('&')}`;
 }

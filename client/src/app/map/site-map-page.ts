@@ -5,6 +5,7 @@ import {
   afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -23,13 +24,8 @@ import { OVERLAY_DELAY_MS, openLoadingOverlay, type LoadingOverlay } from '../sh
 import { createMap, loadMapKitStyles } from './create-map';
 import { fitToContiguousUnitedStates } from './fit-bounds';
 import { LightningPopup, type ShownLightning } from './lightning-popup';
-import {
-  COLOR_FADE,
-  HALO_COLOR_FADE,
-  LIGHTNING_FRAME_CT,
-  MATERIAL_ICONS,
-  isLightningLayerShown,
-} from './lightning-symbol';
+import { frameLayerIds, isLightningLayerShown } from './lightning-layers';
+import { COLOR_FADE, HALO_COLOR_FADE, LIGHTNING_FRAME_CT, MATERIAL_ICONS } from './lightning-symbol';
 import { mapSettings } from './map-settings';
 import { pushedLightningEvent } from './pushed-lightning-event';
 import { RadarControl } from './radar-control';
@@ -66,6 +62,7 @@ export class SiteMapPage {
   /** Ionic may keep two map views in its stack: each needs a container id of its own. */
   protected readonly containerId = `site-map-${++mapCount}`;
   readonly map = signal<KitMap | undefined>(undefined);
+  private readonly radarControl = viewChild(RadarControl);
   siteDataHash = new Map<number, SiteSummary>();
   readonly shownSiteData = signal<SiteSummary | undefined>(undefined);
   readonly shownLightning = signal<ShownLightning | undefined>(undefined);
@@ -297,16 +294,16 @@ export class SiteMapPage {
       }
       return;
     }
-    const lightningLayers = Array.from({ length: LIGHTNING_FRAME_CT }, (_, i) =>
-      RadarControl.getLightningLayerId(i),
-    ).filter((id) => map.getLayer(id) && isLightningLayerShown(map, id));
-    const [strike] = lightningLayers.length
+    const lightningLayers = Array.from({ length: LIGHTNING_FRAME_CT }, (_, i) => frameLayerIds(i))
+      .flat()
+      .filter((id) => isLightningLayerShown(map, id));
+    const [feature] = lightningLayers.length
       ? map.queryRenderedFeatures(event.point, { layers: lightningLayers })
       : [];
+    const strike = feature && this.radarControl()?.lightningEvent(feature.id);
     if (strike) {
       this.removePushedLightningEvent();
-      const value = strike.properties['strike'];
-      this.focusLightningEvent((typeof value === 'string' ? JSON.parse(value) : value) as ShownLightning);
+      this.focusLightningEvent(strike);
       return;
     }
     this.closePopup();

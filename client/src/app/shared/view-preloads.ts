@@ -4,6 +4,7 @@ import { InjectionToken, type Injector } from '@angular/core';
 export interface ViewPreloads {
   signedInStart(): void;
   siteViews(): void;
+  mapView(injector: Injector): void;
   sitesList(injector: Injector): void;
 }
 

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -105,6 +106,7 @@ export class SitesPage {
   private readonly loadingController = inject(LoadingController);
   private readonly overlayDelay = inject(OVERLAY_DELAY_MS, { optional: true }) ?? 0;
   private readonly preloads = inject(VIEW_PRELOADS, { optional: true });
+  private readonly injector = inject(Injector);
 
   private readonly textScale = inject(TextScale);
   private readonly connectivity = inject(Connectivity);
@@ -197,6 +199,7 @@ export class SitesPage {
           this.loadFailed.set(false);
           done();
           this.preloads?.siteViews();
+          this.preloads?.mapView(this.injector);
         },
         error: () => {
           this.loadFailed.set(true);
