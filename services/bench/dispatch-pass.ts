@@ -14,7 +14,7 @@ import { loadConfig } from '../src/config';
 import { runDispatchPass } from '../src/dispatch/dispatch-pass';
 import { mailTransportFor } from '../src/dispatch/mail/mail-transport-for';
 import { pushTransportFor } from '../src/dispatch/push/push-transport-for';
-import { loadSeedIfEmpty, parseSeed } from '../src/seed/load-seed';
+import { loadSeedIfEmpty } from '../src/seed/load-seed';
 import { SiteScope } from '../src/site-scope/site-scope';
 import { listAllSites } from '../src/store/alert-audience';
 import { openDatabase } from '../src/store/database';
@@ -22,6 +22,7 @@ import { migrateToLatest } from '../src/store/migrate';
 import { listPhases } from '../src/store/phases';
 import { savePushSetup } from '../src/store/push-setups';
 import { createStandaloneWeatherSource } from '../src/weather/create-source';
+import { benchCompanySeed } from './bench-company';
 import { printTable } from './timing';
 
 const SITES = 2_000;
@@ -61,20 +62,7 @@ function benchSeed() {
       ],
     };
   });
-  return parseSeed({
-    companies: [{ id: 1, name: 'Bench Builders' }],
-    users: [
-      {
-        email: 'bench@bench.example',
-        password: 'bench-pass',
-        firstName: 'B',
-        lastName: 'B',
-        companyId: 1,
-        siteManager: true,
-      },
-    ],
-    sites,
-  });
+  return benchCompanySeed(sites);
 }
 
 const silent = { info: () => undefined, warn: () => undefined, error: () => undefined };

@@ -12,11 +12,12 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { app } from '../src/app';
 import { authenticate } from '../src/auth/authenticate';
 import { loadConfig } from '../src/config';
-import { parseSeed, loadSeedIfEmpty } from '../src/seed/load-seed';
+import { loadSeedIfEmpty } from '../src/seed/load-seed';
 import { openDatabase } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrate';
 import { flashesBetween } from '../src/weather/lightning';
 import { worldFor } from '../src/weather/world';
+import { benchCompanySeed } from './bench-company';
 import { percentile, printTable, timedGet } from './timing';
 
 const SITES = 500;
@@ -64,20 +65,7 @@ function benchSeed() {
       },
     ],
   }));
-  return parseSeed({
-    companies: [{ id: 1, name: 'Bench Builders' }],
-    users: [
-      {
-        email: 'bench@bench.example',
-        password: 'bench-pass',
-        firstName: 'B',
-        lastName: 'B',
-        companyId: 1,
-        siteManager: true,
-      },
-    ],
-    sites,
-  });
+  return benchCompanySeed(sites);
 }
 
 const get = (port: number, path: string, token: string) =>

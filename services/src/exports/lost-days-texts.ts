@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { Info, type DateTime } from 'luxon';
 
 import type { ObservedLostDay } from '../alerts/observed-lost-days';
 import type { LostWeatherDaySetup } from '../store/lost-weather-days';
@@ -6,20 +6,7 @@ import type { LostDayCause } from '../weather/lost-day-rules';
 import { fixed, perilText } from './peril-texts';
 
 /** The months in order, as the lost weather days view names them. */
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+export const MONTHS = Info.months('long', { locale: 'en-US' });
 
 /** The name a lost-weather-day rule goes by. */
 export const ruleName = (peril: string) => perilText(peril)?.lostDay ?? perilText(peril)?.display ?? peril;

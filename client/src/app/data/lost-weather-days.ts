@@ -1,22 +1,10 @@
+import { Info } from 'luxon';
 import type { LostWeatherDayPeril, LostWeatherDaysAnswer } from '@vantor/wire';
 import { LOST_WEATHER_DAY_WINDOW_NAMES, type LostWeatherDayWindow } from '@vantor/wire/keys';
 
 import { constructionPeril, type ConstructionPeril } from '../perils/construction-perils';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = Info.months('long', { locale: 'en-US' });
 
 /** A lost-weather-day rule with the construction peril row of its key (empty for a key outside the table). */
 export type LostWeatherDayThreshold = LostWeatherDayPeril & {
