@@ -105,9 +105,10 @@ test.describe('on a site with no signal', () => {
   });
 
   test('a save offline is refused at once and the editor keeps its changes', async ({ page, context }) => {
-    await signIn(page, DEMO.manager, '/edit/107/alert-recipients');
+    // A site whose recipients no other test reads: the save at the end keeps the new address.
+    await signIn(page, DEMO.manager, '/edit/108/alert-recipients');
     const chips = recipientsEditor(page).locator('ion-chip ion-label');
-    await expect(chips).toHaveText(['brickell@ridgeline.example', 'owner.rep@brickell-dev.example']);
+    await expect(chips).toHaveText(['slu.lab@ridgeline.example']);
 
     await setOffline(context, true);
     const field = recipientsEditor(page).getByLabel('Add an email');
@@ -122,11 +123,7 @@ test.describe('on a site with no signal', () => {
     await expect(page.locator('ion-toast').last()).toHaveText(
       'You are offline. Your changes are still here.',
     );
-    await expect(chips).toHaveText([
-      'brickell@ridgeline.example',
-      'owner.rep@brickell-dev.example',
-      'night.crew@ridgeline.example',
-    ]);
+    await expect(chips).toHaveText(['slu.lab@ridgeline.example', 'night.crew@ridgeline.example']);
     expect(writes).toBe(0);
     await expect(loadingOverlay(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('save-offline.png') });

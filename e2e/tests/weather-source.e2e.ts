@@ -44,11 +44,12 @@ test("a site's day view shows the recorded temperatures and credits the source",
   await expect(page.locator('app-site-calendar ion-title')).toHaveText('October 31st, 2026');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  // Today's forecast half: the hours still to come, 13:00 to 23:00, as the recording has them.
+  // Today's forecast half: the hour in progress (12:30 at the site) and those to come, 12:00 to 23:00,
+  // as the recording has them.
   const rows = page.locator('app-hourly-table tbody tr');
-  await expect(rows.first().locator('td').first()).toHaveText('13:00');
+  await expect(rows.first().locator('td').first()).toHaveText('12:00');
   const temperatures = await rows.evaluateAll((trs) => trs.map((tr) => tr.textContent ?? ''));
-  for (const [i, value] of ['70', '72', '72', '72', '70', '69', '66', '63', '60', '57', '54'].entries())
+  for (const [i, value] of ['69', '70', '72', '72', '72', '70', '69', '66', '63', '60', '57', '54'].entries())
     expect(temperatures[i]).toContain(value);
 
   const credit = page.locator('app-site-calendar .weather-credit a');
