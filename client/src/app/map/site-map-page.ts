@@ -132,13 +132,15 @@ export class SiteMapPage {
       .get({})
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (summary) => {
-          const sites = summary?.data ?? [];
-          this.siteDataHash = makeSiteDataHash(sites);
-          this.map()?.getSource<GeoJSONSource>(SITES)?.setData(siteFeatures(sites));
-        },
+        next: (summary) => this.placeSites(summary?.data ?? []),
         error: () => undefined,
       });
+  }
+
+  /** Draws the summary's sites as the map's dots. */
+  private placeSites(sites: Parameters<typeof siteFeatures>[0]): void {
+    this.siteDataHash = makeSiteDataHash(sites);
+    this.map()?.getSource<GeoJSONSource>(SITES)?.setData(siteFeatures(sites));
   }
 
   /** Asks for the sites again after the summary failed. */
@@ -170,9 +172,7 @@ export class SiteMapPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (summary) => {
-          const sites = summary?.data ?? [];
-          this.siteDataHash = makeSiteDataHash(sites);
-          this.map()?.getSource<GeoJSONSource>(SITES)?.setData(siteFeatures(sites));
+          this.placeSites(summary?.data ?? []);
           this.loadAll();
         },
         error: () => {
